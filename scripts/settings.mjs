@@ -1,0 +1,14 @@
+// The app's addresses of the outside world, from the environment; by default the demo data server on loopback.
+export const DEFAULT_DEMO_PORT = 5174
+
+export function buildSettings(env) {
+  const demo = `http://127.0.0.1:${env.DEMO_PORT ?? DEFAULT_DEMO_PORT}`
+  return {
+    CONTENT_SITE_URL: env.CONTENT_SITE_URL ?? `${demo}/cms/`,
+    EVENTS_SERVICE_URL: env.EVENTS_SERVICE_URL ?? `${demo}/events/`,
+    DATA_SERVER_URL: env.DATA_SERVER_URL ?? `${demo}/data/`,
+    PHOTO_HOST_URL: env.PHOTO_HOST_URL ?? `${demo}/photos/`,
+    ANALYTICS_URL: env.ANALYTICS_URL ?? `${demo}/analytics`,
+    ANALYTICS_MEASUREMENT_ID: env.ANALYTICS_MEASUREMENT_ID ?? 'demo-measurement',
+  }
+}

@@ -1,0 +1,65 @@
+// Runs every check of the project and ends with one line "N passed, N failed" over all runners.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { findChromium } from './chromium.mjs'
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts })
+  return r.status === 0
+}
+
+function ensureChromium() {
+  if (findChromium()) return true
+  const isRoot = process.getuid?.() === 0
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+  if (isRoot && hasApt) {
+    console.log('Chromium not found: installing Debian\'s chromium')
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  }
+  if (findChromium()) return true
+  console.error('Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.')
+  return false
+}
+
+let passed = 0
+let failed = 0
+const only = process.argv.slice(2)
+
+function step(name, ok) {
+  if (ok) passed++
+  else failed++
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}`)
+}
+
+if (!ensureChromium()) {
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
+
+if (!only.length || only.includes('typecheck')) step('type check', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+if (!only.length || only.includes('lint')) step('lint', run('npx', ['eslint', '.']))
+
+const outDir = '.test-results'
+rmSync(outDir, { recursive: true, force: true })
+mkdirSync(outDir, { recursive: true })
+const projects = only.filter((p) => ['unit', 'browser', 'e2e'].includes(p))
+const projectArgs = projects.flatMap((p) => ['--project', p])
+if (!only.length || projects.length) {
+  const ok = run('npx', ['vitest', 'run', ...projectArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${outDir}/vitest.json`])
+  const file = `${outDir}/vitest.json`
+  if (existsSync(file)) {
+    const report = JSON.parse(readFileSync(file, 'utf8'))
+    passed += report.numPassedTests
+    failed += report.numFailedTests
+    // A suite that failed to load has no tests of its own to count.
+    const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length
+    failed += brokenSuites
+    if (!ok && report.numFailedTests === 0 && brokenSuites === 0) failed++
+  } else {
+    failed++
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,224 @@
+// The seven on-device databases, their handles and the document helpers every subsystem uses.
+import PouchDB from 'pouchdb-browser'
+import { bridge, IS_DEVICE } from '../platform'
+import { analytics } from './analytics'
+
+export interface ValueDocument<T = unknown> {
+  _id: string
+  _rev?: string
+  value: T
+}
+
+export type Database = PouchDB.Database
+
+export const DATABASE_NAMES = [
+  'zavo-app',
+  'zavo-objects',
+  'zavo-relations',
+  'zavo-events',
+  'zavo-tiles',
+  'zavo-geometries',
+  'zavo-restricted-areas',
+] as const
+
+// Filled once by openDatabases at device-ready; ES module bindings keep every importer current.
+export let appDb: Database
+export let objectsDb: Database
+export let relationsDb: Database
+export let eventsDb: Database
+export let tilesDb: Database
+export let geometriesDb: Database
+export let restrictedAreasDb: Database
+
+let adapter: string | undefined
+
+/** Chooses the document store (tests use 'memory'); by default the browser's IndexedDB. */
+export function setDatabaseAdapter(name: string | undefined): void {
+  adapter = name
+}
+
+const SQLITE_LOCATION = { location: 'default', iosDatabaseLocation: 'Library' }
+
+function databaseOptions(): PouchDB.Configuration.DatabaseConfiguration {
+  const options: Record<string, unknown> = { revs_limit: 0, auto_compaction: true }
+  if (adapter) options.adapter = adapter
+  else if (IS_DEVICE && 'cordova-sqlite' in (PouchDB as unknown as { adapters: object }).adapters) {
+    // A native shell registers the SQLite adapter; without one the documents stay in IndexedDB.
+    Object.assign(options, { adapter: 'cordova-sqlite' }, SQLITE_LOCATION)
+  }
+  return options as PouchDB.Configuration.DatabaseConfiguration
+}
+
+// auto_vacuum only takes effect on a file without tables, so it must run before the tiles
+// database's own tables are created by its handle.
+async function prepareTilesFile(): Promise<void> {
+  const sqlite = bridge?.sqlite
+  if (!sqlite) return
+  try {
+    const db = await sqlite.openDatabase({ name: 'zavo-tiles', ...SQLITE_LOCATION })
+    await db.executeSqlInTransaction('PRAGMA auto_vacuum = FULL')
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+export async function openDatabases(): Promise<void> {
+  await prepareTilesFile()
+  const options = databaseOptions()
+  const handles = DATABASE_NAMES.map((name) => new PouchDB(name, options))
+  ;[appDb, objectsDb, relationsDb, eventsDb, tilesDb, geometriesDb, restrictedAreasDb] = handles
+}
+
+function isNotFound(e: unknown): boolean {
+  return (e as { status?: number } | null)?.status === 404
+}
+
+export async function getDocOrNull<T extends object = PouchDB.Core.IdMeta>(db: Database, id: string): Promise<(T & PouchDB.Core.GetMeta & PouchDB.Core.IdMeta) | null> {
+  try {
+    return await db.get<T>(id)
+  } catch (e) {
+    if (isNotFound(e)) return null
+    throw e
+  }
+}
+
+export async function getRevision(db: Database, id: string): Promise<string | null> {
+  const doc = await getDocOrNull(db, id)
+  return doc ? doc._rev : null
+}
+
+export async function removeDocIfExists(db: Database, id: string): Promise<void> {
+  const doc = await getDocOrNull(db, id)
+  if (!doc) return
+  try {
+    await db.remove(doc)
+  } catch (e) {
+    if (!isNotFound(e)) throw e
+  }
+}
+
+// Writes of one document id run one after another, so that the value written last stays stored.
+const lanes = new Map<string, Promise<unknown>>()
+
+export function inDocumentLane<T>(id: string, work: () => Promise<T>): Promise<T> {
+  const previous = lanes.get(id) ?? Promise.resolve()
+  const next = previous.then(work, work)
+  const settled = next.catch(() => undefined)
+  lanes.set(id, settled)
+  void settled.then(() => {
+    if (lanes.get(id) === settled) lanes.delete(id)
+  })
+  return next
+}
+
+type PutFailure = { status?: unknown; name?: unknown; message?: unknown; error?: unknown }
+
+function reportPutError(id: string, e: unknown): void {
+  console.error(`Error on storing ${id}`, e)
+  const f = (e ?? {}) as PutFailure
+  analytics.event(
+    'dbPutError',
+    `status: ${String(f.status)}; name: ${String(f.name)}; message: ${String(f.message)}; error: ${String(f.error)}`,
+    'dbUtilsSaveRecordPutCatch',
+  )
+}
+
+/** Steps shared by both saves: false when the stored value is the identical one and nothing was written. */
+async function writeValueDoc(db: Database, id: string, value: unknown): Promise<boolean> {
+  let doc: ValueDocument | null
+  try {
+    doc = await db.get<ValueDocument>(id)
+  } catch {
+    doc = null
+  }
+  if (doc && doc.value === value) return false
+  const next: ValueDocument = doc ? { ...doc, value } : { _id: id, value }
+  await appDb.put(next)
+  return true
+}
+
+/** Writes a setting unless the stored value is identical; never rejects. */
+export function saveValueDoc(db: Database, id: string, value: unknown): Promise<void> {
+  return inDocumentLane(id, async () => {
+    try {
+      await writeValueDoc(db, id, value)
+    } catch (e) {
+      reportPutError(id, e)
+    }
+  })
+}
+
+/** The same write for tasks of the WriteQueue: rejects when the write fails. */
+export function saveValueDocQueued(db: Database, id: string, value: unknown): Promise<void> {
+  return inDocumentLane(id, async () => {
+    try {
+      await writeValueDoc(db, id, value)
+    } catch (e) {
+      reportPutError(id, e)
+      console.log('Reject time: ' + new Date().toLocaleString('fi-FI'))
+      throw e
+    }
+  })
+}
+
+export async function removeDocsByPrefix(db: Database, prefix?: string): Promise<void> {
+  const range = prefix ? { startkey: prefix, endkey: prefix + '\ufff0' } : {}
+  const listed = await db.allDocs(range)
+  if (!listed.rows.length) return
+  await db.bulkDocs(listed.rows.map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true })))
+}
+
+export async function clearMainDatabases(): Promise<void> {
+  await Promise.all([removeDocsByPrefix(objectsDb), removeDocsByPrefix(appDb), removeDocsByPrefix(geometriesDb)])
+}
+
+const SEQUENCE_ID = 'OFFLINE_MAP_SEQUENCE'
+
+export function nextOfflineMapSequence(): Promise<number> {
+  return inDocumentLane(SEQUENCE_ID, async () => {
+    const doc = await getDocOrNull<ValueDocument<number>>(appDb, SEQUENCE_ID)
+    const next: ValueDocument<number> = doc ? { ...doc, value: doc.value + 1 } : { _id: SEQUENCE_ID, value: 1 }
+    try {
+      await appDb.put(next)
+    } catch (e) {
+      console.warn(e)
+    }
+    return next.value
+  })
+}
+
+export type WriteTask = () => Promise<unknown>
+
+/** Runs its tasks one at a time, in order; a failed task does not stop the queue. */
+export class WriteQueue {
+  static queue: WriteTask[] = []
+  static pendingPromise: Promise<unknown> | false = false
+
+  static enqueue(task: WriteTask): void {
+    WriteQueue.queue.push(task)
+    if (!WriteQueue.pendingPromise) WriteQueue.runNext()
+  }
+
+  /** Resolves once every task put in so far has settled. */
+  static async drained(): Promise<void> {
+    while (WriteQueue.pendingPromise) await WriteQueue.pendingPromise
+  }
+
+  private static runNext(): void {
+    const task = WriteQueue.queue.shift()
+    if (!task) {
+      WriteQueue.pendingPromise = false
+      return
+    }
+    let started: Promise<unknown>
+    try {
+      started = Promise.resolve(task())
+    } catch (e) {
+      started = Promise.reject(e as Error)
+    }
+    WriteQueue.pendingPromise = started.then(
+      () => WriteQueue.runNext(),
+      () => WriteQueue.runNext(),
+    )
+  }
+}
