@@ -1,0 +1,12 @@
+// Addresses of the outside world, fixed at build time from the environment (see the README).
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+export const CONTENT_SITE_URL = withSlash(import.meta.env.VITE_CONTENT_SITE_URL)
+export const EVENTS_SERVICE_URL = withSlash(import.meta.env.VITE_EVENTS_SERVICE_URL)
+export const DATA_SERVER_URL = withSlash(import.meta.env.VITE_DATA_SERVER_URL)
+export const PHOTO_HOST_URL = withSlash(import.meta.env.VITE_PHOTO_HOST_URL)
+export const ANALYTICS_URL = import.meta.env.VITE_ANALYTICS_URL
+export const ANALYTICS_MEASUREMENT_ID = import.meta.env.VITE_ANALYTICS_MEASUREMENT_ID
