@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { globalErrorHandler, RecordingAnalyticsClient, reportRequestError, setAnalyticsClient } from './analytics'
+
+const client = new RecordingAnalyticsClient()
+setAnalyticsClient(client)
+
+const config = { baseURL: 'http://data.example/', url: 'flags.json', headers: new AxiosHeaders() } as InternalAxiosRequestConfig
+
+describe('reportRequestError', () => {
+  it.each([
+    ['an answered request', new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, {}, { status: 404, statusText: '', data: '', headers: {}, config }), 'http://data.example/flags.json 404', 'startupResponseError'],
+    ['a request without an answer', new AxiosError('Network Error', 'ERR_NETWORK', config, {}), null, 'startupNoResponse'],
+    ['a failure before sending', new Error('bad config'), 'bad config', 'startupRequestSetupError'],
+  ])('reports %s', (_name, failure, action, label) => {
+    client.clear()
+    reportRequestError(failure, 'startup')
+    expect(client.events).toHaveLength(1)
+    const [event] = client.events
+    expect(event.category).toBe('requestError')
+    expect(event.label).toBe(label)
+    if (action) expect(event.action).toBe(action)
+    else {
+      expect(event.action.startsWith('{"message":"Network Error"')).toBe(true)
+      expect(event.action.length).toBeLessThanOrEqual(1000)
+    }
+  })
+
+  it('cuts a long JSON failure to 1000 characters and labels reporters apart', () => {
+    client.clear()
+    const failure = { request: {}, toJSON: () => ({ message: 'x'.repeat(5000) }) }
+    reportRequestError(failure, 'contentApi')
+    reportRequestError(new Error('e'), 'contentApi')
+    expect(client.events[0].action).toHaveLength(1000)
+    expect(client.events.map((e) => e.label)).toEqual(['contentApiNoResponse', 'contentApiRequestSetupError'])
+  })
+
+  it('never throws, whatever it is given', () => {
+    const cyclic: Record<string, unknown> = { request: {} }
+    cyclic.self = cyclic
+    expect(() => reportRequestError(cyclic, 'startup')).not.toThrow()
+    expect(() => reportRequestError(undefined, 'startup')).not.toThrow()
+  })
+})
+
+describe('global error handler', () => {
+  it('sends the context and stack cut to 900 characters', () => {
+    client.clear()
+    const error = new Error('boom')
+    error.stack = 'Error: boom\n' + 'at x\n'.repeat(400)
+    const quiet = console.error
+    console.error = () => undefined
+    globalErrorHandler(error, null, 'mounted hook')
+    console.error = quiet
+    expect(client.events).toHaveLength(1)
+    expect(client.events[0].category).toBe('stacktrace')
+    expect(client.events[0].action).toHaveLength(900)
+    expect(client.events[0].action.startsWith('Error in mounted hook: Error: boom')).toBe(true)
+  })
+})

@@ -1,0 +1,76 @@
+// What runs on the device-ready event: databases, the root instance, and background location's first set-up.
+import type { App as VueApp } from 'vue'
+import { bridge, IS_DEVICE, IS_IOS } from '../platform'
+import type { BackgroundLocationConfig } from '../platform'
+import { openDatabases } from './db'
+
+/** Given once at device-ready, and only when background location is not already running a recording. */
+export function backgroundLocationConfig(): BackgroundLocationConfig {
+  return {
+    desiredAccuracy: 'high',
+    stationaryRadius: 10,
+    distanceFilter: 0,
+    debug: false,
+    stopOnTerminate: false,
+    startOnBoot: false,
+    locationAuthorizationRequest: IS_IOS ? 'Always' : 'WhenInUse',
+    backgroundPermissionRationale: {
+      title: "Allow {applicationName} to access to this device's location in the background?",
+      message: 'In order to track your activity in the background, please enable {backgroundPermissionOptionLabel} location permission',
+      positiveAction: 'Change to {backgroundPermissionOptionLabel}',
+      negativeAction: 'Cancel',
+    },
+    interval: 1000,
+    fastestInterval: 1000,
+    startForeground: true,
+    notificationTitle: 'Zavo teekonna salvestamine',
+    notificationText: 'Salvestamine on sisselülitatud',
+    notificationChannelName: 'Zavo Nomrast',
+    maxSpeedJump: 50,
+    activityType: 'OtherNavigation',
+    stopDetection: false,
+    pauseLocationUpdates: false,
+    saveBatteryOnBackground: false,
+  }
+}
+
+function asJson(value: unknown): string {
+  try {
+    return JSON.stringify(value instanceof Error ? { message: value.message } : value)
+  } catch {
+    return String(value)
+  }
+}
+
+async function configureBackgroundLocation(): Promise<void> {
+  if (!bridge) return
+  const plugin = bridge.backgroundLocation
+  try {
+    if (!(await plugin.isEnabled())) await plugin.configure(backgroundLocationConfig())
+  } catch (e) {
+    console.log('configuration failed', asJson(e))
+  }
+}
+
+let handled = false
+
+export function createDeviceReadyHandler(mount: () => void): () => Promise<void> {
+  return async function onDeviceReady(): Promise<void> {
+    if (handled) return
+    handled = true
+    console.log('Device ready, starting app...')
+    await openDatabases()
+    mount()
+    if (IS_DEVICE && bridge) {
+      void configureBackgroundLocation()
+      bridge.backgroundLocation.on('error', (error: unknown) => {
+        console.log('On error fired')
+        console.log(asJson(error))
+      })
+    }
+  }
+}
+
+export function mountOn(app: VueApp, selector = '#app'): void {
+  app.mount(selector)
+}

@@ -1,0 +1,30 @@
+// Entry: everything set up while the script loads, then the device-ready handler.
+import { createApp } from 'vue'
+import { bridge, IS_DEVICE } from './platform'
+import { store } from './core/store'
+import { i18n } from './core/i18n'
+import { vuetify } from './core/plugins'
+import { router } from './core/router'
+import { globalErrorHandler } from './core/analytics'
+import { registerProjection } from './core/projection'
+import { createDeviceReadyHandler } from './core/boot'
+import App from './core/App.vue'
+
+const app = createApp(App)
+app.use(store).use(i18n).use(vuetify).use(router)
+app.config.errorHandler = globalErrorHandler
+registerProjection()
+
+function mountApp(): void {
+  app.mount('#app')
+}
+
+const onDeviceReady = createDeviceReadyHandler(mountApp)
+document.addEventListener('deviceready', () => void onDeviceReady(), false)
+
+if (__DEV_HOOKS__) {
+  // Test builds let browser journeys read state; production builds drop this.
+  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n }
+}
+
+if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))
