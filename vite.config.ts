@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), vuetify({ autoImport: true })],
+    // Images live in public/ and are addressed by path, as content addresses them too.
+    plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true })],
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },

@@ -1,9 +1,18 @@
-// The control kit, set up once for the app.
+// The control kit, set up once for the app, with the self-hosted outlined icon font.
 import 'vuetify/styles'
 import 'material-icons/iconfont/outlined.css'
-import { createVuetify } from 'vuetify'
+import { h } from 'vue'
+import { createVuetify, type IconSet, type IconProps } from 'vuetify'
+import { aliases } from 'vuetify/iconsets/md'
+
+const outlined: IconSet = {
+  component: (props: IconProps) => h(props.tag, { class: 'material-icons-outlined' }, String(props.icon)),
+}
 
 export const vuetify = createVuetify({
-  theme: { defaultTheme: 'light' },
-  icons: { defaultSet: 'mdi' },
+  theme: {
+    defaultTheme: 'light',
+    themes: { light: { colors: { primary: '#006B4E', info: '#2C7BB6' } } },
+  },
+  icons: { defaultSet: 'outlined', aliases, sets: { outlined } },
 })

@@ -1,0 +1,24 @@
+// Mounts a component with the app's store, translations and control kit, as in the running app.
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createAppStore } from '../core/store'
+import { i18n } from '../core/i18n'
+import { vuetify } from '../core/plugins'
+
+const mounted: VueWrapper[] = []
+
+/** Unmounts everything mounted since the last call. */
+export function unmountAll(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
+export function mountWithApp<T extends Component>(component: T, options: ComponentMountingOptions<T> = {}) {
+  const store = createAppStore()
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    ...options,
+    global: { plugins: [store, i18n, vuetify], ...options.global },
+  } as ComponentMountingOptions<T>)
+  mounted.push(wrapper as VueWrapper)
+  return { wrapper, store }
+}
