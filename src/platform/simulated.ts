@@ -195,7 +195,7 @@ export class SimulatedDevice implements Bridge {
         try {
           resolve(run())
         } catch (e) {
-          reject(e as Error)
+          reject(e)
         }
       }, delay)
     })

@@ -107,7 +107,7 @@ describe('external-link confirmation', () => {
     open.mockRestore()
   })
 
-  it('opens mail at once without the link\'s own action, and never a script address', async () => {
+  it('opens mail at once without the link\'s own action, and never a script address', () => {
     const { store } = mountWithApp(ExternalLink)
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const mail = link('mailto:info@example.ee')

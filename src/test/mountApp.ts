@@ -18,7 +18,7 @@ export function mountWithApp<T extends Component>(component: T, options: Compone
     attachTo: document.body,
     ...options,
     global: { plugins: [store, i18n, vuetify], ...options.global },
-  } as ComponentMountingOptions<T>)
+  })
   mounted.push(wrapper as VueWrapper)
   return { wrapper, store }
 }

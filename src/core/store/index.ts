@@ -1,16 +1,34 @@
 // The one store of the app, reachable from code outside components (helpers, the map engine, the downloader).
-import { createStore } from 'vuex'
+import { createStore, useStore, type Store } from 'vuex'
 import { rootModule } from './root'
 import type { RootState } from './state'
+import type { ConfigDocument } from '../../content/dataDocuments'
 import { visitingObjects } from '../../content/visitingObjectsModule'
 import { offlineMaps } from '../../offline/offlineMapsModule'
 
-export function createAppStore() {
+/** The root getters: one per state field, and four that read into the configuration. */
+export type RootGetters = { readonly [K in keyof RootState]: RootState[K] } & {
+  readonly mapConfig: ConfigDocument['mapConfig'] | undefined
+  readonly offlineMapConfig: ConfigDocument['offlineMapConfig'] | undefined
+  readonly infoLayers: ConfigDocument['infoLayers'] | undefined
+  readonly baseLayers: ConfigDocument['baseLayers'] | undefined
+}
+
+/** The store with typed root getters; namespaced getters ("visitingObjects/…") are read as unknown. */
+export type AppStore = Omit<Store<RootState>, 'getters'> & {
+  readonly getters: RootGetters & { readonly [namespaced: string]: unknown }
+}
+
+export function createAppStore(): AppStore {
   return createStore<RootState>({
     ...rootModule,
     modules: { visitingObjects, offlineMaps },
-  })
+  }) as unknown as AppStore
 }
 
 export const store = createAppStore()
-export type AppStore = typeof store
+
+/** The store inside components. */
+export function useAppStore(): AppStore {
+  return useAppStore() as unknown as AppStore
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { appDb, getDocOrNull, openDatabases, WriteQueue, type ValueDocument } from '../db'
 import { OBJECT_TYPES } from '../../content/model'
