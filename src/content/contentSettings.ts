@@ -1,0 +1,33 @@
+// Build settings of the content import that are not outside addresses (those come from the environment,
+// core/settings.ts).
+import type { Locale } from '../core/i18n'
+
+export { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
+
+/** First path segment of the content site's section of visiting objects, per locale. */
+export const WHERE_TO_GO_SLUGS: Readonly<Record<Locale, string>> = {
+  et: 'kuhuminna',
+  en: 'where-to-go',
+  ru: 'kuda-poiti',
+}
+
+/** Content-site paths whose links open inside the app; a path counts only when it equals an entry. */
+export const IN_APP_PATHS: readonly string[] = [
+  '/kuidas-looduses-kaituda/igauheoigus',
+  '/pravila-poviedieniia-na-prirodie/vsieobshchieie-pravo',
+  '/rules-of-conduct/freedom-to-roam',
+  '/kuidas-looduses-kaituda/talvine-kasutus',
+  '/pravila-poviedieniia-na-prirodie/zimoi-na-prirodie',
+  '/rules-of-conduct',
+  '/kuidas-looduses-kaituda',
+  '/pravila-poviedieniia-na-prirodie',
+  '/kuidas-looduses-kaituda/prugivabalt-looduses',
+  '/sundmuste-kalender',
+  '/sundmuste-kalender/sundmus',
+]
+
+/** A link address holding this text leads to the booking partner and is shown as a booking button. */
+export const BOOKING_LINK_MARKER = 'broneeri.ee'
+
+/** [minX, minY, maxX, maxY] in EPSG:3301 metres: mainland Estonia and the islands with a margin. */
+export const allowedDataExtent: readonly [number, number, number, number] = [340000, 6360000, 770000, 6650000]

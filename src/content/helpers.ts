@@ -1,0 +1,31 @@
+// Small functions that screens and the store apply to content records.
+import { getDistance } from 'ol/sphere'
+import { lookupKey, ROUTE_PHOTO_TABLE } from './tables'
+
+export { htmlToText } from './html'
+
+/** The suffix inserted before the extension: photo.jpg with "_medium" gives photo_medium.jpg. */
+export function insertFileSuffix(name: string, suffix: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? name + suffix : name.slice(0, dot) + suffix + name.slice(dot)
+}
+
+/** Whether an EPSG:3301 point lies within `radius` metres of `centre` (planar, in the national grid). */
+export function isWithinRadius(coordinate: readonly number[], centre: readonly number[], radius: number): boolean {
+  return Math.hypot(coordinate[0] - centre[0], coordinate[1] - centre[1]) <= radius
+}
+
+/** Great-circle distance in metres between two WGS84 [longitude, latitude] points. */
+export function distanceBetween(a: readonly number[], b: readonly number[]): number {
+  return getDistance(a as number[], b as number[])
+}
+
+/** Name of the route's minimap picture ("img/minimap/<name>.png"), or null. */
+export function getHikingRoutePhoto(route: { title: string; geometryId?: string | null }): string | null {
+  const name = route.geometryId ? lookupKey(ROUTE_PHOTO_TABLE, route.geometryId.trim().toLowerCase()) : undefined
+  if (name === undefined) {
+    console.warn(`Missing hiking route photo mapping for ${route.title}`)
+    return null
+  }
+  return name
+}
