@@ -8,6 +8,7 @@ import { router } from './core/router'
 import { globalErrorHandler } from './core/analytics'
 import { registerProjection } from './core/projection'
 import { createDeviceReadyHandler } from './core/boot'
+import * as db from './core/db'
 import App from './core/App.vue'
 
 const app = createApp(App)
@@ -24,7 +25,7 @@ document.addEventListener('deviceready', () => void onDeviceReady(), false)
 
 if (__DEV_HOOKS__) {
   // Test builds let browser journeys read state; production builds drop this.
-  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n }
+  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db }
 }
 
 if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))

@@ -222,6 +222,9 @@ export interface ConfigDocument extends StoredDocument {
   showBathBroom?: boolean
 }
 
+/** The configuration as the store holds it, after the renaming of `setConfig`. */
+export type StoreConfig = Omit<ConfigDocument, 'offlineMapConfig'> & { offlineMapConfig: StoreOfflineMapConfig }
+
 // "banner"
 
 export interface BannerDocument extends StoredDocument {

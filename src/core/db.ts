@@ -162,8 +162,7 @@ export function saveValueDocQueued(db: Database, id: string, value: unknown): Pr
 }
 
 export async function removeDocsByPrefix(db: Database, prefix?: string): Promise<void> {
-  const range = prefix ? { startkey: prefix, endkey: prefix + '\ufff0' } : {}
-  const listed = await db.allDocs(range)
+  const listed = await (prefix ? db.allDocs({ startkey: prefix, endkey: prefix + '\ufff0' }) : db.allDocs())
   if (!listed.rows.length) return
   await db.bulkDocs(listed.rows.map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true })))
 }

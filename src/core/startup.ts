@@ -1,6 +1,305 @@
-// The start-up sequence that the root component runs once it exists.
+// The start-up sequence that the root component runs once: restore, import or refresh, permission, load.
+import { watch } from 'vue'
+import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../platform'
+import { analytics, reportRequestError } from './analytics'
+import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument } from './db'
+import { collectRecordedPath, repairSavedPathIds } from './format'
+import { AppVersion } from './appVersion'
 import type { AppStore } from './store'
+import type { SavedPath } from '../map/types'
+import type { ConfigDocument, FlagsDocument } from '../content/dataDocuments'
 
-export function runStartup(_store: AppStore): Promise<void> {
-  return Promise.resolve()
+/** What the sequence calls outside the root store; tests may put stand-ins here. */
+export interface StartupServices {
+  fetchFlags(isLaterStart: boolean): Promise<FlagsDocument>
+  initData(): Promise<unknown>
+  updateData(flags: FlagsDocument): Promise<unknown>
+  getVisitingObjectsCount(locale: string, time: number): Promise<number>
+  /** Estonian elements the site lists up to that time that the import left out (no values). */
+  droppedEstonianCount(): Promise<number>
+  startGeneralMapDownload(): Promise<void>
+  generalMapStatusDocId: string
+}
+
+type StoreWatchable<T> = () => T
+
+/** Resolves with the first change of a watched value after arming, then stops watching. */
+export function oneShotWait<T>(source: StoreWatchable<T>, accept: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const stop = watch(source, (value) => {
+      if (!accept(value)) return
+      stop()
+      resolve(value)
+    }, { flush: 'sync' })
+  })
+}
+
+async function plainRead<T>(id: string): Promise<ValueDocument<T>> {
+  return appDb.get<ValueDocument<T>>(id)
+}
+
+/** A stored "lastSavedPath" is a path, or the one-element list left by a resume. */
+function singlePath(value: SavedPath | SavedPath[] | null | undefined): SavedPath | null {
+  if (Array.isArray(value)) return value[0] ?? null
+  return value ?? null
+}
+
+function clearStoredLocations(): void {
+  bridge?.backgroundLocation.deleteAllLocations().catch((e: unknown) => console.warn(e))
+}
+
+/** Resumes a recording that background location kept running, or finishes it from its stored locations. */
+function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
+  const state = bridge ? bridge.backgroundLocation.isEnabled() : Promise.reject(new Error('No background location'))
+  state.then(
+    (enabled) => {
+      if (enabled) {
+        void store.dispatch('setCurrentSavedPath', [stored])
+        return
+      }
+      collectRecordedPath((points, length) => {
+        const finished: SavedPath = { ...stored, distance: length, geometry: points, end: new Date().toISOString() }
+        void store.dispatch('addSavedPaths', [finished])
+        clearStoredLocations()
+      }).catch(() => {
+        void store.dispatch('setCurrentSavedPath', null)
+      })
+    },
+    () => {
+      console.warn('Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null')
+      void store.dispatch('setCurrentSavedPath', null)
+    },
+  )
+}
+
+async function restoreSettings(store: AppStore): Promise<void> {
+  // A failed read for any reason but a missing document leaves the stored value alone:
+  // the fallback goes into the store only, so a passing database error cannot wipe saved data.
+  const commitOnly = (mutation: string, value: unknown) => () => store.commit(mutation, value)
+  const safely = async <T>(id: string, warning: string, onValue: (v: T) => unknown, persistFallback: () => unknown, storeFallback: () => unknown) => {
+    let doc: ValueDocument<T> | null = null
+    let missing = false
+    try {
+      doc = await plainRead<T>(id)
+    } catch (e) {
+      missing = (e as { status?: number })?.status === 404
+    }
+    if (doc) return onValue(doc.value)
+    console.warn(warning)
+    return missing ? persistFallback() : storeFallback()
+  }
+
+  await safely<string>('locale', 'Error on reading stored locale, falling back to ET',
+    (v) => store.dispatch('setLocale', v === 'ru' ? 'et' : v),
+    () => store.dispatch('setLocale', 'et'), commitOnly('setLocale', 'et'))
+  await safely<boolean>('zoomControls', 'Error on reading stored zoomControls, falling back to false',
+    (v) => store.dispatch('setZoomControls', v),
+    () => store.dispatch('setZoomControls', false), commitOnly('setZoomControls', false))
+  await safely<string[]>('favourites', 'Error on reading stored favourites, falling back to empty list',
+    (v) => store.dispatch('setFavourites', v),
+    () => store.dispatch('setFavourites', []), commitOnly('setFavourites', []))
+  await safely<boolean>('alwaysOnScreen', 'Error on reading stored alwaysOnScreen, falling back to false',
+    (v) => store.dispatch('setAlwaysOnScreen', v),
+    () => store.dispatch('setAlwaysOnScreen', false), commitOnly('setAlwaysOnScreen', false))
+  await safely<number[] | null>('userPoint', 'Error on reading stored userPoint, falling back to null',
+    (v) => store.dispatch('setUserPoint', v),
+    () => store.dispatch('setUserPoint', null), commitOnly('setUserPoint', null))
+  await safely<SavedPath[]>('savedPaths', 'Error on reading stored savedPaths, falling back to empty list',
+    (v) => {
+      const list = Array.isArray(v) ? v : []
+      repairSavedPathIds(list)
+      return store.dispatch('setSavedPaths', list)
+    },
+    () => store.dispatch('setSavedPaths', []), commitOnly('setSavedPaths', []))
+
+  const lastSavedPathWarning = 'Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null'
+  await safely<SavedPath | SavedPath[] | null>('lastSavedPath', lastSavedPathWarning,
+    (v) => {
+      const stored = singlePath(v)
+      if (stored) resumeOrFinishPath(store, stored)
+      else void store.dispatch('setCurrentSavedPath', null)
+    },
+    () => {
+      void store.dispatch('setCurrentSavedPath', null)
+      if (IS_DEVICE) clearStoredLocations()
+    },
+    () => {
+      store.commit('setCurrentSavedPath', null)
+    })
+}
+
+async function checkPermission(store: AppStore): Promise<void> {
+  if (IS_ANDROID && bridge) {
+    try {
+      const granted = await bridge.permissions.hasFineLocationPermission()
+      if (granted) await store.dispatch('setGpsPermission', true)
+      else await store.dispatch('setBoardingStage', 'request_gps')
+    } catch {
+      console.warn('Error on acquiring GPS permissions status')
+      await store.dispatch('setGpsPermission', true)
+    }
+  } else if (IS_IOS && bridge) {
+    try {
+      const { authorization } = await bridge.backgroundLocation.checkStatus()
+      if (authorization === 'always' || authorization === 'whenInUse') await store.dispatch('setGpsPermission', true)
+      else await store.dispatch('setBoardingStage', 'request_gps')
+    } catch {
+      // A failed question would leave the start waiting for ever: treat it as Android does.
+      console.warn('Error on acquiring GPS permissions status')
+      await store.dispatch('setGpsPermission', true)
+    }
+  } else {
+    await store.dispatch('setGpsPermission', true)
+  }
+}
+
+async function countStoredEstonianObjects(): Promise<number> {
+  const prefix = 'object_et_'
+  const listed = await objectsDb.allDocs({ startkey: prefix, endkey: prefix + '\uffff' })
+  return listed.rows.length
+}
+
+async function firstImport(store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>): Promise<boolean> {
+  console.log('First load, initializing everything!')
+  try {
+    await Promise.all([
+      store.dispatch('visitingObjects/initGeneralWarnings'),
+      store.dispatch('visitingObjects/initVisitingObjects'),
+      store.dispatch('visitingObjects/initEvents'),
+      services.initData(),
+      localeWait,
+    ])
+    await appDb.put({ ...flags, _id: 'flags' })
+    await appDb.put({ _id: 'initDone', value: true })
+    return true
+  } catch (e) {
+    reportRequestError(e, 'startup')
+    console.log('Failed to initialize data')
+    console.warn(e)
+    await store.dispatch('setLoadingStatus', 'error_internet')
+    return false
+  }
+}
+
+async function laterUpdate(store: AppStore, services: StartupServices, flags: FlagsDocument): Promise<void> {
+  console.log('Already initialized, updating data')
+  try {
+    const lastUpdated = await getDocOrNull<ValueDocument<number>>(appDb, 'lastUpdatedAt')
+    const time = lastUpdated?.value
+    const [remote, dropped, stored] = await Promise.all([
+      typeof time === 'number' ? services.getVisitingObjectsCount('et', time) : Promise.resolve(NaN),
+      services.droppedEstonianCount(),
+      countStoredEstonianObjects(),
+    ])
+    // A lost "lastUpdatedAt" gives nothing to update from: reload as if the counts differed.
+    if (typeof time !== 'number' || remote !== stored + dropped) {
+      console.log("Element count doesn't match, reloading objects")
+      await Promise.all([
+        store.dispatch('visitingObjects/initGeneralWarnings'),
+        store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true }),
+        store.dispatch('visitingObjects/initEvents'),
+        services.updateData(flags),
+      ])
+    } else {
+      await Promise.all([
+        store.dispatch('visitingObjects/initGeneralWarnings'),
+        store.dispatch('visitingObjects/updateVisitingObjects', time),
+        store.dispatch('visitingObjects/initEvents'),
+        services.updateData(flags),
+      ])
+    }
+  } catch (e) {
+    reportRequestError(e, 'startup')
+    console.error('Unable to update data, continuing')
+    console.error(e)
+  }
+}
+
+async function loadFromDatabases(store: AppStore): Promise<boolean> {
+  try {
+    const config = await appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
+    await store.dispatch('setConfig', config)
+    await store.dispatch('setInitMap', true)
+    const banner = await getDocOrNull(appDb, 'banner')
+    if (banner) await store.dispatch('setBanner', banner)
+    await store.dispatch('visitingObjects/initObjectGeometries')
+    await store.dispatch('visitingObjects/localeChanged', store.getters.locale)
+    return true
+  } catch (e) {
+    analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
+    console.error('Failed to initialize data from DB')
+    console.error(e)
+    await store.dispatch('setLoadingStatus', 'error_other')
+    return false
+  }
+}
+
+async function generalOfflineMap(services: StartupServices): Promise<void> {
+  try {
+    await appDb.get(services.generalMapStatusDocId)
+  } catch (e) {
+    if ((e as { status?: number })?.status === 404) await services.startGeneralMapDownload()
+    else console.error('Error on reading offline map status', e)
+  }
+}
+
+export async function runStartup(store: AppStore, services: StartupServices): Promise<void> {
+  for (const field of ['checkProtocolTask', 'checkStorageTask', 'historyImportTask']) analytics.set(field, null)
+
+  const permissionWait = oneShotWait(() => store.getters.gpsPermission as boolean | undefined)
+  const localeWait = oneShotWait(() => store.getters.locale as string | undefined)
+  const networkWait = oneShotWait(() => store.getters.online as boolean, (online) => online)
+
+  if (IS_DEVICE && bridge) {
+    await store.dispatch('setOnline', bridge.network.connectionType() !== 'none')
+    window.addEventListener('online', () => void store.dispatch('setOnline', true))
+    window.addEventListener('offline', () => void store.dispatch('setOnline', false))
+  }
+
+  const firstStart = !(await getDocOrNull(appDb, 'initDone'))
+  if (firstStart) {
+    await store.dispatch('setLanguage', 'et')
+    await clearMainDatabases()
+    await AppVersion.initAppVersion()
+  } else {
+    await AppVersion.checkForUpgrades()
+    await restoreSettings(store)
+  }
+
+  if (firstStart && IS_DEVICE && !store.getters.online) {
+    await store.dispatch('setLoadingStatus', 'wait_for_internet')
+    await networkWait
+  }
+  await store.dispatch('setLoadingStatus', 'loading')
+
+  if (!firstStart) void checkPermission(store)
+
+  if (store.getters.online) {
+    let flags: FlagsDocument | null = null
+    try {
+      flags = await services.fetchFlags(!firstStart)
+    } catch (e) {
+      reportRequestError(e, 'startup')
+      console.log("Can't fetch remote flags file")
+    }
+    if (firstStart) {
+      if (!flags) {
+        await store.dispatch('setLoadingStatus', 'error_internet')
+        return
+      }
+      if (!(await firstImport(store, services, flags, localeWait))) return
+    } else if (flags) {
+      await laterUpdate(store, services, flags)
+    }
+  }
+
+  await permissionWait
+  if (!(await loadFromDatabases(store))) return
+
+  watch(() => store.getters.locale as string, (locale) => void store.dispatch('visitingObjects/localeChanged', locale))
+  await store.dispatch('setLoading', false)
+
+  void store.dispatch('offlineMaps/initOfflineMaps')
+  void store.dispatch('offlineMaps/initTilesetSizes')
+  await generalOfflineMap(services)
 }

@@ -19,6 +19,6 @@ export function mountWithApp<T extends Component>(component: T, options: Compone
     ...options,
     global: { plugins: [store, i18n, vuetify], ...options.global },
   })
-  mounted.push(wrapper as VueWrapper)
+  mounted.push(wrapper as unknown as VueWrapper)
   return { wrapper, store }
 }

@@ -2,16 +2,16 @@
 import { createStore, useStore, type Store } from 'vuex'
 import { rootModule } from './root'
 import type { RootState } from './state'
-import type { ConfigDocument } from '../../content/dataDocuments'
+import type { StoreConfig } from '../../content/dataDocuments'
 import { visitingObjects } from '../../content/visitingObjectsModule'
 import { offlineMaps } from '../../offline/offlineMapsModule'
 
 /** The root getters: one per state field, and four that read into the configuration. */
 export type RootGetters = { readonly [K in keyof RootState]: RootState[K] } & {
-  readonly mapConfig: ConfigDocument['mapConfig'] | undefined
-  readonly offlineMapConfig: ConfigDocument['offlineMapConfig'] | undefined
-  readonly infoLayers: ConfigDocument['infoLayers'] | undefined
-  readonly baseLayers: ConfigDocument['baseLayers'] | undefined
+  readonly mapConfig: StoreConfig['mapConfig'] | undefined
+  readonly offlineMapConfig: StoreConfig['offlineMapConfig'] | undefined
+  readonly infoLayers: StoreConfig['infoLayers'] | undefined
+  readonly baseLayers: StoreConfig['baseLayers'] | undefined
 }
 
 /** The store with typed root getters; namespaced getters ("visitingObjects/…") are read as unknown. */
@@ -30,5 +30,5 @@ export const store = createAppStore()
 
 /** The store inside components. */
 export function useAppStore(): AppStore {
-  return useAppStore() as unknown as AppStore
+  return useStore() as unknown as AppStore
 }

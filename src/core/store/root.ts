@@ -62,8 +62,9 @@ export const mutations: MutationTree<RootState> = {
   },
 }
 
+// The empty record before a configuration is loaded gives nothing.
 function configPart(state: RootState, key: 'mapConfig' | 'offlineMapConfig' | 'infoLayers' | 'baseLayers') {
-  return (state.config as Partial<ConfigDocument>)[key]
+  return (state.config as Partial<RootState['config']>)[key]
 }
 
 export const getters: GetterTree<RootState, RootState> = {

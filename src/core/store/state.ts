@@ -1,5 +1,5 @@
 import { OBJECT_TYPES } from '../../content/model'
-import type { BannerDocument, BusStop, ConfigDocument } from '../../content/dataDocuments'
+import type { BannerDocument, BusStop, StoreConfig } from '../../content/dataDocuments'
 import type { InfoQueryResult, SavedPath, SpecialMapMode, SpecialPopup, UserPoint } from '../../map/types'
 import type { DialogMessage, DialogMessageType } from '../../screens/types'
 import type { Locale } from '../i18n'
@@ -14,7 +14,7 @@ export interface RootState {
   loading: boolean
   loadingStatus: LoadingStatus | null
   locale: Locale | undefined
-  config: ConfigDocument
+  config: StoreConfig
   banner: BannerDocument
   initMap: boolean
   boardingStage: string | null
@@ -58,7 +58,7 @@ export function initialState(): RootState {
     loading: true,
     loadingStatus: null,
     locale: undefined,
-    config: {} as ConfigDocument,
+    config: {} as StoreConfig,
     banner: {} as BannerDocument,
     initMap: false,
     boardingStage: null,

@@ -1,0 +1,40 @@
+// Opening the app as a newcomer or a returning user, and talking to the demo server's test controls.
+import { inject } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { collectConsole } from './browser'
+
+export const appUrl = inject('appUrl')
+export const demoUrl = inject('demoUrl')
+
+export interface OpenedApp {
+  context: BrowserContext
+  page: Page
+  lines: string[]
+}
+
+/** A fresh browser profile (empty databases) with the app opened in it. */
+export async function openApp(browser: Browser, query = '', setup?: object): Promise<OpenedApp> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  if (setup) await page.addInitScript((s) => { (window as unknown as { __simulatedDeviceSetup: object }).__simulatedDeviceSetup = s }, setup)
+  const lines = collectConsole(page)
+  await page.goto(appUrl + query)
+  await page.waitForSelector('#app .v-application')
+  return { context, page, lines }
+}
+
+export async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${demoUrl}/admin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  return text ? (JSON.parse(text) as unknown) : null
+}
+
+export const storeGetter = <T>(page: Page, name: string) => page.evaluate(`window.__app.store.getters[${JSON.stringify(name)}]`) as Promise<T>
+
+export async function waitForLoaded(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction('window.__app.store.getters.loading === false', undefined, { timeout })
+}

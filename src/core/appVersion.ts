@@ -1,0 +1,69 @@
+// The data version of what the databases hold, and the steps that bring older data up to date.
+import { appDb, getDocOrNull, removeDocIfExists, removeDocsByPrefix, tilesDb, type ValueDocument } from './db'
+
+export const DATA_VERSION = 1
+export const APP_VERSION_DOC_ID = 'appDataVersion'
+
+/** Set by the offline maps once they exist, so clearing the tiles also marks their maps for download again. */
+let afterTilesCleared: () => Promise<void> = () => Promise.resolve()
+let generalMapStatusDocId = 'generalMapStatus'
+
+export function configureTileClearing(options: { generalMapStatusDocId: string; afterTilesCleared: () => Promise<void> }): void {
+  generalMapStatusDocId = options.generalMapStatusDocId
+  afterTilesCleared = options.afterTilesCleared
+}
+
+type UpgradeStep = () => Promise<void>
+
+async function upgradeToVersion1(): Promise<void> {
+  console.log('Upgrading to version 1')
+  await AppVersion.clearTilesDb()
+  const flags = await getDocOrNull<Record<string, unknown>>(appDb, 'flags')
+  if (!flags) return
+  // Without these stamps the next refresh imports the banner, the bus stops and the tileset definitions again.
+  delete flags.banner
+  delete flags.busStops
+  delete flags.tilesetDefinitions
+  try {
+    await appDb.put(flags)
+  } catch (e) {
+    console.error('Error on storing fixed flags from upgrade to ver 1', e)
+  }
+}
+
+/** The step that brings stored data to each version, by version. */
+export const UPGRADE_STEPS: Record<number, UpgradeStep> = {
+  1: upgradeToVersion1,
+}
+
+export class AppVersion {
+  static async checkForUpgrades(): Promise<void> {
+    const doc = await getDocOrNull<ValueDocument<number>>(appDb, APP_VERSION_DOC_ID)
+    const stored = typeof doc?.value === 'number' ? doc.value : 0
+    if (stored === DATA_VERSION) return
+    // Every step above the stored version runs, in order, so a database several versions behind catches up.
+    for (let version = stored + 1; version <= DATA_VERSION; version++) await UPGRADE_STEPS[version]?.()
+    const next: ValueDocument<number> = doc ? { ...doc, value: DATA_VERSION } : { _id: APP_VERSION_DOC_ID, value: DATA_VERSION }
+    try {
+      await appDb.put(next)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+
+  static async initAppVersion(): Promise<void> {
+    try {
+      await appDb.put({ _id: APP_VERSION_DOC_ID, value: DATA_VERSION })
+      console.log(`Initialized app version to ${DATA_VERSION}`)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+
+  static async clearTilesDb(): Promise<void> {
+    console.log('Clearing tiles DB')
+    await removeDocsByPrefix(tilesDb)
+    await removeDocIfExists(appDb, generalMapStatusDocId)
+    await afterTilesCleared()
+  }
+}
