@@ -30,20 +30,29 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
+// The few composer operations used here; resolving the library's generic overloads is too deep to type-check.
+interface TextComposer {
+  t(key: string): string
+  t(key: string, named: Record<string, unknown>, options: { locale: string }): string
+  te(key: string, locale: string): boolean
+  locale: { value: string }
+}
+const composer = i18n.global as unknown as TextComposer
+
 /** The text of a key in the active locale, or in the named one. */
 export function t(key: string, locale?: string): string {
-  return locale ? i18n.global.t(key, {}, { locale }) : i18n.global.t(key)
+  return locale ? composer.t(key, {}, { locale }) : composer.t(key)
 }
 
 /** Whether a key has a text of its own in a locale (no fallback). */
 export function hasText(key: string, locale: string): boolean {
-  return i18n.global.te(key, locale)
+  return composer.te(key, locale)
 }
 
 export function setActiveLocale(locale: string): void {
-  ;(i18n.global.locale as unknown as { value: string }).value = locale
+  composer.locale.value = locale
 }
 
 export function activeLocale(): string {
-  return (i18n.global.locale as unknown as { value: string }).value
+  return composer.locale.value
 }
