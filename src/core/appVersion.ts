@@ -1,19 +1,23 @@
 // The data version of what the databases hold, and the steps that bring older data up to date.
 import { appDb, getDocOrNull, removeDocIfExists, removeDocsByPrefix, tilesDb, type ValueDocument } from './db'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/OfflineMapDownloader'
+import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../offline/offlineMapsModule'
 
 export const DATA_VERSION = 1
 export const APP_VERSION_DOC_ID = 'appDataVersion'
 
-/** Set by the offline maps once they exist, so clearing the tiles also marks their maps for download again. */
-let afterTilesCleared: () => Promise<void> = () => Promise.resolve()
-let generalMapStatusDocId = 'generalMapStatus'
-
-export function configureTileClearing(options: { generalMapStatusDocId: string; afterTilesCleared: () => Promise<void> }): void {
-  generalMapStatusDocId = options.generalMapStatusDocId
-  afterTilesCleared = options.afterTilesCleared
-}
-
 type UpgradeStep = () => Promise<void>
+
+// Maps whose tiles are gone would draw nothing while shown as downloaded: they are fetched again.
+async function markOfflineMapsNotDownloaded(): Promise<void> {
+  const listed = await appDb.allDocs<OfflineMapRecord>({
+    include_docs: true,
+    startkey: OFFLINE_MAP_ID_PREFIX,
+    endkey: OFFLINE_MAP_ID_PREFIX + '\ufff0',
+  })
+  const maps = listed.rows.flatMap((row) => (row.doc && row.doc.downloaded !== false ? [{ ...row.doc, downloaded: false as const }] : []))
+  if (maps.length) await appDb.bulkDocs(maps)
+}
 
 async function upgradeToVersion1(): Promise<void> {
   console.log('Upgrading to version 1')
@@ -63,7 +67,7 @@ export class AppVersion {
   static async clearTilesDb(): Promise<void> {
     console.log('Clearing tiles DB')
     await removeDocsByPrefix(tilesDb)
-    await removeDocIfExists(appDb, generalMapStatusDocId)
-    await afterTilesCleared()
+    await removeDocIfExists(appDb, GENERAL_MAP_STATUS_DOC_ID)
+    await markOfflineMapsNotDownloaded()
   }
 }
