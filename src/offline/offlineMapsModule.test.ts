@@ -31,15 +31,22 @@ function routeRecord(n: number, routeId: string, part: number, fields: Partial<O
   return record(n, { name: null, extent: null, routeExtent: [0, 0, 100, 100], routeId, routePartNumber: part, ...fields })
 }
 
-/** Delays the answers of one database method, keeping what it read at the call. */
-function delayAnswers<T extends object>(target: T, method: keyof T, ms: number, times = 1) {
+/** Delays the first answer of a database method; `read` resolves once it has read, before it answers. */
+function delayFirstAnswer<T extends object>(target: T, method: keyof T, ms: number) {
   const original = (target[method] as (...a: unknown[]) => Promise<unknown>).bind(target)
-  let left = times
-  return vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+  let first = true
+  let markRead!: () => void
+  const read = new Promise<void>((resolve) => (markRead = resolve))
+  vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
     const answer = original(...args)
-    if (left-- <= 0) return answer
-    return answer.then((value) => new Promise((resolve) => setTimeout(() => resolve(value), ms)))
+    if (!first) return answer
+    first = false
+    return answer.then((value) => {
+      markRead()
+      return new Promise((resolve) => setTimeout(() => resolve(value), ms))
+    })
   }) as never)
+  return { read }
 }
 
 const storedIds = () => state().offlineMaps.map((m) => m._id)
@@ -125,8 +132,9 @@ describe('list reloads', () => {
 
   it('ends with the latest list when a slow reload overlaps a later one', async () => {
     await appDb.put(record(1))
-    delayAnswers(appDb, 'allDocs', 40)
+    const { read } = delayFirstAnswer(appDb, 'allDocs', 40)
     const slow = store.dispatch('offlineMaps/initOfflineMaps')
+    await read
     await appDb.put(record(2))
     const fast = store.dispatch('offlineMaps/initOfflineMaps')
     await Promise.all([slow, fast])
@@ -134,8 +142,9 @@ describe('list reloads', () => {
   })
 
   it('keeps a map added while a reload that missed it was running', async () => {
-    delayAnswers(appDb, 'allDocs', 40)
+    const { read } = delayFirstAnswer(appDb, 'allDocs', 40)
     const slow = store.dispatch('offlineMaps/initOfflineMaps')
+    await read
     await store.dispatch('offlineMaps/addOfflineMap', record(1))
     await slow
     expect(storedIds()).toEqual([record(1)._id])
@@ -179,8 +188,9 @@ describe('route tile sets', () => {
     await appDb.put(routeRecord(1, 'r', 1))
     await store.dispatch('offlineMaps/initOfflineMaps')
     await vi.waitFor(() => expect(state().activeTilesets).not.toEqual({}))
-    delayAnswers(appDb, 'get', 40)
+    const { read } = delayFirstAnswer(appDb, 'get', 40)
     const slow = store.dispatch('offlineMaps/initActiveTilesets')
+    await read
     store.commit('offlineMaps/setOfflineMaps', [])
     await store.dispatch('offlineMaps/initActiveTilesets')
     await slow

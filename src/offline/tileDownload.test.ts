@@ -1,0 +1,349 @@
+// @vitest-environment-options {"happyDOM": {"settings": {"fetch": {"disableSameOriginPolicy": true}}}}
+// Downloads over HTTP from a small tile server that can fail, hang or empty chosen tiles.
+import nodeConsole from 'node:console'
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appDb, getDocOrNull, tilesDb } from '../core/db'
+import { store } from '../core/store'
+import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
+import type { OfflineMapRecord, OfflineMapsState } from './offlineMapsModule'
+import { freshOfflineState, storedTileIds, storeTileset, testConfig, tileBody } from './testing'
+
+type Fault = 'status' | 'html' | 'empty' | 'hang'
+
+interface TileServer {
+  base: string
+  /** Paths of the tile requests in arrival order. */
+  requests: string[]
+  maxInFlight: number
+  /** The fault for the n-th request (from 1) of a path, if any. */
+  fault: (path: string, n: number) => Fault | undefined
+  delayMs: number
+  reset(): void
+}
+
+let server: TileServer
+let closeServer: () => Promise<void>
+
+beforeAll(async () => {
+  const hung = new Set<ServerResponse>()
+  let inFlight = 0
+  const http = createServer((req, res) => {
+    // The test window's fetch asks before every cross-origin request.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }).end()
+      return
+    }
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    server.requests.push(path)
+    const n = server.requests.filter((p) => p === path).length
+    inFlight++
+    server.maxInFlight = Math.max(server.maxInFlight, inFlight)
+    res.on('close', () => inFlight--)
+    const fault = server.fault(path, n)
+    const cors = { 'access-control-allow-origin': '*' }
+    const answer = () => {
+      if (fault === 'hang') hung.add(res)
+      else if (fault === 'status') res.writeHead(500, { ...cors, 'content-type': 'image/png' }).end(tileBody())
+      else if (fault === 'html') res.writeHead(200, { ...cors, 'content-type': 'text/html' }).end('<h1>Maintenance</h1>')
+      else if (fault === 'empty') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end()
+      else res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(tileBody())
+    }
+    if (server.delayMs) setTimeout(answer, server.delayMs)
+    else answer()
+  })
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  server = {
+    base: `http://127.0.0.1:${(http.address() as AddressInfo).port}/tiles`,
+    requests: [],
+    maxInFlight: 0,
+    fault: () => undefined,
+    delayMs: 0,
+    reset() {
+      this.requests = []
+      this.maxInFlight = 0
+      this.fault = () => undefined
+      this.delayMs = 0
+      for (const res of hung) res.destroy()
+      hung.clear()
+    },
+  }
+  closeServer = () => new Promise((resolve) => {
+    server.reset()
+    http.closeAllConnections()
+    http.close(() => resolve())
+  })
+})
+
+afterAll(() => closeServer())
+
+let logs: string[]
+let progress: number[]
+
+beforeEach(async () => {
+  server.reset()
+  await freshOfflineState(testConfig(server.base))
+  logs = []
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  // The test window reports every failed answer on the process console, as browsers do.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
+  vi.spyOn(console, 'time').mockImplementation(() => undefined)
+  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined)
+  progress = []
+  const stop = store.subscribe((mutation) => {
+    if (mutation.type === 'offlineMaps/setDownloadInProgress') progress.push((mutation.payload as { value: number }).value)
+  })
+  return stop
+})
+
+/** Zoom 9 only (2048 m tiles) on layer 1: columns × rows tiles. */
+function areaOf(columns: number, rows: number, layer = '1'): OfflineMapSpec {
+  return { baseLayerIndex: layer, maxZoom: 9, extent: [0, 0, columns * 2048, rows * 2048] }
+}
+
+async function allowErrors(share: number): Promise<void> {
+  const config = testConfig(server.base)
+  config.offlineMapConfig.allowedErrorPercentage = share
+  await freshOfflineState(config)
+}
+
+async function newMap(spec: OfflineMapSpec): Promise<OfflineMapDownloader> {
+  const d = new OfflineMapDownloader()
+  await d.init(false, spec)
+  return d
+}
+
+const pathOf = (key: string) => {
+  const [layer, rest] = key.split('-')
+  return `/tiles/${layer}/${rest}.png`
+}
+
+/** Paths of the first n tiles a download fetches (the list is taken from its end). */
+const firstFetched = (d: OfflineMapDownloader, n: number) => new Set(d.toCacheQueue.slice(-n).map((e) => pathOf(e.key)))
+
+const record = (d: OfflineMapDownloader) => appDb.get<OfflineMapRecord>(d.getId()!)
+
+async function outcome(d: OfflineMapDownloader): Promise<OfflineMapRecord> {
+  await vi.waitFor(async () => {
+    const r = await record(d)
+    if (!r.downloaded && !r.failed) throw new Error('still downloading')
+  }, { timeout: 10_000, interval: 10 })
+  return record(d)
+}
+
+const stateMaps = () => (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps.offlineMaps
+
+describe('failure allowance', () => {
+  it.each([
+    ['5 failures of 100 pass and get a second pass', 0.05, 5, { failed: false, errors: 5 }, true],
+    ['the 6th failure fails the map without a second pass', 0.05, 6, { failed: true, downloaded: false }, false],
+    ['with no allowance the first failure fails the map', 0, 1, { failed: true, downloaded: false }, false],
+  ])('%s', async (_what, allowed, failing, expected, secondPass) => {
+    await allowErrors(allowed)
+    const d = await newMap(areaOf(10, 10))
+    expect(d.tilesToDownloadCount).toBe(100)
+    const bad = firstFetched(d, failing)
+    server.fault = (path) => (bad.has(path) ? 'status' : undefined)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject(expected)
+    expect(logs.includes('Second attempt')).toBe(secondPass)
+    const repeated = server.requests.filter((p, i, all) => all.indexOf(p) !== i)
+    expect(new Set(repeated)).toEqual(secondPass ? bad : new Set())
+  })
+})
+
+describe('a download', () => {
+  it('retries its failed tiles once and records the failures of the second pass', async () => {
+    await allowErrors(0.1)
+    const d = await newMap(areaOf(10, 10))
+    const failOnce = firstFetched(d, 10)
+    const failTwice = firstFetched(d, 2)
+    server.fault = (path, n) => (failTwice.has(path) || (failOnce.has(path) && n === 1) ? 'status' : undefined)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 2, failed: false })
+    const firstPassEnd = progress.indexOf(100)
+    expect(progress.slice(firstPassEnd, firstPassEnd + 2)).toEqual([100, 90])
+    expect(progress.at(-1)).toBe(100)
+    expect(logs.filter((l) => l.startsWith('Caching done'))).toEqual([
+      'Caching done, cached 90 tiles, 10 failed tiles',
+      'Caching done, cached 98 tiles, 2 failed tiles',
+    ])
+  })
+
+  it('runs four requests at most, and reports each 5 % step once', async () => {
+    server.delayMs = 2
+    const d = await newMap(areaOf(10, 10))
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
+    expect(server.maxInFlight).toBe(4)
+    expect(progress).toEqual(Array.from({ length: 21 }, (_, i) => 5 * i))
+    expect((await storedTileIds()).length).toBe(100)
+  })
+
+  it.each([
+    ['an error status', 'status'],
+    ['an error page', 'html'],
+    ['an empty body', 'empty'],
+  ] as const)('stores no tile for %s and counts it failed', async (_what, fault) => {
+    await allowErrors(0.1)
+    const d = await newMap(areaOf(4, 5))
+    const bad = firstFetched(d, 1)
+    const badKey = d.toCacheQueue[d.toCacheQueue.length - 1].key
+    server.fault = (path) => (bad.has(path) ? fault : undefined)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 1 })
+    expect(await getDocOrNull(tilesDb, badKey)).toBeNull()
+    expect((await storedTileIds()).length).toBe(19)
+  })
+
+  it('fetches nothing again on a retry when every tile is stored', async () => {
+    const d = await newMap(areaOf(4, 4))
+    void d.cacheTiles()
+    await outcome(d)
+    server.requests = []
+    await store.dispatch('offlineMaps/setOfflineMapProps', { id: d.getId(), props: { errors: 0, failed: false, downloaded: false } })
+    const again = new OfflineMapDownloader()
+    await again.init(false, d.getId()!)
+    void again.cacheTiles()
+    expect(await outcome(again)).toMatchObject({ errors: 0, failed: false })
+    expect(server.requests).toEqual([])
+  })
+
+  it('counts a tile that another map stored meanwhile as done', async () => {
+    server.delayMs = 5
+    const [a, b] = await Promise.all([newMap(areaOf(4, 4)), newMap(areaOf(4, 4))])
+    void a.cacheTiles()
+    void b.cacheTiles()
+    expect(await outcome(a)).toMatchObject({ errors: 0 })
+    expect(await outcome(b)).toMatchObject({ errors: 0 })
+    expect(logs.filter((l) => l.startsWith('Caching done'))).toEqual(Array(2).fill('Caching done, cached 16 tiles, 0 failed tiles'))
+    expect(server.requests.length).toBeGreaterThan(16)
+  })
+
+  it('gives up a request that never answers and fetches the tile again in the second pass', async () => {
+    await allowErrors(0.2)
+    const d = await newMap(areaOf(3, 3))
+    d.requestTimeoutMs = 50
+    const bad = firstFetched(d, 1)
+    server.fault = (path, n) => (bad.has(path) && n === 1 ? 'hang' : undefined)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
+    expect(logs).toContain('Second attempt')
+    expect((await storedTileIds()).length).toBe(9)
+  })
+
+  it('ends at once as downloaded when its list is empty', async () => {
+    await appDb.put({ _id: 'tileset_restricted', 5: { '0/0': true } })
+    const d = await newMap(areaOf(3, 3))
+    expect(d.tilesToDownloadCount).toBe(0)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false, downloaded: expect.any(Number) })
+    expect(progress).toEqual([])
+  })
+
+  it('fails a route map whose tile set has gone', async () => {
+    await storeTileset('r', 1, { 8: { 8: ['0/0'] } })
+    const r = await newMap({ baseLayerIndex: '1', maxZoom: 10, routeId: 'r', routePartNumber: 1 })
+    await appDb.remove(await appDb.get('tileset_r/1'))
+    const again = new OfflineMapDownloader()
+    await again.init(false, r.getId()!)
+    void again.cacheTiles()
+    expect(await outcome(again)).toMatchObject({ failed: true, downloaded: false })
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('cancelling', () => {
+  async function gone(d: OfflineMapDownloader): Promise<void> {
+    await vi.waitFor(async () => expect(await getDocOrNull(appDb, d.getId()!)).toBeNull(), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(stateMaps().map((m) => m._id)).not.toContain(d.getId()))
+  }
+
+  it('ends a download whose requests hang, and deletes the map', async () => {
+    server.fault = () => 'hang'
+    const d = await newMap(areaOf(4, 4))
+    void d.cacheTiles()
+    await vi.waitFor(() => expect(server.requests).toHaveLength(4))
+    d.setCancelFlag()
+    await gone(d)
+    expect(server.requests).toHaveLength(4)
+  })
+
+  it.each([
+    ['while the list is being rebuilt', true],
+    ['when no pass runs', false],
+  ])('deletes the map when the cancel comes %s', async (_what, started) => {
+    const first = await newMap(areaOf(2, 2))
+    void first.cacheTiles()
+    await outcome(first)
+    server.requests = []
+    const d = new OfflineMapDownloader()
+    await d.init(false, first.getId()!)
+    if (started) void d.cacheTiles()
+    d.setCancelFlag()
+    await gone(d)
+    expect(server.requests).toEqual([])
+    expect(await storedTileIds()).toEqual([])
+  })
+
+  it('stops a running download before deleting its tiles', async () => {
+    server.delayMs = 5
+    const d = await newMap(areaOf(6, 6))
+    void d.cacheTiles()
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(8))
+    await d.deleteTiles()
+    expect(await getDocOrNull(appDb, d.getId()!)).toBeNull()
+    expect(await storedTileIds()).toEqual([])
+  })
+})
+
+describe('a deletion beside a download', () => {
+  it('leaves every tile that a map created meanwhile counts as stored', async () => {
+    const a = await newMap(areaOf(4, 4))
+    const sameTiles = a.toCacheQueue.map((e) => e.key).sort()
+    void a.cacheTiles()
+    await outcome(a)
+    // The new map is created and downloads while the deletion holds its list of stored tiles.
+    const bulkDocs = tilesDb.bulkDocs.bind(tilesDb)
+    let n: Promise<OfflineMapDownloader> | undefined
+    vi.spyOn(tilesDb, 'bulkDocs').mockImplementationOnce((async (docs: never) => {
+      n = newMap(areaOf(4, 4)).then((d) => {
+        void d.cacheTiles()
+        return d
+      })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      return bulkDocs(docs)
+    }) as never)
+    await a.deleteTiles()
+    const created = await n!
+    expect(await outcome(created)).toMatchObject({ errors: 0 })
+    expect(await storedTileIds()).toEqual(sameTiles)
+  })
+})
+
+describe('the general map', () => {
+  async function runGeneral(failing: number, times: number): Promise<OfflineMapDownloader> {
+    const d = new OfflineMapDownloader()
+    await d.init(true)
+    const bad = firstFetched(d, failing)
+    server.fault = (path, n) => (bad.has(path) && n <= times ? 'status' : undefined)
+    await d.cacheTiles()
+    await vi.waitFor(() => expect(logs.filter((l) => l.startsWith('Caching done')).length).toBe(failing ? 2 : 1))
+    return d
+  }
+
+  it('writes its status only after a pass with no failed tile', async () => {
+    await runGeneral(3, 1)
+    await vi.waitFor(async () => expect(await getDocOrNull(appDb, GENERAL_MAP_STATUS_DOC_ID)).toMatchObject({ value: expect.any(Number) }))
+    expect(progress).toEqual([])
+  })
+
+  it('writes no status when tiles fail twice', async () => {
+    await runGeneral(3, 2)
+    await vi.waitFor(() => expect(logs).toContain('Unable to download all general offline map tiles'))
+    expect(await getDocOrNull(appDb, GENERAL_MAP_STATUS_DOC_ID)).toBeNull()
+  })
+})
