@@ -30,7 +30,9 @@ const SANITIZE_CONFIG: Config = {
     'u', 'ul',
   ],
   ALLOWED_ATTR: ['href', 'target', 'class', 'title', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan'],
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|geo):|#)/i,
+  // Every attribute value is tested: an address may use an allowed scheme or none (relative, "#"); other
+  // values ("_blank", class names) have no scheme either.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|geo):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
 }
 

@@ -46,7 +46,9 @@ export function objectCoordinates(element: ContentElement): Point3301 | null {
   const { values, title } = element
   let point: Point3301 | null = null
   if (isSet(values.longitude) && isSet(values.latitude)) {
-    point = toNationalGrid([decimal(values.longitude), decimal(values.latitude)]) as Point3301
+    const lonLat = [decimal(values.longitude), decimal(values.latitude)]
+    // The projection refuses numbers it cannot read; such a position lies nowhere, so outside.
+    point = lonLat.every(Number.isFinite) ? (toNationalGrid(lonLat) as Point3301) : [Number.NaN, Number.NaN]
   } else if (isSet(values.coord_x) && isSet(values.coord_y)) {
     console.warn(`Fallback to L-EST coordinates for ${title}`)
     point = [decimal(values.coord_x), decimal(values.coord_y)]
@@ -238,7 +240,7 @@ function eventDate(value: ContentValue, which: 'start' | 'end', name: string): s
 function eventCoordinates(record: EventsServiceRecord): Point3301 | null {
   if (!isSet(record.x_coordinate) || !isSet(record.y_coordinate)) return null
   const lonLat = [decimal(record.x_coordinate), decimal(record.y_coordinate)]
-  // An unreadable number would be stored as null inside the pair.
+  // The projection throws on numbers it cannot read.
   if (!lonLat.every(Number.isFinite)) return null
   return toNationalGrid(lonLat) as Point3301
 }
