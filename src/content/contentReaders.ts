@@ -1,0 +1,132 @@
+// Readers of the stored content of one locale, and the related objects of hiking-route parts.
+import { appDb, eventsDb, getDocOrNull, objectsDb, relationsDb, type Database, type ValueDocument } from '../core/db'
+import type { Locale } from '../core/i18n'
+import {
+  eventIdPrefix,
+  hikingRouteIdPrefix,
+  idNumber,
+  nationalParkIdPrefix,
+  natureReserveIdPrefix,
+  objectId,
+  objectIdPrefix,
+  recreationAreaIdPrefix,
+} from './ids'
+import type {
+  AreaRecord,
+  EventRecord,
+  HikingRouteRecord,
+  Html,
+  RelatedObjectsByType,
+  RelationsDocument,
+  VisitingObjectRecord,
+} from './model'
+
+/** Every document whose id begins with the prefix, in id order. */
+export async function readRange<T extends object>(db: Database, prefix: string): Promise<T[]> {
+  const result = await db.allDocs<T>({ startkey: prefix, endkey: prefix + '\uffff', include_docs: true })
+  const docs: T[] = []
+  for (const row of result.rows) if (row.doc) docs.push(row.doc)
+  return docs
+}
+
+/** The stored documents of the given ids that exist, by id; one read for all of them. */
+export async function readByIds<T extends object>(db: Database, ids: readonly string[]): Promise<Map<string, T>> {
+  const found = new Map<string, T>()
+  if (!ids.length) return found
+  const result = await db.allDocs<T>({ keys: [...ids], include_docs: true })
+  for (const row of result.rows) {
+    if ('doc' in row && row.doc) found.set(row.id, row.doc)
+  }
+  return found
+}
+
+/** The current revisions of the given ids that exist, by id; one read for all of them. */
+export async function readRevisions(db: Database, ids: readonly string[]): Promise<Map<string, string>> {
+  const revisions = new Map<string, string>()
+  if (!ids.length) return revisions
+  const result = await db.allDocs({ keys: [...ids] })
+  for (const row of result.rows) {
+    if ('value' in row && !row.value.deleted) revisions.set(row.id, row.value.rev)
+  }
+  return revisions
+}
+
+/** Id → revision of every document whose id begins with the prefix, without their bodies. */
+export async function listRevisions(db: Database, prefix: string): Promise<Map<string, string>> {
+  const result = await db.allDocs({ startkey: prefix, endkey: prefix + '\uffff' })
+  return new Map(result.rows.map((row) => [row.id, row.value.rev]))
+}
+
+export async function readWarnings(locale: Locale): Promise<Html[]> {
+  const doc = await getDocOrNull<ValueDocument<Html[] | null>>(appDb, `warnings_${locale}`)
+  const value = doc?.value
+  return Array.isArray(value) ? value.filter((warning) => typeof warning === 'string' && warning !== '') : []
+}
+
+export const readVisitingObjects = (locale: Locale): Promise<VisitingObjectRecord[]> =>
+  readRange<VisitingObjectRecord>(objectsDb, objectIdPrefix(locale))
+
+export const readHikingRoutes = (locale: Locale): Promise<HikingRouteRecord[]> =>
+  readRange<HikingRouteRecord>(objectsDb, hikingRouteIdPrefix(locale))
+
+export const readRecreationAreas = (locale: Locale): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, recreationAreaIdPrefix(locale))
+
+export const readNationalParks = (locale: Locale): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, nationalParkIdPrefix(locale))
+
+export const readNatureReserves = (locale: Locale): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, natureReserveIdPrefix(locale))
+
+export const readEvents = (locale: Locale): Promise<EventRecord[]> =>
+  readRange<EventRecord>(eventsDb, eventIdPrefix(locale))
+
+interface Listable {
+  type?: string
+  title: string
+  path: string
+}
+
+/** `{title, path}` of each record under its type, in list order; records without a type are left out. */
+export function groupByType(list: readonly (Listable | null | undefined)[]): RelatedObjectsByType {
+  const grouped: Record<string, { title: string; path: string }[]> = {}
+  for (const record of list) {
+    if (!record?.type) continue
+    ;(grouped[record.type] ??= []).push({ title: record.title, path: record.path })
+  }
+  return grouped
+}
+
+export type PartObject = Pick<VisitingObjectRecord, '_id' | 'title'>
+
+export const relationsDocId = (locale: Locale, part: PartObject): string => `relations_${locale}_${idNumber(part._id)}`
+
+/** The related objects of a part, given its relations document and a lookup of stored objects by id. */
+export function resolveRelations(
+  locale: Locale,
+  part: PartObject,
+  relations: RelationsDocument | null | undefined,
+  findObject: (id: string) => Listable | undefined,
+): RelatedObjectsByType {
+  if (!relations) {
+    console.warn(`No relation for ${part.title}`)
+    return {}
+  }
+  const found: Listable[] = []
+  for (const elementId of relations.relations ?? []) {
+    const object = findObject(objectId(elementId, locale))
+    if (object) found.push(object)
+    else console.warn(`No related object found with id: ${elementId} for ${part.title}`)
+  }
+  return groupByType(found)
+}
+
+/** Reads the relations of one route-part object and its related objects from the databases. */
+export function relationsLoader(locale: Locale): (part: PartObject) => Promise<RelatedObjectsByType> {
+  return async (part) => {
+    const relations = await getDocOrNull<RelationsDocument>(relationsDb, relationsDocId(locale, part))
+    const ids = relations ? (relations.relations ?? []).map((id) => objectId(id, locale)) : []
+    const objects = await readByIds<VisitingObjectRecord>(objectsDb, ids)
+    return resolveRelations(locale, part, relations, (id) => objects.get(id))
+  }
+}
