@@ -1,8 +1,18 @@
 // Build settings of the content import that are not outside addresses (those come from the environment,
 // core/settings.ts).
 import type { Locale } from '../core/i18n'
+import { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
 
-export { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
+export { CONTENT_SITE_URL, PHOTO_HOST_URL }
+
+// The addresses end in "/" and the paths put after them begin with one.
+const join = (base: string, path: string): string => base.replace(/\/+$/, '') + path
+
+/** A path of the content site ("/…") as an absolute address. */
+export const contentSiteAddress = (path: string): string => join(CONTENT_SITE_URL, path)
+
+/** A path on the photo host ("/photos/…") as an absolute address. */
+export const photoHostAddress = (path: string): string => join(PHOTO_HOST_URL, path)
 
 /** First path segment of the content site's section of visiting objects, per locale. */
 export const WHERE_TO_GO_SLUGS: Readonly<Record<Locale, string>> = {

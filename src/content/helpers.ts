@@ -1,6 +1,6 @@
 // Small functions that screens and the store apply to content records.
 import { getDistance } from 'ol/sphere'
-import { lookupKey, ROUTE_PHOTO_TABLE } from './tables'
+import { keyText, lookupKey, ROUTE_PHOTO_TABLE } from './tables'
 
 export { htmlToText } from './html'
 
@@ -22,7 +22,7 @@ export function distanceBetween(a: readonly number[], b: readonly number[]): num
 
 /** Name of the route's minimap picture ("img/minimap/<name>.png"), or null. */
 export function getHikingRoutePhoto(route: { title: string; geometryId?: string | null }): string | null {
-  const name = route.geometryId ? lookupKey(ROUTE_PHOTO_TABLE, route.geometryId.trim().toLowerCase()) : undefined
+  const name = route.geometryId ? lookupKey(ROUTE_PHOTO_TABLE, keyText(route.geometryId)) : undefined
   if (name === undefined) {
     console.warn(`Missing hiking route photo mapping for ${route.title}`)
     return null

@@ -1,8 +1,8 @@
 import './happyDomNodeName'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { Locale } from '../core/i18n'
-import { BOOKING_LINK_MARKER } from './contentSettings'
-import { contentSiteAddress, htmlToText, rewriteHtml, sanitizeHtml } from './html'
+import { BOOKING_LINK_MARKER, CONTENT_SITE_URL } from './contentSettings'
+import { htmlToText, rewriteHtml, sanitizeHtml } from './html'
 
 const TITLE = 'Kiidjärve-Taevaskoja matkarada'
 const BOOK_CLASSES = 'v-btn v-btn--elevated v-btn--density-default v-btn--size-default v-btn--variant-elevated bg-primary book-button'
@@ -45,7 +45,7 @@ describe('rewriteHtml anchors', () => {
     ['other absolute address', 'et', '<a href="https://www.ilmateenistus.ee/ilm/">x</a>',
       { href: 'https://www.ilmateenistus.ee/ilm/', target: '_blank' }, []],
     ['other relative path, query kept', 'et', '<a href="/metsaonnid/lahemaa?kaart=1">x</a>',
-      { href: contentSiteAddress('/metsaonnid/lahemaa?kaart=1'), target: '_blank' }, []],
+      { href: CONTENT_SITE_URL.replace(/\/$/, '') + '/metsaonnid/lahemaa?kaart=1', target: '_blank' }, []],
     ['protocol-relative address is another host', 'et', '<a href="//cdn.example.org/kaart.pdf">x</a>',
       { href: 'https://cdn.example.org/kaart.pdf', target: '_blank' }, []],
     ['booking link in et', 'et', `<a class="nupp" href="${bookingUrl}">Vaata vabu aegu</a>`,

@@ -3,7 +3,7 @@
 // leaves the import through DOMPurify.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import type { Locale } from '../core/i18n'
-import { BOOKING_LINK_MARKER, CONTENT_SITE_URL, IN_APP_PATHS, WHERE_TO_GO_SLUGS } from './contentSettings'
+import { BOOKING_LINK_MARKER, contentSiteAddress, IN_APP_PATHS, WHERE_TO_GO_SLUGS } from './contentSettings'
 import type { ContentValue, Html } from './model'
 
 export const BOOK_BUTTON_LABELS: Readonly<Record<Locale, string>> = {
@@ -83,11 +83,6 @@ function resolveAddress(address: string | null | undefined): URL | null {
   } catch {
     return null
   }
-}
-
-/** A path of the content site as an absolute address. */
-export function contentSiteAddress(path: string): string {
-  return CONTENT_SITE_URL.replace(/\/+$/, '') + path
 }
 
 type Warn = (message: string) => void

@@ -1,7 +1,7 @@
 // Texts of the content site and the events service that lead to the app's keys. The sources are written by
 // hand in Estonian, English and Russian, so each key lists the forms people use, all trimmed and lower-case.
 // A lookup takes the first key, in table order, whose list holds the source text.
-import type { EventType, ObjectType, Region } from './model'
+import type { ContentValue, EventType, ObjectType, Region } from './model'
 
 export const OBJECT_TYPE_TABLE: Readonly<Record<ObjectType, readonly string[]>> = {
   'study-trail': [
@@ -185,6 +185,10 @@ export const HIKING_ROUTE_ORDER: readonly string[] = [
   'penijoe-aegviidu-kauksi',
   'ranniku',
 ]
+
+/** A source text as the tables hold it; an absent text is empty. */
+export const keyText = (value: ContentValue): string =>
+  String(value ?? '').trim().toLowerCase()
 
 /** The first key, in table order, whose list holds the text. */
 export function lookupKey<K extends string>(table: Readonly<Record<K, readonly string[]>>, text: string): K | undefined {

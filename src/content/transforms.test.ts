@@ -256,6 +256,8 @@ describe('toEvent', () => {
   it.each<[string, Partial<EventsServiceRecord>, Partial<Record<'startDate' | 'endDate', string | null>>, string[]]>([
     ['winter time', { start_date: '15.01.2025 18:30', end_date: '2025-01-15' },
       { startDate: '2025-01-15T16:30:00.000Z', endDate: '2025-01-14T22:00:00.000Z' }, []],
+    ['zone offset without a colon, blank before the time', { start_date: '2024-06-15 10:00+0300', end_date: '2024-06-15T10:00:00.5Z' },
+      { startDate: '2024-06-15T07:00:00.000Z', endDate: '2024-06-15T10:00:00.500Z' }, []],
     ['unreadable end date', { start_date: '2024-06-15T10:00:00Z', end_date: 'pühapäeval' },
       { startDate: '2024-06-15T10:00:00.000Z', endDate: null }, ['Invalid end date format pühapäeval for Talgupäev']],
     ['impossible day', { start_date: '31.02.2024', end_date: '2024-06-15 25:00' }, { startDate: null, endDate: null },

@@ -2,7 +2,7 @@
 // from the console warnings: no content makes a transform fail.
 import type { Locale } from '../core/i18n'
 import { toNationalGrid } from '../core/projection'
-import { allowedDataExtent, PHOTO_HOST_URL } from './contentSettings'
+import { allowedDataExtent, photoHostAddress } from './contentSettings'
 import { addressPath, htmlToText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
 import { eventId, geometryIdFromTitle, idLocale, objectId } from './ids'
 import type {
@@ -23,16 +23,13 @@ import type {
   Region,
   VisitingObjectRecord,
 } from './model'
-import { EVENT_TYPE_TABLE, GEOMETRY_ID_TABLE, lookupKey, OBJECT_TYPE_TABLE, REGION_TABLE } from './tables'
+import { EVENT_TYPE_TABLE, GEOMETRY_ID_TABLE, keyText, lookupKey, OBJECT_TYPE_TABLE, REGION_TABLE } from './tables'
 
 /** Whether a source value counts as given; the text "false" does. */
 const isSet = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== '' && value !== false && value !== 0
 
 const decimal = (value: ContentValue): number => parseFloat(String(value))
-
-/** A source text as the key tables hold it. */
-const keyText = (value: ContentValue): string => String(value ?? '').trim().toLowerCase()
 
 const rewriteText = (rewrite: HtmlRewriter, value: ContentValue, field: string): Html => rewrite(String(value), field)
 
@@ -91,7 +88,7 @@ const PHOTO_SIZE_SUFFIXES = ['_medium_large.', '_medium_medium.', '_medium-1_med
 
 export function objectPhotoUrl(element: ContentElement): string {
   let url = htmlToText(String(element.values.photo ?? ''))
-  if (url.startsWith('/photos')) url = PHOTO_HOST_URL.replace(/\/+$/, '') + url
+  if (url.startsWith('/photos')) url = photoHostAddress(url)
   if (url.startsWith('//')) url = 'http:' + url
   for (const suffix of PHOTO_SIZE_SUFFIXES) url = url.replace(suffix, '.')
   return url
@@ -181,7 +178,7 @@ export function toVisitingObject(locale: Locale): (element: ContentElement) => V
 }
 
 // Date texts without a zone are Estonian wall-clock times, whatever the phone's own zone.
-const ZONED_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
+const ZONED_ISO = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:(Z)|([+-]\d{2}):?(\d{2}))$/i
 const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/
 const LOCAL_DOTTED = /^(\d{1,2})\.(\d{1,2})\.(\d{4})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 const ESTONIAN_ZONE = 'Europe/Tallinn'
@@ -216,12 +213,14 @@ function estonianTime(year: number, month: number, day: number, hour: number, mi
 export function parseDateText(value: ContentValue): Date | null {
   if (typeof value !== 'string') return null
   const text = value.trim()
-  if (ZONED_ISO.test(text)) {
-    const date = new Date(text)
+  let m = ZONED_ISO.exec(text)
+  if (m) {
+    // Written in the one form every web view's parser reads.
+    const date = new Date(`${m[1]}T${m[2]}${m[3] ? 'Z' : `${m[4]}:${m[5]}`}`)
     return Number.isNaN(date.getTime()) ? null : date
   }
   const n = (part: string | undefined): number => (part === undefined ? 0 : Number(part))
-  let m = LOCAL_ISO.exec(text)
+  m = LOCAL_ISO.exec(text)
   if (m) return estonianTime(n(m[1]), n(m[2]), n(m[3]), n(m[4]), n(m[5]), n(m[6]))
   m = LOCAL_DOTTED.exec(text)
   if (m) return estonianTime(n(m[3]), n(m[2]), n(m[1]), n(m[4]), n(m[5]), n(m[6]))
