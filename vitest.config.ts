@@ -15,6 +15,10 @@ export default mergeConfig(base, defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Inert documents must stay inert in tests too: no frame, script or style is ever fetched.
+          environmentOptions: {
+            happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },
+          },
           include: ['src/**/*.test.ts', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],

@@ -1,5 +1,6 @@
 // Unit-test environment: documents live in memory, and the few browser APIs happy-dom lacks are stubbed.
 import 'vitest-canvas-mock'
+import '../content/happyDomNodeName'
 import PouchDB from 'pouchdb-browser'
 import memoryAdapter from 'pouchdb-adapter-memory'
 import { setDatabaseAdapter } from '../core/db'
