@@ -1,0 +1,103 @@
+// The map harness for browser tests: a development server for the harness page (e2e/map/index.html),
+// pages with the engine started over seeded databases, and the demo server's request log and faults.
+import { mkdirSync } from 'node:fs'
+import { createServer, type ViteDevServer } from 'vite'
+import type { Browser, Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { collectConsole } from './browser'
+import { admin, demoUrl } from './app'
+import type { Harness, HarnessOptions } from './map/harness'
+
+declare global {
+  interface Window {
+    __harness: Harness
+  }
+}
+
+export { demoUrl }
+
+export interface LoggedRequest {
+  method: string
+  /** Path with query. */
+  path: string
+  time: string
+  status: number
+}
+
+let server: ViteDevServer | null = null
+
+/** Serves the harness page; resolves with the server's root address. */
+export async function startHarnessServer(): Promise<string> {
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    mode: 'test',
+    logLevel: 'warn',
+    cacheDir: 'node_modules/.vite-map-harness',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ['e2e/map/index.html'] },
+  })
+  await server.listen()
+  return server.resolvedUrls!.local[0]
+}
+
+export async function stopHarnessServer(): Promise<void> {
+  await server?.close()
+  server = null
+}
+
+export interface MapPage {
+  page: Page
+  /** Console lines of the page. */
+  lines: string[]
+  close(): Promise<void>
+}
+
+/** A fresh profile (empty databases) with the engine started as the options say. */
+export async function openMap(browser: Browser, root: string, options: Omit<HarnessOptions, 'demoUrl'> = {}): Promise<MapPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
+  const page = await context.newPage()
+  const lines = collectConsole(page)
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`))
+  await page.goto(root + 'e2e/map/index.html')
+  await page.waitForFunction(() => '__harness' in window)
+  await page.evaluate((o) => window.__harness.start(o), { ...options, demoUrl })
+  return { page, lines, close: () => context.close() }
+}
+
+/** The demo server's requests whose path begins with the prefix. */
+export async function loggedRequests(prefix: string): Promise<LoggedRequest[]> {
+  return (await admin('GET', `requests?path=${encodeURIComponent(prefix)}`)) as LoggedRequest[]
+}
+
+export async function resetDemo(): Promise<void> {
+  await admin('DELETE', 'fault')
+  await admin('DELETE', 'requests')
+}
+
+export async function addFault(fault: { path: string; exact?: boolean; status?: number; times?: number; query?: Record<string, string> }): Promise<void> {
+  await admin('POST', 'fault', fault)
+}
+
+/** Waits until the map has drawn what it was loading. */
+export async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => window.__harness.rendered())
+}
+
+export const SCREENSHOT_DIR = '.test-results/map'
+
+/** A picture of the page, kept for people to look at, and its pixels. */
+export async function screenshot(page: Page, name: string): Promise<PNG> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  const buffer = await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })
+  return PNG.sync.read(buffer)
+}
+
+/** The share of a picture's pixels that have a colour (within a small tolerance). */
+export function colourShare(png: PNG, rgb: readonly number[], tolerance = 6): number {
+  let hits = 0
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (Math.abs(png.data[i] - rgb[0]) <= tolerance && Math.abs(png.data[i + 1] - rgb[1]) <= tolerance
+      && Math.abs(png.data[i + 2] - rgb[2]) <= tolerance) hits++
+  }
+  return hits / (png.data.length / 4)
+}
