@@ -1,0 +1,251 @@
+// The demo data server: one Node process on 127.0.0.1 that speaks the outside interfaces the app calls.
+//
+//   /cms/       the content site: admin/api/elements (paged, filtered), admin/api/elements/<id>/contents, mobileapp-json
+//   /events/    the events service: events?api=1&include=details&lang=..&from=dd-mm-yyyy&to=dd-mm-yyyy
+//   /data/      the data server: the fourteen data files and flags.json
+//   /tiles/     base-map tiles: /tiles/<layer>/{z}/{x}/{y}.png (row from the bottom of the grid) and
+//               /tiles/<layer>/xyz/{z}/{x}/{y}.png (row from the top); layers kaart, tume, foto (from zoom 9), hybriid
+//   /campaign/  the Christmas-tree campaign tiles: /campaign/kuusk/{z}/{x}/{y}.png (row from the top)
+//   /wms/       map services (WMS 1.1.1): /wms/kaitsealad, /wms/metsatood, /wms/riigimets
+//   /photos/    generated photos for every photo address the fixtures hand out
+//   /admin/     test controls (admin.mjs)
+//   /analytics  the usage-analytics collector: POST keeps a hit, GET lists them, DELETE clears them
+//
+// `npm run demo` starts it alone on DEMO_PORT (default 5174); DEMO_SIZE=large makes the benchmark-size fixtures.
+import http from 'node:http'
+import { resolve as resolvePath } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DATA_FILES, generateFixtures, SIZES } from './fixtures.mjs'
+import { handleContentSite, handleEvents } from './content.mjs'
+import { handleWms } from './wms.mjs'
+import { baseTilePng, campaignTilePng, flipRow, TILE_LAYERS } from './tiles.mjs'
+import { photoPng } from './photos.mjs'
+import { AREAS } from './areas.mjs'
+import { toGrid } from './geo.mjs'
+import { handleAdmin, handleAnalytics, takeFault } from './admin.mjs'
+import { CORS_HEADERS, error, json, jsonText, notFound, png, readBody } from './http.mjs'
+
+export const DEFAULT_PORT = 5174
+const REQUEST_LOG_LIMIT = 50_000
+
+// Every server generates its own fixtures (they are deterministic, and the admin endpoints change them); making
+// them again is as quick as copying them.
+function freshFixtures(size, now) {
+  return generateFixtures({ size, now })
+}
+
+class DemoState {
+  constructor(size, now) {
+    this.size = size
+    this.fixedNow = now === undefined ? undefined : new Date(now).getTime()
+    this.startedAt = Date.now()
+    this.timers = new Set()
+    this.reset()
+  }
+
+  /** The server's time: the real clock, or the given start time running on from there. */
+  clock() {
+    return this.fixedNow === undefined ? Date.now() : this.fixedNow + (Date.now() - this.startedAt)
+  }
+
+  reset() {
+    this.fixtures = freshFixtures(this.size, this.clock())
+    this.faults = []
+    this.requests = []
+    this.analytics = []
+    this.dataTexts = new Map()
+  }
+
+  dataText(file) {
+    if (!this.dataTexts.has(file)) this.dataTexts.set(file, JSON.stringify(this.fixtures.data[file]))
+    return this.dataTexts.get(file)
+  }
+
+  dataChanged(file) {
+    this.dataTexts.delete(file)
+  }
+
+  /** Map pictures of the areas: "<kind>-<n>" -> centre, radius and title. */
+  areaOf(name) {
+    const m = /^([a-z]+)-(\d+)$/.exec(name)
+    const a = m && AREAS[m[1]]?.[Number(m[2]) - 1]
+    return a ? { coordinates: toGrid(a.at), radiusM: a.km * 1000, title: a.et } : undefined
+  }
+
+  sleep(ms) {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t)
+        resolve()
+      }, ms)
+      this.timers.add(t)
+    })
+  }
+}
+
+const TILE_PATH = /^\/tiles\/([a-z]+)\/(xyz\/)?(\d+)\/(\d+)\/(\d+)\.png$/
+const CAMPAIGN_PATH = /^\/campaign\/kuusk\/(\d+)\/(\d+)\/(\d+)\.png$/
+
+async function route(state, req, pathname, query, origin) {
+  const method = req.method === 'HEAD' ? 'GET' : req.method
+  const under = (root) => pathname === root || pathname.startsWith(`${root}/`)
+  if (under('/admin')) return handleAdmin(state, req, pathname.slice('/admin'.length), query)
+  if (pathname === '/analytics') return handleAnalytics(state, req, readBody)
+  if (method !== 'GET') return error(405, `${req.method} is not served on ${pathname}`)
+
+  if (under('/cms')) return handleContentSite(state, pathname.slice('/cms'.length) || '/', query, origin)
+  if (under('/events')) return handleEvents(state, pathname.slice('/events'.length), query, origin)
+  let m
+  if ((m = /^\/data\/([A-Za-z]+)\.json$/.exec(pathname))) {
+    if (m[1] === 'flags') return json(state.fixtures.flags)
+    if (!DATA_FILES.includes(m[1])) return notFound(`No data file ${m[1]}.json`)
+    return jsonText(state.dataText(m[1]), origin)
+  }
+  if ((m = TILE_PATH.exec(pathname))) {
+    const [, layer, fromTop, z, x, y] = m
+    const zoom = Number(z)
+    const row = fromTop ? flipRow(zoom, Number(y)) : Number(y)
+    const tile = TILE_LAYERS[layer] ? baseTilePng(layer, zoom, Number(x), row) : null
+    return tile ? png(tile) : notFound(`No tile ${pathname}`)
+  }
+  if ((m = CAMPAIGN_PATH.exec(pathname))) {
+    const tile = campaignTilePng(state.fixtures.campaignAreas, state.size, Number(m[1]), Number(m[2]), Number(m[3]))
+    return tile ? png(tile) : notFound(`No campaign tile ${pathname}`)
+  }
+  if ((m = /^\/wms\/([a-z]+)$/.exec(pathname))) return handleWms(m[1], query, state.fixtures)
+  if (under('/photos')) {
+    const photo = photoPng(pathname, (name) => state.areaOf(name))
+    return photo ? png(photo) : notFound(`No photo ${pathname}`)
+  }
+  if (pathname === '/') {
+    return json({
+      service: 'Demo data server',
+      roots: { cms: `${origin}/cms/`, events: `${origin}/events/`, data: `${origin}/data/`, tiles: `${origin}/tiles/`, wms: `${origin}/wms/`, photos: `${origin}/photos/`, campaign: `${origin}/campaign/`, admin: `${origin}/admin/`, analytics: `${origin}/analytics` },
+    })
+  }
+  return notFound(`Nothing at ${pathname}`)
+}
+
+function applyFault(response, fault) {
+  let { status, headers, body } = response
+  if (fault.status) {
+    status = fault.status
+    if (!fault.body && status >= 400) {
+      body = JSON.stringify({ error: 'Injected fault', status })
+      headers = { ...headers, 'Content-Type': 'application/json; charset=utf-8' }
+    }
+  }
+  let bytes = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '')
+  if (fault.body === 'empty') bytes = Buffer.alloc(0)
+  if (fault.body === 'broken') bytes = bytes.length > 1 ? bytes.subarray(0, Math.floor(bytes.length / 2)) : Buffer.from('{')
+  return { status, headers, body: bytes }
+}
+
+function decodePath(pathname) {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return pathname
+  }
+}
+
+async function handle(state, req, res, serverHost) {
+  const url = new URL(req.url, 'http://demo.invalid')
+  // Clients that join a base address ending in "/" with a path beginning with "/" send "//": read it as one.
+  const pathname = decodePath(url.pathname.replace(/\/{2,}/g, '/'))
+  const origin = `http://${req.headers.host ?? serverHost}`
+  const isAdmin = pathname === '/admin' || pathname.startsWith('/admin/')
+  let entry = null
+  if (!isAdmin) {
+    entry = { method: req.method, path: req.url, time: new Date(state.clock()).toISOString(), status: null }
+    state.requests.push(entry)
+    if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT)
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      ...CORS_HEADERS,
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      'Content-Length': '0',
+    })
+    res.end()
+    if (entry) entry.status = 204
+    return
+  }
+  const fault = isAdmin ? null : takeFault(state, req.method, pathname, url.searchParams)
+  if (fault?.delayMs) await state.sleep(fault.delayMs)
+  if (fault?.drop) {
+    if (entry) entry.status = 'dropped'
+    req.socket.destroy()
+    return
+  }
+  let response
+  try {
+    response = await route(state, req, pathname, url.searchParams, origin)
+  } catch (e) {
+    response = error(e.status ?? 500, e.message)
+  }
+  if (fault) response = applyFault(response, fault)
+  const body = Buffer.isBuffer(response.body) ? response.body : Buffer.from(response.body ?? '')
+  if (res.destroyed) return
+  res.writeHead(response.status, {
+    ...CORS_HEADERS,
+    'Cache-Control': 'no-store',
+    ...response.headers,
+    'Content-Length': String(body.length),
+  })
+  res.end(req.method === 'HEAD' ? undefined : body)
+  if (entry) entry.status = response.status
+}
+
+/**
+ * Starts the demo server. Resolves to { url, port, close, fixtures, state }: `url` without a trailing "/",
+ * `fixtures` the server's live fixtures, `state` its controls (clock, faults, request log) for tests.
+ */
+export async function startDemoServer({ port = 0, host = '127.0.0.1', size = process.env.DEMO_SIZE ?? 'default', now } = {}) {
+  if (!SIZES[size]) throw new Error(`Unknown demo size "${size}" (use ${Object.keys(SIZES).join(' or ')})`)
+  const state = new DemoState(size, now)
+  const server = http.createServer((req, res) => {
+    handle(state, req, res, `${host}:${server.address().port}`).catch((e) => {
+      if (!res.headersSent) res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/plain' })
+      res.end(String(e?.message ?? e))
+    })
+  })
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const actualPort = server.address().port
+  let closing = null
+  return {
+    url: `http://${host}:${actualPort}`,
+    port: actualPort,
+    get fixtures() {
+      return state.fixtures
+    },
+    state,
+    close() {
+      closing ??= new Promise((resolve) => {
+        for (const t of state.timers) clearTimeout(t)
+        state.timers.clear()
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+      return closing
+    },
+  }
+}
+
+const runDirectly = process.argv[1] && resolvePath(process.argv[1]) === fileURLToPath(import.meta.url)
+if (runDirectly) {
+  const port = Number(process.env.DEMO_PORT ?? DEFAULT_PORT)
+  const demo = await startDemoServer({ port })
+  console.log(`Demo data server on ${demo.url} (${demo.state.size} fixtures, ${demo.fixtures.elements.length} elements)`)
+  const stop = () => demo.close().then(() => process.exit(0))
+  process.once('SIGTERM', stop)
+  process.once('SIGINT', stop)
+}
