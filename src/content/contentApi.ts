@@ -1,0 +1,175 @@
+// Client of the content site's CMS interface and of the events service. It fetches and reshapes only:
+// the transforms into records and the writes are the callers' business.
+import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import { reportRequestError } from '../core/analytics'
+import type { Locale } from '../core/i18n'
+import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/settings'
+import { WHERE_TO_GO_SLUGS } from './contentSettings'
+import { createJsonClient } from './jsonClient'
+import type { ContentElement, EventsServiceRecord, PhotoSizes } from './model'
+
+export const DEFAULT_PAGE_SIZE = 250
+
+export interface ElementsQueryOptions {
+  perPage?: number
+  /** Only elements changed after this time (ms). */
+  fromTimestamp?: number
+  /** Only elements created up to this time (ms); ignored when `fromTimestamp` is set. */
+  toTimestamp?: number
+}
+
+/** Relative address of one page of an elements query; the keys go out as they stand. */
+export function elementsQuery(slug: string, page: number, options: ElementsQueryOptions = {}): string {
+  const perPage = options.perPage ?? DEFAULT_PAGE_SIZE
+  let query = `elements?q.page.path.$starts=${slug}/&include_values=true&page=${page}&per_page=${perPage}`
+  if (options.fromTimestamp) query += `&q.element.updated_at.$gt=${new Date(options.fromTimestamp).toISOString()}`
+  else if (options.toTimestamp) query += `&q.element.created_at.$lteq=${new Date(options.toTimestamp).toISOString()}`
+  return query
+}
+
+/** The elements of a section, and the ids of those left out for having no values. */
+export interface VisitingObjectsFetch {
+  elements: ContentElement[]
+  droppedIds: ContentElement['id'][]
+}
+
+interface ContentBlock {
+  content_type: string
+  gallery?: { assets: { sizes: { thumbnail: string; public_url: string }[] }[] }
+}
+
+export type GeneralWarnings = Record<Locale, string[]>
+
+const WARNING_LOCALES: readonly Locale[] = ['et', 'en', 'ru']
+
+function hasValues(element: ContentElement): boolean {
+  return Object.keys(element.values ?? {}).length > 0
+}
+
+/** "x-total-pages" as a page count; an answer without a readable one is a failed request. */
+function totalPages(response: AxiosResponse): number {
+  const header: unknown = response.headers['x-total-pages']
+  const text = typeof header === 'number' ? String(header) : typeof header === 'string' ? header.trim() : ''
+  if (!/^\d+$/.test(text)) {
+    throw new AxiosError(
+      `Unreadable "x-total-pages" header: ${JSON.stringify(header ?? null)}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    )
+  }
+  return parseInt(text, 10)
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export interface ContentApiAddresses {
+  contentSite?: string
+  eventsService?: string
+}
+
+export class ContentApi {
+  /** Base address: the content site's root; no time-out. */
+  readonly contentClient: AxiosInstance = createJsonClient()
+  /** No base address and no time-out; addresses start with the events service's root. */
+  readonly eventsClient: AxiosInstance = createJsonClient()
+  private eventsServiceUrl = ''
+
+  constructor(addresses: ContentApiAddresses = {}) {
+    this.setBaseUrls({ contentSite: CONTENT_SITE_URL, eventsService: EVENTS_SERVICE_URL, ...addresses })
+  }
+
+  setBaseUrls(addresses: ContentApiAddresses): void {
+    if (addresses.contentSite !== undefined) this.contentClient.defaults.baseURL = withoutTrailingSlash(addresses.contentSite) + '/'
+    if (addresses.eventsService !== undefined) this.eventsServiceUrl = withoutTrailingSlash(addresses.eventsService)
+  }
+
+  /** Every element of the locale's section (changed after `fromTimestamp` when given). */
+  async fetchVisitingObjects(locale: Locale, fromTimestamp?: number): Promise<ContentElement[]> {
+    return (await this.fetchVisitingObjectsWithDropped(locale, fromTimestamp)).elements
+  }
+
+  /**
+   * The same fetch, also telling which elements were left out for having no values: the site counts
+   * them, the import never stores them.
+   */
+  fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number): Promise<VisitingObjectsFetch> {
+    return this.reported(async () => {
+      const slug = WHERE_TO_GO_SLUGS[locale]
+      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }))
+      const pages = totalPages(first)
+      const rest = await Promise.all(
+        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }))),
+      )
+      const all = [first, ...rest].flatMap((response) => response.data)
+      return {
+        elements: all.filter(hasValues),
+        droppedIds: all.filter((element) => !hasValues(element)).map((element) => element.id),
+      }
+    })
+  }
+
+  /** The number of the section's elements created up to `toTimestamp` (all of them for 0 or none). */
+  getVisitingObjectsCount(locale: Locale, toTimestamp?: number): Promise<number> {
+    return this.reported(async () => {
+      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }))
+      // One element per page: the page count is the element count.
+      return totalPages(response)
+    })
+  }
+
+  /** One `PhotoSizes` per gallery picture, galleries and pictures in order. */
+  fetchObjectGallery(elementId: number | string): Promise<PhotoSizes[]> {
+    return this.reported(async () => {
+      const response = await this.contentClient.get<ContentBlock[]>(`admin/api/elements/${elementId}/contents`)
+      return response.data
+        .filter((block) => block.content_type === 'gallery')
+        .flatMap((block) => block.gallery?.assets ?? [])
+        .map((asset) => Object.fromEntries(asset.sizes.map((size) => [size.thumbnail, size.public_url])) as PhotoSizes)
+    })
+  }
+
+  /** The warnings of each locale: the values of the keys holding "_<locale>", in key order. */
+  fetchGeneralWarnings(): Promise<GeneralWarnings> {
+    return this.reported(async () => {
+      const response = await this.contentClient.get<Record<string, string>>('mobileapp-json')
+      const entries = Object.entries(response.data)
+      const warnings = {} as GeneralWarnings
+      for (const locale of WARNING_LOCALES) {
+        warnings[locale] = entries.filter(([key]) => key.includes(`_${locale}`)).map(([, value]) => value)
+      }
+      return warnings
+    })
+  }
+
+  /** The events of a language from 1 January of last year to 31 December five years ahead (UTC years). */
+  fetchEvents(lang: string): Promise<EventsServiceRecord[]> {
+    return this.reported(async () => {
+      const year = new Date().getUTCFullYear()
+      const url =
+        `${this.eventsServiceUrl}/events?api=1&include=details&lang=${lang}` +
+        `&from=01-01-${year - 1}&to=31-12-${year + 5}`
+      const response = await this.eventsClient.get<{ events: EventsServiceRecord[] }>(url)
+      return response.data.events
+    })
+  }
+
+  private getElements(query: string): Promise<AxiosResponse<ContentElement[]>> {
+    return this.contentClient.get<ContentElement[]>('admin/api/' + query)
+  }
+
+  /** Every failure is reported once, then passed on for the caller to decide. */
+  private async reported<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work()
+    } catch (e) {
+      reportRequestError(e, 'contentApi')
+      throw e
+    }
+  }
+}
+
+export const contentApi = new ContentApi()

@@ -1,0 +1,16 @@
+import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios'
+
+/**
+ * An HTTP client whose answers must be JSON: a broken or empty body fails the request instead of passing on as
+ * text, which would otherwise be stored or listed as if it were data.
+ */
+export function createJsonClient(config: CreateAxiosDefaults = {}): AxiosInstance {
+  const client = axios.create({ ...config, responseType: 'json', transitional: { silentJSONParsing: false } })
+  client.interceptors.response.use((response) => {
+    if (response.data === '' || response.data === undefined) {
+      throw new AxiosError('Empty answer', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response)
+    }
+    return response
+  })
+  return client
+}
