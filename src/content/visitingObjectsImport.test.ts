@@ -1,0 +1,293 @@
+// @vitest-environment-options {"happyDOM": {"settings": {"fetch": {"disableSameOriginPolicy": true}}}}
+// The imports against the demo content site and events service. The transforms need a DOM, so this runs under
+// happy-dom with its same-origin rule switched off rather than in plain Node.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from 'vuex'
+import { startDemoServer } from '../../demo/server.mjs'
+import {
+  appDb, eventsDb, geometriesDb, getDocOrNull, objectsDb, openDatabases, relationsDb, restrictedAreasDb, tilesDb,
+  type ValueDocument,
+} from '../core/db'
+import { contentApi } from './contentApi'
+import { readRange, readWarnings } from './contentReaders'
+import type { EventRecord, VisitingObjectRecord } from './model'
+import { toEvent } from './transforms'
+import {
+  DROPPED_ESTONIAN_DOC_ID, visitingObjects, type DroppedElementsDocument, type VisitingObjectsState,
+} from './visitingObjectsModule'
+
+type TestStore = Store<{ visitingObjects: VisitingObjectsState }>
+
+let demo: DemoServer
+let store: TestStore
+
+async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${demo.url}/admin/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${method} /admin/${path}: ${response.status} ${await response.text()}`)
+  return response.json()
+}
+
+const dispatch = (action: string, payload?: unknown) => store.dispatch(`visitingObjects/${action}`, payload)
+
+const allObjects = () => readRange<VisitingObjectRecord>(objectsDb, 'object')
+const revisions = async () => new Map((await allObjects()).map((doc) => [doc._id, doc._rev]))
+const lastUpdatedAt = async () => (await getDocOrNull<ValueDocument<number>>(appDb, 'lastUpdatedAt'))?.value
+const dropped = () => getDocOrNull<DroppedElementsDocument>(appDb, DROPPED_ESTONIAN_DOC_ID)
+
+interface DemoServer {
+  url: string
+  /** The server's live fixtures. */
+  fixtures: { elements: SiteElement[] }
+  close(): Promise<void>
+}
+
+interface SiteElement {
+  id: number
+  title: string
+  path_with_page: string
+  updated_at: string
+  page: { path: string }
+  values: Record<string, unknown>
+}
+
+/** The demo site's elements of a section ("kuhuminna" and so on). */
+const siteElements = (slug: string): SiteElement[] =>
+  demo.fixtures.elements.filter((e) => e.page.path.startsWith(`${slug}/`))
+
+/** Keeps the first elements of each section only: the import transforms are slow under happy-dom. */
+function trimSite(perSection = 40): void {
+  const list = demo.fixtures.elements
+  const kept = list.filter((e) => e.id % 100_000 < perSection)
+  list.splice(0, list.length, ...kept)
+}
+
+/** An Estonian element whose twins exist, so that a change to it shows in the other locales too. */
+function estonianWithTwins(): { id: number; path: string } {
+  const twinsOf = new Set(siteElements('where-to-go').map((e) => e.values.url_est).filter((url) => typeof url === 'string'))
+  const element = siteElements('kuhuminna').find((e) => [...twinsOf].some((url) => url.endsWith(`/${e.path_with_page}`)))!
+  return { id: element.id, path: '/' + element.path_with_page }
+}
+
+beforeAll(async () => {
+  demo = (await startDemoServer({ port: 0 })) as unknown as DemoServer
+  contentApi.setBaseUrls({ contentSite: `${demo.url}/cms`, eventsService: `${demo.url}/events` })
+})
+
+afterAll(() => demo.close())
+
+beforeEach(async () => {
+  await admin('POST', 'reset')
+  await openDatabases()
+  for (const db of [appDb, objectsDb, relationsDb, eventsDb, tilesDb, geometriesDb, restrictedAreasDb]) await db.destroy()
+  await openDatabases()
+  store = createStore({ modules: { visitingObjects } }) as unknown as TestStore
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+/** Every English and Russian record holds the geometry id of its Estonian twin, or null without one. */
+async function expectTwinGeometryIds(): Promise<number> {
+  const docs = await allObjects()
+  const estonian = new Map(docs.filter((d) => d._id.startsWith('object_et_')).map((d) => [d.path, d.geometryId]))
+  let matched = 0
+  for (const doc of docs.filter((d) => !d._id.startsWith('object_et_'))) {
+    const twin = doc.pathEt === null ? undefined : estonian.get(doc.pathEt)
+    expect(doc.geometryId, doc._id).toBe(twin || null)
+    if (twin) matched++
+  }
+  return matched
+}
+
+describe('initVisitingObjects', () => {
+  it('stores the three locales with the Estonian geometry ids copied to the twins, and the newest change time', async () => {
+    await dispatch('initVisitingObjects')
+    const docs = await allObjects()
+    const sections = ['kuhuminna', 'where-to-go', 'kuda-poiti']
+    const withValues = sections.map((slug) => siteElements(slug).filter((e) => Object.keys(e.values).length > 0))
+    expect(docs.length).toBe(withValues.flat().length)
+    // Most twins find their Estonian record; the test would say nothing if none did.
+    expect(await expectTwinGeometryIds()).toBeGreaterThan(0.8 * (withValues[1].length + withValues[2].length))
+    const newest = Math.max(...withValues.flat().map((e) => Date.parse(e.updated_at)))
+    expect(await lastUpdatedAt()).toBe(newest)
+  })
+
+  it('leaves an unreadable change time out of "lastUpdatedAt"', async () => {
+    trimSite()
+    const [first, second] = siteElements('kuhuminna')
+    await admin('POST', `element/${first.id}`, { updated_at: 'not a time' })
+    await admin('POST', `element/${second.id}`, { updated_at: '2099-01-01T00:00:00.000Z' })
+    await dispatch('initVisitingObjects')
+    expect(await lastUpdatedAt()).toBe(Date.parse('2099-01-01T00:00:00.000Z'))
+  })
+
+  it('counts the Estonian elements dropped for having no values so the site count can be compared', async () => {
+    trimSite()
+    const longAgo = '2020-01-01T00:00:00.000Z'
+    await admin('POST', 'element/990001', {
+      title: 'Tühi element', path_with_page: 'kuhuminna/objektid/tuhi-element', created_at: longAgo, updated_at: longAgo,
+    })
+    await dispatch('initVisitingObjects')
+    expect((await dropped())?.value).toBe(1)
+    const storedEstonian = (await allObjects()).filter((d) => d._id.startsWith('object_et_')).length
+    const siteCount = await contentApi.getVisitingObjectsCount('et', await lastUpdatedAt())
+    expect(siteCount).toBe(storedEstonian + 1)
+  })
+
+  describe('replacing the stored objects', () => {
+    beforeEach(async () => {
+      trimSite()
+      await dispatch('initVisitingObjects')
+    })
+
+    it('fetches first: a failed fetch leaves the stored objects as they were', async () => {
+      const before = await revisions()
+      await admin('POST', 'fault', { path: '/cms/admin/api/elements', query: { 'q.page.path.$starts': 'kuda-poiti/' }, status: 503 })
+      await expect(dispatch('initVisitingObjects', { replaceStored: true })).rejects.toThrow()
+      expect(await revisions()).toEqual(before)
+    })
+
+    it('removes the objects the site no longer has and rewrites the rest in one bulk write', async () => {
+      const gone = siteElements('kuhuminna')[5]
+      await admin('DELETE', `element/${gone.id}`)
+      const bulk = vi.spyOn(objectsDb, 'bulkDocs')
+      await dispatch('initVisitingObjects', { replaceStored: true })
+      expect(bulk).toHaveBeenCalledTimes(1)
+      const docs = await allObjects()
+      expect(docs.some((d) => d._id === `object_et_${gone.id}`)).toBe(false)
+      const sections = ['kuhuminna', 'where-to-go', 'kuda-poiti']
+      expect(docs.length).toBe(sections.flatMap((slug) => siteElements(slug).filter((e) => Object.keys(e.values).length)).length)
+      await expectTwinGeometryIds()
+    })
+  })
+})
+
+describe('updateVisitingObjects', () => {
+  let since: number
+
+  beforeEach(async () => {
+    trimSite()
+    await dispatch('initVisitingObjects')
+    since = (await lastUpdatedAt())!
+  })
+
+  it('rewrites exactly the changed element and moves "lastUpdatedAt" forward', async () => {
+    const before = await revisions()
+    const changed = siteElements('kuhuminna')[3]
+    await admin('POST', `element/${changed.id}`, { values: { description: '<p>Uus kirjeldus</p>' } })
+    await dispatch('updateVisitingObjects', since)
+    const after = await revisions()
+    const moved = [...after].filter(([id, rev]) => before.get(id) !== rev).map(([id]) => id)
+    expect(moved).toEqual([`object_et_${changed.id}`])
+    const doc = await getDocOrNull<VisitingObjectRecord>(objectsDb, `object_et_${changed.id}`)
+    expect(doc?.description).toContain('Uus kirjeldus')
+    expect(await lastUpdatedAt()).toBeGreaterThan(since)
+  })
+
+  it('adds a new element and gives its twins the Estonian geometry id after a renamed Estonian element', async () => {
+    const renamed = estonianWithTwins()
+    await admin('POST', `element/${renamed.id}`, { title: 'Ümbernimetatud rada (3 km)' })
+    await admin('POST', 'element/990002', {
+      title: 'Uus lõkkekoht', path_with_page: 'kuhuminna/objektid/uus-lokkekoht', values: { object_type: 'Lõkkekoht' },
+    })
+    await dispatch('updateVisitingObjects', since)
+    expect((await getDocOrNull<VisitingObjectRecord>(objectsDb, 'object_et_990002'))?.title).toBe('Uus lõkkekoht')
+    const twins = (await allObjects()).filter((d) => d.pathEt === renamed.path)
+    expect(twins.length).toBeGreaterThan(0)
+    for (const twin of twins) expect(twin.geometryId).toBe('ümbernimetatud_rada')
+    await expectTwinGeometryIds()
+  })
+
+  it('without changes writes nothing new, keeps the time and still repairs a wrong twin geometry id', async () => {
+    const twin = (await allObjects()).find((d) => d._id.startsWith('object_en_') && d.geometryId)!
+    await objectsDb.put({ ...twin, geometryId: 'wrong' })
+    const before = await revisions()
+    await dispatch('updateVisitingObjects', since)
+    const after = await revisions()
+    expect([...after].filter(([id, rev]) => before.get(id) !== rev).map(([id]) => id)).toEqual([twin._id])
+    expect((await getDocOrNull<VisitingObjectRecord>(objectsDb, twin._id))?.geometryId).toBe(twin.geometryId)
+    expect(await lastUpdatedAt()).toBe(since)
+  })
+
+  it('never moves "lastUpdatedAt" back', async () => {
+    await appDb.put({ ...(await getDocOrNull(appDb, 'lastUpdatedAt'))!, value: since + 60_000 })
+    await dispatch('updateVisitingObjects', since - 1)
+    expect(await lastUpdatedAt()).toBe(since + 60_000)
+  })
+
+  it('keeps the dropped count right as empty elements come, get values and change again', async () => {
+    const create = (id: number, slug: string) =>
+      admin('POST', `element/${id}`, { title: `Tühi ${id}`, path_with_page: `kuhuminna/objektid/${slug}` })
+    await create(990003, 'tuhi-3')
+    await create(990004, 'tuhi-4')
+    await dispatch('updateVisitingObjects', since)
+    expect((await dropped())?.value).toBe(2)
+
+    // One gets values; the other, still empty, is listed again by the next update and must not count twice.
+    await admin('POST', 'element/990003', { values: { object_type: 'Lõkkekoht' } })
+    await admin('POST', 'element/990004', { title: 'Ikka tühi' })
+    await dispatch('updateVisitingObjects', (await lastUpdatedAt())!)
+    expect((await dropped())?.value).toBe(1)
+    expect(await getDocOrNull(objectsDb, 'object_et_990003')).not.toBeNull()
+
+    // A stored element emptied on the site stays stored, and so is not counted as dropped.
+    const emptied = siteElements('kuhuminna')[0]
+    await admin('POST', `element/${emptied.id}`, { values: Object.fromEntries(Object.keys(emptied.values).map((k) => [k, null])) })
+    await dispatch('updateVisitingObjects', (await lastUpdatedAt())!)
+    expect((await dropped())?.value).toBe(1)
+  })
+})
+
+describe('initEvents', () => {
+  const stored = () => readRange<EventRecord>(eventsDb, 'event')
+  /** What the service lists for the period the app asks for. */
+  const listed = async () =>
+    (await Promise.all((['et', 'ru'] as const).map(async (lang) => (await contentApi.fetchEvents(lang)).map(toEvent(lang))))).flat()
+  const withoutRevision = (events: EventRecord[]) =>
+    events.map(({ _rev: _, ...event }) => event).sort((a, b) => a._id.localeCompare(b._id))
+
+  it('stores the Estonian and Russian events only', async () => {
+    await dispatch('initEvents')
+    const events = await stored()
+    expect(events.map((e) => e._id).sort()).toEqual((await listed()).map((e) => e._id).sort())
+    expect(events.some((e) => e._id.startsWith('event_ru_'))).toBe(true)
+    expect(events.some((e) => e._id.startsWith('event_en_'))).toBe(false)
+  })
+
+  it('replaces a changed event and removes one the service no longer lists', async () => {
+    await dispatch('initEvents')
+    const [kept, gone] = (await stored()).filter((e) => e._id.startsWith('event_et_')).map((e) => ({ id: e._id.split('_')[2] }))
+    await admin('DELETE', `event/${gone.id}`)
+    await admin('POST', `event/${kept.id}`, { start_date: '2031-05-01T10:00:00+03:00', name: 'Muudetud sündmus' })
+    await dispatch('initEvents')
+    expect(withoutRevision(await stored())).toEqual(withoutRevision(await listed()))
+    const changed = await getDocOrNull<EventRecord>(eventsDb, `event_et_${kept.id}`)
+    expect(changed?.startDate).toBe('2031-05-01T07:00:00.000Z')
+    expect(await getDocOrNull(eventsDb, `event_et_${gone.id}`)).toBeNull()
+  })
+
+  it('leaves the stored events as they are when a language fails', async () => {
+    await dispatch('initEvents')
+    const before = await stored()
+    await admin('DELETE', `event/${before[0]._id.split('_')[2]}`)
+    await admin('POST', 'fault', { path: '/events/events', query: { lang: 'ru' }, status: 500 })
+    await expect(dispatch('initEvents')).rejects.toThrow()
+    expect(await stored()).toEqual(before)
+  })
+})
+
+describe('initGeneralWarnings', () => {
+  it('writes the warnings of the three locales, replacing those stored', async () => {
+    await appDb.put({ _id: 'warnings_en', value: ['<p>old</p>'] })
+    await admin('PUT', 'warnings', { warning_et_1: '<p>Tuleoht</p>', warning_et_2: '', warning_en_1: '<p>Fire danger</p>' })
+    await dispatch('initGeneralWarnings')
+    expect(await readWarnings('et')).toEqual(['<p>Tuleoht</p>'])
+    expect(await readWarnings('en')).toEqual(['<p>Fire danger</p>'])
+    expect(await getDocOrNull(appDb, 'warnings_ru')).toMatchObject({ value: [] })
+  })
+})
