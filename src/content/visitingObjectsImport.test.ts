@@ -9,8 +9,10 @@ import {
   type ValueDocument,
 } from '../core/db'
 import { contentApi } from './contentApi'
+import { dataImporter } from './dataImporter'
 import { readRange, readWarnings } from './contentReaders'
 import type { EventRecord, VisitingObjectRecord } from './model'
+import { HIKING_ROUTE_ORDER } from './tables'
 import { toEvent } from './transforms'
 import {
   DROPPED_ESTONIAN_DOC_ID, visitingObjects, type DroppedElementsDocument, type VisitingObjectsState,
@@ -75,6 +77,7 @@ function estonianWithTwins(): { id: number; path: string } {
 beforeAll(async () => {
   demo = (await startDemoServer({ port: 0 })) as unknown as DemoServer
   contentApi.setBaseUrls({ contentSite: `${demo.url}/cms`, eventsService: `${demo.url}/events` })
+  dataImporter.setBaseUrl(`${demo.url}/data/`)
 })
 
 afterAll(() => demo.close())
@@ -289,5 +292,40 @@ describe('initGeneralWarnings', () => {
     expect(await readWarnings('et')).toEqual(['<p>Tuleoht</p>'])
     expect(await readWarnings('en')).toEqual(['<p>Fire danger</p>'])
     expect(await getDocOrNull(appDb, 'warnings_ru')).toMatchObject({ value: [] })
+  })
+})
+
+describe('localeChanged over the imported demo content', () => {
+  beforeEach(async () => {
+    await Promise.all([dataImporter.initData(), dispatch('initVisitingObjects'), dispatch('initEvents'), dispatch('initGeneralWarnings')])
+  })
+
+  it('lists the routes in display order with their ordered, related parts, and the areas in Estonian collation', async () => {
+    await dispatch('localeChanged', 'et')
+    const state = store.state.visitingObjects
+    expect(state.hikingRoutes.map((r) => r.geometryId)).toEqual(HIKING_ROUTE_ORDER)
+    for (const route of state.hikingRoutes) {
+      const order = route.parts!.map((p) => p.orderNumber)
+      expect(order.length).toBeGreaterThan(0)
+      expect(order).toEqual([...order].sort((a, b) => a - b))
+      for (const p of route.parts!) expect(p.geometryId).toBe(route.geometryId)
+    }
+    expect(state.hikingRoutes.flatMap((r) => r.parts!).some((p) => Object.keys(p.relations ?? {}).length > 0)).toBe(true)
+    for (const areas of [state.recreationAreas, state.nationalParks, state.natureReserves]) {
+      const names = areas.map((a) => a.name)
+      expect(names.length).toBeGreaterThan(0)
+      expect(names).toEqual([...names].sort(new Intl.Collator('et').compare))
+    }
+    expect(state.recreationAreas.some((a) => Object.keys(a.relations ?? {}).length > 0)).toBe(true)
+  })
+
+  it('leaves only the Estonian lists after "ru" and at once "et"', async () => {
+    await Promise.all([dispatch('localeChanged', 'ru'), dispatch('localeChanged', 'et')])
+    const state = store.state.visitingObjects
+    const lists = [state.visitingObjects, state.hikingRoutes, state.recreationAreas, state.nationalParks, state.natureReserves, state.events]
+    for (const list of lists) {
+      expect(list.length).toBeGreaterThan(0)
+      expect(list.every((r) => r._id.split('_')[1] === 'et')).toBe(true)
+    }
   })
 })
