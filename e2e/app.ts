@@ -33,8 +33,31 @@ export async function admin(method: string, path: string, body?: unknown): Promi
   return text ? (JSON.parse(text) as unknown) : null
 }
 
-export const storeGetter = <T>(page: Page, name: string) => page.evaluate(`window.__app.store.getters[${JSON.stringify(name)}]`) as Promise<T>
+export const storeGetter = <T>(page: Page, name: string) => page.evaluate((getter) => window.__app.store.getters[getter], name) as Promise<T>
 
 export async function waitForLoaded(page: Page, timeout = 60_000): Promise<void> {
-  await page.waitForFunction('window.__app.store.getters.loading === false', undefined, { timeout })
+  await page.waitForFunction(() => window.__app.store.getters.loading === false, undefined, { timeout })
+}
+
+/** What the test hook `window.__app` offers the journeys. */
+export interface AppHook {
+  store: { getters: Record<string, unknown>; dispatch(type: string, payload?: unknown): Promise<unknown> }
+  bridge: {
+    log: { name: string; args: unknown[] }[]
+    listenerCount(event: string): number
+    emit(event: string, payload: unknown): void
+    setConnectionType(type: string): void
+  } | null
+  i18n: { global: { t(key: string): string } }
+  db: {
+    appDb: unknown
+    getDocOrNull(db: unknown, id: string): Promise<unknown>
+    removeDocIfExists(db: unknown, id: string): Promise<void>
+  }
+}
+
+declare global {
+  interface Window {
+    __app: AppHook
+  }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { collectConsole, launchBrowser, readApp } from './browser'
+import { collectConsole, launchBrowser } from './browser'
+import './app'
 
 let browser: Browser
 const appUrl = inject('appUrl')
@@ -22,21 +23,20 @@ async function open(query = '', setup?: object): Promise<{ page: Page; lines: st
   return { page, lines }
 }
 
-type CallLog = { name: string; args: unknown[] }[]
-const deviceLog = (page: Page) => readApp<CallLog>(page, '(app) => app.bridge.log.map(({ name, args }) => ({ name, args }))')
+const deviceLog = (page: Page) => page.evaluate(() => window.__app.bridge!.log.map(({ name, args }) => ({ name, args })))
 
 describe('boot', () => {
   it('starts once in a plain browser without any plugin', async () => {
     const { page, lines } = await open()
     await page.waitForTimeout(300)
     expect(lines.filter((l) => l === 'Device ready, starting app...')).toHaveLength(1)
-    expect(await readApp(page, '(app) => app.bridge')).toBeNull()
+    expect(await page.evaluate(() => window.__app.bridge)).toBeNull()
     await page.context().close()
   })
 
   it('configures background location once on a phone where it is off', async () => {
     const { page, lines } = await open('?device=android')
-    await page.waitForFunction('window.__app.bridge.log.some((c) => c.name === "backgroundLocation.configure")')
+    await page.waitForFunction(() => window.__app.bridge!.log.some((c) => c.name === 'backgroundLocation.configure'))
     const configures = (await deviceLog(page)).filter((c) => c.name === 'backgroundLocation.configure')
     expect(configures).toHaveLength(1)
     expect(configures[0].args[0]).toMatchObject({
@@ -57,7 +57,7 @@ describe('boot', () => {
 
   it('leaves a running recording\'s configuration alone', async () => {
     const { page } = await open('?device=ios', { state: { backgroundEnabled: true } })
-    await page.waitForFunction('window.__app.bridge.log.some((c) => c.name === "backgroundLocation.isEnabled")')
+    await page.waitForFunction(() => window.__app.bridge!.log.some((c) => c.name === 'backgroundLocation.isEnabled'))
     await page.waitForTimeout(200)
     expect((await deviceLog(page)).map((c) => c.name)).not.toContain('backgroundLocation.configure')
     await page.context().close()
@@ -75,8 +75,8 @@ describe('boot', () => {
 
   it('logs plugin errors as JSON', async () => {
     const { page, lines } = await open('?device=android')
-    await page.waitForFunction('window.__app.bridge.listenerCount("error") === 1')
-    await page.evaluate('window.__app.bridge.emit("error", { code: 7 })')
+    await page.waitForFunction(() => window.__app.bridge!.listenerCount('error') === 1)
+    await page.evaluate(() => window.__app.bridge!.emit('error', { code: 7 }))
     await expect.poll(() => lines.includes('On error fired')).toBe(true)
     expect(lines).toContain('{"code":7}')
     await page.context().close()

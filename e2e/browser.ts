@@ -14,8 +14,3 @@ export function collectConsole(page: Page): string[] {
   page.on('console', (msg: ConsoleMessage) => lines.push(msg.text()))
   return lines
 }
-
-/** Reads a value from the test hook `window.__app`. */
-export async function readApp<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate(`(${fn})(window.__app)`) as Promise<T>
-}

@@ -19,7 +19,7 @@ afterEach(async () => {
 })
 
 const readDoc = (app: OpenedApp, id: string) =>
-  app.page.evaluate(`window.__app.db.getDocOrNull(window.__app.db.appDb, ${JSON.stringify(id)})`)
+  app.page.evaluate((docId) => window.__app.db.getDocOrNull(window.__app.db.appDb, docId), id)
 
 const statusLine = (app: OpenedApp) => app.page.locator('[data-test="splash-status"]')
 
@@ -42,7 +42,7 @@ describe('start-up', () => {
     opened = await openApp(browser)
     await opened.page.waitForSelector('.splash-status--error')
     expect(await statusLine(opened).textContent()).toContain(
-      await opened.page.evaluate(`window.__app.i18n.global.t('splashscreen.network-error')`) as string,
+      await opened.page.evaluate(() => window.__app.i18n.global.t('splashscreen.network-error')),
     )
     expect(await storeGetter(opened.page, 'loadingStatus')).toBe('error_internet')
     expect(await readDoc(opened, 'flags')).toBeNull()
@@ -74,13 +74,15 @@ describe('start-up', () => {
 
   it('waits for the network on a phone\'s first start', async () => {
     opened = await openApp(browser, '', { platformId: 'android', state: { connectionType: 'none' } })
+    // The onboarding comes first on a phone; once it is answered, the splash tells why nothing happens.
+    await opened.page.locator('[data-test="settings"]').click()
     await opened.page.waitForSelector('.splash-status--error')
-    expect(await storeGetter(opened.page, 'loadingStatus')).toBe('wait_for_internet')
+    expect(await statusLine(opened).textContent()).toContain(
+      await opened.page.evaluate(() => window.__app.i18n.global.t('splashscreen.network-required')),
+    )
     await opened.page.waitForTimeout(300)
     expect(await storeGetter(opened.page, 'loadingStatus')).toBe('wait_for_internet')
-    await opened.page.evaluate(`window.__app.bridge.setConnectionType('wifi')`)
-    await opened.page.waitForFunction(`window.__app.store.getters.boardingStage === 'request_gps'`)
-    await opened.page.locator('[data-test="settings"]').click()
+    await opened.page.evaluate(() => window.__app.bridge!.setConnectionType('wifi'))
     await waitForLoaded(opened.page)
     expect(await storeGetter(opened.page, 'gpsPermission')).toBe(true)
   })
@@ -88,10 +90,10 @@ describe('start-up', () => {
   it('ends in "error_other" when the configuration is missing', async () => {
     opened = await openApp(browser)
     await waitForLoaded(opened.page)
-    await opened.page.evaluate(`window.__app.db.removeDocIfExists(window.__app.db.appDb, 'config')`)
+    await opened.page.evaluate(() => window.__app.db.removeDocIfExists(window.__app.db.appDb, 'config'))
     await admin('POST', 'fault', { path: '/data/flags.json', status: 500 })
     await opened.page.reload()
-    await opened.page.waitForFunction(`window.__app.store.getters.loadingStatus === 'error_other'`)
+    await opened.page.waitForFunction(() => window.__app.store.getters.loadingStatus === 'error_other')
     expect(opened.lines).toContain('Failed to initialize data from DB')
     expect(await storeGetter(opened.page, 'loading')).toBe(true)
   })
