@@ -385,6 +385,44 @@ describe('moves', () => {
     await inPage(map, (h) => h.engine.fitExtentToView([520_000, 6_570_000, 565_000, 6_605_000], { fullscreen: true }))
     await ended
     expect((await changes())[0]).toBe(2)
+
+    // Back to the whole map, north up: the engine's own move again.
+    await inPage(map, (h) => { h.engine.view.setRotation(1); h.engine.locationViewTracking = true })
+    ended = moveEnd()
+    await inPage(map, (h) => h.engine.resetView())
+    await ended
+    const reset = await inPage(map, (h) => [h.engine.view.getCenter()!.map(Math.round), h.engine.view.getRotation()])
+    expect(reset).toEqual([[(MAP_EXTENT[0] + MAP_EXTENT[2]) / 2, (MAP_EXTENT[1] + MAP_EXTENT[3]) / 2], 0])
+    expect(await changes()).toEqual([2, false])
+    await map.close()
+  })
+
+  it('fits without zooming in past the current resolution, and leaves the view alone for nothing to fit', async () => {
+    const map = await openMap(browser, root)
+    await rendered(map.page)
+    const result = await inPage(map, (h, centre) => {
+      const view = h.engine.view
+      view.setCenter([centre[0] + 5000, centre[1] + 5000])
+      view.setZoom(12)
+      const resolution = view.getResolution()
+      h.engine.fitFeatureToView(new h.ol.Feature(new h.ol.Point(centre)))
+      const afterFeature = { resolution: view.getAnimating() ? 'animating' : view.getResolution() }
+      const before = [view.getCenter(), view.getResolution()]
+      h.engine.visitingObjectsSource = new h.ol.VectorSource()
+      h.engine.fitToVisitingObjects()
+      h.engine.fitToHikingRoutes()
+      h.engine.fitToRouteByGeometryId('unknown')
+      h.engine.fitExtentToView([Infinity, Infinity, -Infinity, -Infinity])
+      return { resolution, afterFeature, animating: view.getAnimating(), before, after: [view.getCenter(), view.getResolution()] }
+    }, TALLINN)
+    expect(result.afterFeature.resolution).toBe('animating')
+    expect(result.before).toEqual(result.after)
+    await map.page.waitForFunction(() => !window.__harness.engine.view.getAnimating())
+    await rendered(map.page)
+    const end = await inPage(map, (h) => [h.engine.view.getResolution(), h.engine.map.getPixelFromCoordinate([542_500, 6_588_500])])
+    expect(end[0]).toBeCloseTo(result.resolution!, 6)
+    // The point sits in the middle of the part of the map that a half-height sheet leaves free.
+    expect(end[1]).toEqual([expect.closeTo(206, 0), expect.closeTo((85 + 760 - 390) / 2, 0)])
     await map.close()
   })
 })

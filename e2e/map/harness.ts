@@ -3,6 +3,9 @@
 import { createApp, watch } from 'vue'
 import type { Router } from 'vue-router'
 import TileState from 'ol/TileState'
+import Feature from 'ol/Feature'
+import Point from 'ol/geom/Point'
+import VectorSource from 'ol/source/Vector'
 import type TileLayer from 'ol/layer/Tile'
 import type TileImage from 'ol/source/TileImage'
 import type Tile from 'ol/Tile'
@@ -160,7 +163,11 @@ async function start(options: HarnessOptions): Promise<void> {
   if (first) mapEngine.setBaseLayer(first)
 }
 
-const harness = { start, rendered, cachedTiles, visibleTiles, databaseReads, reported, storeTiles, engine: mapEngine, store, MapStyles, TileState }
+const harness = {
+  start, rendered, cachedTiles, visibleTiles, databaseReads, reported, storeTiles, engine: mapEngine, store, MapStyles, TileState,
+  // Map objects that tests build in the page.
+  ol: { Feature, Point, VectorSource },
+}
 export type Harness = typeof harness
 
 ;(window as unknown as { __harness: Harness }).__harness = harness
