@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer } from '../../demo/testServer.mjs'
+import {
+  appDb, geometriesDb, objectsDb, openDatabases, relationsDb, restrictedAreasDb, type Database,
+} from '../core/db'
+import { DataImporter, sameStamp } from './dataImporter'
+import { TILESET_ID_PREFIX, type DataFileName, type FlagsDocument } from './dataDocuments'
+import type { AreaFileRecord, HikingRouteFileRecord } from './model'
+import { toAreaRecord, toHikingRouteRecord } from './transforms'
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>
+let server: TestServer
+let importer: DataImporter
+
+const DATA_DATABASES = (): Database[] => [appDb, objectsDb, relationsDb, geometriesDb, restrictedAreasDb]
+
+async function dataRequests(): Promise<string[]> {
+  const entries = (await server.get('/admin/requests?path=/data/')).json() as { path: string }[]
+  return entries.map((entry) => entry.path).sort()
+}
+
+/** The data file as the app receives it (addresses filled in for this server). */
+async function served<T = unknown>(file: string): Promise<T> {
+  return (await server.get(`/data/${file}.json`)).json() as T
+}
+
+async function ids(db: Database, prefix?: string): Promise<string[]> {
+  const listed = prefix ? await db.allDocs({ startkey: prefix, endkey: prefix + '\ufff0' }) : await db.allDocs()
+  return listed.rows.map((row) => row.id)
+}
+
+function withoutRev<T extends object>(doc: T): Omit<T, '_rev'> {
+  const { _rev: _ignored, ...rest } = doc as T & { _rev?: string }
+  return rest
+}
+
+async function storedFlags(): Promise<FlagsDocument> {
+  return withoutRev(await appDb.get<FlagsDocument>('flags'))
+}
+
+/** A first import with its stamps stored, as the first start leaves it; the request log emptied. */
+async function importedState(): Promise<FlagsDocument> {
+  const flags = await importer.fetchFlags()
+  await importer.initData()
+  await appDb.put({ ...flags, _id: 'flags' })
+  await server.del('/admin/requests')
+  return flags
+}
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.demo.close())
+
+beforeEach(async () => {
+  // The import logs every request and write, and the transforms warn about the fixtures' odd links.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  await server.post('/admin/reset')
+  await openDatabases()
+  for (const db of DATA_DATABASES()) await db.destroy()
+  await openDatabases()
+  // A short time-out keeps the time-out cases fast; Node's HTTP adapter, as happy-dom's requests follow origin rules.
+  importer = new DataImporter({ baseUrl: `${server.demo.url}/data/`, updateTimeoutMs: 300 })
+  importer.client.defaults.adapter = 'http'
+})
+
+describe('initData', () => {
+  it('writes every data document into empty databases, one request per file, lists in bulk', async () => {
+    const puts = [objectsDb, relationsDb, geometriesDb, restrictedAreasDb].map((db) => vi.spyOn(db, 'put'))
+
+    await importer.initData()
+
+    expect(await dataRequests()).toEqual(importer.filesToFetch.map((entry) => `/data/${entry.file}.json`).sort())
+    for (const put of puts) expect(put).not.toHaveBeenCalled()
+
+    for (const [file, id] of [
+      ['config', 'config'], ['banner', 'banner'], ['busStops', 'busstops'], ['geocachingPoints', 'geocachingPoints'],
+      ['trainingGrounds', 'trainingGrounds'], ['KVKPlaiendatudohuala', 'KVKPlaiendatudohuala'],
+    ]) {
+      expect(withoutRev(await appDb.get(id))).toEqual({ ...(await served<object>(file)), _id: id })
+    }
+
+    const tilesets = await served<{ _id: string }[]>('tilesetDefinitions')
+    expect(await ids(appDb, TILESET_ID_PREFIX)).toEqual(tilesets.map((t) => t._id).sort())
+    expect(tilesets.map((t) => t._id)).toContain(`${TILESET_ID_PREFIX}restricted`)
+
+    for (const [file, db] of [['objectsGeometry', geometriesDb], ['hikingRouteObjectRelations', relationsDb]] as const) {
+      const records = await served<{ _id: string }[]>(file)
+      expect(await ids(db)).toEqual(records.map((r) => r._id).sort())
+    }
+
+    const routes = await served<HikingRouteFileRecord[]>('hikingRoutes')
+    expect(await ids(objectsDb, 'hikingroute')).toHaveLength(routes.length)
+    expect(withoutRev(await objectsDb.get(routes[0]._id))).toEqual(toHikingRouteRecord(routes[0]))
+    for (const [file, prefix] of [['recreationAreas', 'recreationarea'], ['nationalParks', 'nationalpark'], ['natureReserves', 'naturereserve']]) {
+      const areas = await served<AreaFileRecord[]>(file)
+      expect(await ids(objectsDb, prefix)).toEqual(areas.map((a) => a._id).sort())
+      expect(withoutRev(await objectsDb.get(areas[1]._id))).toEqual(toAreaRecord(areas[1]))
+    }
+
+    const { features } = await served<{ features: object[] }>('restrictedAreas')
+    const stored = await restrictedAreasDb.allDocs({ include_docs: true })
+    expect(stored.rows).toHaveLength(features.length)
+    expect(stored.rows.map((row) => withoutRev(row.doc!))).toEqual(
+      expect.arrayContaining(features.map((feature) => ({ ...feature, _id: expect.any(String) as unknown }))),
+    )
+  })
+
+  it('rejects when a file cannot be fetched, the stored documents left in place', async () => {
+    await importedState()
+    const routesBefore = await ids(objectsDb, 'hikingroute')
+    const configBefore = await appDb.get('config')
+    const bannerBefore = await appDb.get('banner')
+    await server.post('/admin/fault', { path: '/data/hikingRoutes.json', status: 500 })
+    await server.post('/admin/fault', { path: '/data/config.json', body: 'broken' })
+    await server.post('/admin/fault', { path: '/data/banner.json', body: 'empty' })
+
+    await expect(importer.initData()).rejects.toThrow()
+
+    expect(await ids(objectsDb, 'hikingroute')).toEqual(routesBefore)
+    expect(await appDb.get('config')).toEqual(configBefore)
+    expect(await appDb.get('banner')).toEqual(bannerBefore)
+  })
+
+  it('rejects when the database refuses a document of a bulk write', async () => {
+    const relations = await served<{ _id: string }[]>('hikingRouteObjectRelations')
+    await server.put('/admin/data/hikingRouteObjectRelations', [relations[0], relations[0]])
+    await expect(importer.initData()).rejects.toThrow(relations[0]._id)
+  })
+})
+
+describe('updateData', () => {
+  it('fetches nothing when the stamps are equal, and still writes the flags back', async () => {
+    const flags = await importedState()
+    const rev = (await appDb.get('flags'))._rev
+
+    await importer.updateData(flags)
+
+    expect(await dataRequests()).toEqual([])
+    const after = await appDb.get('flags')
+    expect(after._rev).not.toBe(rev)
+    expect(withoutRev(after)).toEqual({ ...flags, _id: 'flags' })
+  })
+
+  it('fetches exactly the file whose stamp was bumped, and stores the new stamps', async () => {
+    await importedState()
+    await server.post('/admin/stamp/busStops')
+    const remote = await importer.fetchFlags()
+    await server.del('/admin/requests')
+
+    await importer.updateData(remote)
+
+    expect(await dataRequests()).toEqual(['/data/busStops.json'])
+    expect(await storedFlags()).toEqual({ ...remote, _id: 'flags' })
+  })
+
+  it('replaces the documents of a changed kind and leaves every other kind alone', async () => {
+    await importedState()
+    const visitingObject = { _id: 'object_et_100001', title: 'Kept' }
+    await objectsDb.put(visitingObject)
+    await objectsDb.put({ _id: 'hikingroute_ru_99', title: 'Stale' })
+    const routes = await served<HikingRouteFileRecord[]>('hikingRoutes')
+    const { features, ...collection } = await served<{ features: object[] }>('restrictedAreas')
+    await server.put('/admin/data/hikingRoutes', [routes[2]])
+    await server.put('/admin/data/restrictedAreas', { ...collection, features: features.slice(0, 3) })
+    const configBefore = await appDb.get('config')
+    await appDb.put({ ...configBefore, removedFromFile: true })
+    await server.post('/admin/stamp/config')
+    const recreationAreas = await ids(objectsDb, 'recreationarea')
+
+    await importer.updateData(await importer.fetchFlags())
+
+    expect(await ids(objectsDb, 'hikingroute')).toEqual([routes[2]._id])
+    expect(withoutRev(await objectsDb.get(visitingObject._id))).toEqual(visitingObject)
+    expect(await ids(objectsDb, 'recreationarea')).toEqual(recreationAreas)
+    expect((await restrictedAreasDb.allDocs()).rows).toHaveLength(3)
+    const config = await appDb.get('config')
+    expect(config).not.toHaveProperty('removedFromFile')
+    expect(withoutRev(config)).toEqual(withoutRev(configBefore))
+  })
+
+  it.each<[string, FlagsDocument | null, (remote: FlagsDocument) => FlagsDocument, DataFileName[]]>([
+    ['no local flags: every file with a remote stamp', null, ({ banner: _b, ...rest }) => ({ ...rest, extra: 7 }),
+      ['config', 'busStops', 'objectsGeometry', 'hikingRouteObjectRelations', 'hikingRoutes', 'recreationAreas', 'nationalParks',
+        'natureReserves', 'tilesetDefinitions', 'restrictedAreas', 'geocachingPoints', 'trainingGrounds', 'KVKPlaiendatudohuala']],
+    ['a number stamp that became a text', { banner: 5 }, (remote) => ({ ...remote, banner: '5' }), ['banner']],
+    ['a stamp gone from the server', { banner: 5 }, ({ banner: _b, ...rest }) => rest, ['banner']],
+    ['a new key that names no file', {}, (remote) => ({ ...remote, somethingElse: 1 }), []],
+  ])('selects by the stamps: %s', async (_name, localChange, remoteOf, fetched) => {
+    const flags = await importedState()
+    if (localChange) await appDb.put({ ...(await appDb.get('flags')), ...localChange })
+    else await appDb.remove(await appDb.get('flags'))
+    const remote = remoteOf(flags)
+
+    await importer.updateData(remote)
+
+    expect(await dataRequests()).toEqual(fetched.map((file) => `/data/${file}.json`).sort())
+    const expected: FlagsDocument = { ...(localChange ? flags : {}), ...localChange, _id: 'flags' }
+    for (const file of fetched) {
+      if (remote[file] === undefined) delete expected[file]
+      else expected[file] = remote[file]
+    }
+    expect(await storedFlags()).toEqual(expected)
+  })
+
+  it('stores no stamp when a changed file fails, so that the next start tries again', async () => {
+    const flags = await importedState()
+    await server.post('/admin/stamp/busStops')
+    await server.post('/admin/stamp/natureReserves')
+    await server.post('/admin/fault', { path: '/data/natureReserves.json', status: 503 })
+
+    await expect(importer.updateData(await importer.fetchFlags())).rejects.toMatchObject({ response: { status: 503 } })
+
+    expect(await storedFlags()).toEqual({ ...flags, _id: 'flags' })
+  })
+
+  it('gives up on a data file that does not answer within the time-out', async () => {
+    await importedState()
+    await server.post('/admin/stamp/banner')
+    const remote = await importer.fetchFlags()
+    await server.post('/admin/fault', { path: '/data/banner.json', delayMs: 3000 })
+
+    await expect(importer.updateData(remote)).rejects.toMatchObject({ code: 'ECONNABORTED' })
+  })
+})
+
+describe('fetchFlags', () => {
+  it('waits as long as it takes on a first start', async () => {
+    await server.post('/admin/fault', { path: '/data/flags.json', delayMs: 600 })
+    await expect(importer.fetchFlags()).resolves.toEqual(await (await server.get('/admin/flags')).json())
+  })
+
+  it('gives up within the time-out on a later start', async () => {
+    await server.post('/admin/fault', { path: '/data/flags.json', delayMs: 3000 })
+    await expect(importer.fetchFlags(true)).rejects.toMatchObject({ code: 'ECONNABORTED' })
+  })
+})
+
+describe('sameStamp', () => {
+  it.each([
+    [5, 5, true],
+    [5, '5', false],
+    ['2026-12-26-1', '2026-12-26-1', true],
+    [undefined, undefined, true],
+    [null, undefined, false],
+    [{ v: [1, 2] }, { v: [1, 2] }, true],
+    [{ v: [1, 2] }, { v: [1, '2'] }, false],
+    [{ v: 1 }, { v: 1, w: 2 }, false],
+    [[], {}, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameStamp(a, b)).toBe(same)
+  })
+})
