@@ -123,9 +123,9 @@ function requestAddress(config: RequestFailure['config']): string {
 
 function jsonText(failure: RequestFailure): string {
   try {
-    return JSON.stringify(typeof failure.toJSON === 'function' ? failure.toJSON() : failure) ?? String(failure)
+    return JSON.stringify(typeof failure.toJSON === 'function' ? failure.toJSON() : failure) ?? String(failure.message)
   } catch {
-    return String(failure)
+    return String(failure.message)
   }
 }
 

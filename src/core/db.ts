@@ -46,7 +46,7 @@ function databaseOptions(): PouchDB.Configuration.DatabaseConfiguration {
     // A native shell registers the SQLite adapter; without one the documents stay in IndexedDB.
     Object.assign(options, { adapter: 'cordova-sqlite' }, SQLITE_LOCATION)
   }
-  return options as PouchDB.Configuration.DatabaseConfiguration
+  return options
 }
 
 // auto_vacuum only takes effect on a file without tables, so it must run before the tiles
@@ -109,6 +109,11 @@ export function inDocumentLane<T>(id: string, work: () => Promise<T>): Promise<T
     if (lanes.get(id) === settled) lanes.delete(id)
   })
   return next
+}
+
+/** Resolves once every document write started so far has ended (tests and orderly shut-downs). */
+export async function documentWritesSettled(): Promise<void> {
+  while (lanes.size) await Promise.all([...lanes.values()])
 }
 
 type PutFailure = { status?: unknown; name?: unknown; message?: unknown; error?: unknown }

@@ -246,9 +246,9 @@ async function generalOfflineMap(services: StartupServices): Promise<void> {
 export async function runStartup(store: AppStore, services: StartupServices): Promise<void> {
   for (const field of ['checkProtocolTask', 'checkStorageTask', 'historyImportTask']) analytics.set(field, null)
 
-  const permissionWait = oneShotWait(() => store.getters.gpsPermission as boolean | undefined)
-  const localeWait = oneShotWait(() => store.getters.locale as string | undefined)
-  const networkWait = oneShotWait(() => store.getters.online as boolean, (online) => online)
+  const permissionWait = oneShotWait(() => store.getters.gpsPermission)
+  const localeWait = oneShotWait(() => store.getters.locale)
+  const networkWait = oneShotWait(() => store.getters.online, (online) => online)
 
   if (IS_DEVICE && bridge) {
     await store.dispatch('setOnline', bridge.network.connectionType() !== 'none')
@@ -296,7 +296,7 @@ export async function runStartup(store: AppStore, services: StartupServices): Pr
   await permissionWait
   if (!(await loadFromDatabases(store))) return
 
-  watch(() => store.getters.locale as string, (locale) => void store.dispatch('visitingObjects/localeChanged', locale))
+  watch(() => store.getters.locale, (locale) => void store.dispatch('visitingObjects/localeChanged', locale))
   await store.dispatch('setLoading', false)
 
   void store.dispatch('offlineMaps/initOfflineMaps')

@@ -195,6 +195,8 @@ export class SimulatedDevice implements Bridge {
         try {
           resolve(run())
         } catch (e) {
+          // Plugins fail with plain objects as often as with errors; the stand-in passes on what it was given.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           reject(e)
         }
       }, delay)

@@ -2,10 +2,10 @@
 // Files that run in Node's own environment (servers, real HTTP) get the database set-up only.
 // The browser build of the document database reads `self`, which Node's environment lacks.
 ;(globalThis as { self?: unknown }).self ??= globalThis
-const { default: PouchDB } = await import('pouchdb-browser')
+const { default: documentDatabase } = await import('pouchdb-browser')
 const { default: memoryAdapter } = await import('pouchdb-adapter-memory')
 const { setDatabaseAdapter } = await import('../core/db')
-PouchDB.plugin(memoryAdapter)
+documentDatabase.plugin(memoryAdapter)
 setDatabaseAdapter('memory')
 
 if (typeof window !== 'undefined') {
@@ -25,3 +25,5 @@ if (typeof window !== 'undefined') {
     })
   }
 }
+
+export {}

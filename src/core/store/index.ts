@@ -23,12 +23,12 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     ...rootModule,
     modules: { visitingObjects, offlineMaps },
-  }) as unknown as AppStore
+  })
 }
 
 export const store = createAppStore()
 
 /** The store inside components. */
 export function useAppStore(): AppStore {
-  return useStore() as unknown as AppStore
+  return useStore()
 }

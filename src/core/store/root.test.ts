@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
-import { appDb, getDocOrNull, openDatabases, WriteQueue, type ValueDocument } from '../db'
+import { appDb, documentWritesSettled, getDocOrNull, openDatabases, WriteQueue, type ValueDocument } from '../db'
 import { OBJECT_TYPES } from '../../content/model'
 import type { SavedPath } from '../../map/types'
 import type { ConfigDocument } from '../../content/dataDocuments'
@@ -16,7 +16,7 @@ const path = (id: string, name = 'Matk'): SavedPath => ({ id, name, start: '2026
 
 async function settled(): Promise<void> {
   await WriteQueue.drained()
-  await new Promise((r) => setTimeout(r, 20))
+  await documentWritesSettled()
 }
 
 describe('root state and getters', () => {
