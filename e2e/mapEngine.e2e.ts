@@ -79,6 +79,7 @@ describe('start view and controls', () => {
     await inPage(map, (h) => h.engine.view.setRotation(0.6))
     await rendered(map.page)
     expect(await map.page.evaluate(() => document.querySelector('#rotate .zavo-rotate')!.classList.contains('ol-hidden'))).toBe(false)
+    // The button fades in.
     await map.page.waitForTimeout(300)
     await screenshot(map.page, 'rotated')
 
@@ -131,8 +132,13 @@ describe('tile loading', () => {
     await addFault({ path: tilePath('kaart', 2, 2, 1), exact: true, status: 500 })
     await addFault({ path: tilePath('kaart', 2, 1, 1), exact: true, status: 503 })
     const map = await openMap(browser, root, { storedTiles: [{ layerKey: '1', tiles: [{ z: 2, x: 2, y: 1 }] }] })
-    await rendered(map.page)
-    await map.page.waitForTimeout(300)
+    await map.page.waitForFunction(() => {
+      const tiles = window.__harness.cachedTiles()
+      const at = (x: number, y: number) => tiles.find((t) => t.z === 2 && t.x === x && t.y === y)?.state
+      return at(2, 1) === 'loaded' && at(1, 1) === 'error'
+    })
+    // Time for a wrong second attempt to show.
+    await map.page.waitForTimeout(200)
     const [cached, reads] = await inPage(map, (h) => [h.cachedTiles(), h.databaseReads] as const)
     expect(cached).toContainEqual({ z: 2, x: 2, y: 1, state: 'loaded', from: 'database' })
     // Neither online nor stored: failed, and not tried again.
@@ -161,6 +167,7 @@ describe('tile loading', () => {
     await inPage(map, (h) => h.engine.view.setZoom(9))
     await map.page.waitForFunction(() => window.__harness.cachedTiles().some((t) => t.z === 7 && t.state === 'loaded'), undefined, { timeout: 5000 })
     await rendered(map.page)
+    // Past the redraw that follows the ancestor's loading.
     await map.page.waitForTimeout(400)
     const [cached, reads, visible] = await inPage(map, (h) => [h.cachedTiles(), { ...h.databaseReads }, h.visibleTiles()] as const)
     for (const tile of visible) expect(cached).toContainEqual({ ...tile, state: 'error', from: 'none' })
@@ -180,15 +187,15 @@ describe('tile loading', () => {
     await addFault({ path: tilePath('kaart', 2, 2, 2), exact: true, status: 500 })
     const map = await openMap(browser, root)
     await rendered(map.page)
-    await map.page.waitForTimeout(200)
+    await map.page.waitForFunction(() => window.__harness.cachedTiles().filter((t) => t.state === 'error').length === 2)
     const before = (await loggedRequests('/tiles/')).map((r) => r.path)
     await resetDemo()
     await inPage(map, (h) => h.engine.clearErrorTiles())
+    const failed = [tilePath('kaart', 2, 1, 1), tilePath('kaart', 2, 2, 2)]
+    await expect.poll(async () => (await loggedRequests('/tiles/')).map((r) => r.path).sort()).toEqual(failed)
     await rendered(map.page)
-    await map.page.waitForTimeout(200)
-    const again = (await loggedRequests('/tiles/')).map((r) => r.path).sort()
     expect(before.length).toBeGreaterThan(2)
-    expect(again).toEqual([tilePath('kaart', 2, 1, 1), tilePath('kaart', 2, 2, 2)])
+    expect((await loggedRequests('/tiles/')).map((r) => r.path).sort()).toEqual(failed)
     const cached = await inPage(map, (h) => h.cachedTiles())
     expect(cached).toContainEqual({ z: 2, x: 1, y: 1, state: 'loaded', from: 'network' })
     await map.close()
@@ -342,6 +349,7 @@ describe('information layers', () => {
     })
     await expect.poll(async () => (await getMaps('kaitsealad')).length).toBe(2)
     await rendered(map.page)
+    // Time for a wrong third request to show.
     await map.page.waitForTimeout(300)
     expect(await getMaps('kaitsealad')).toHaveLength(2)
     const layer = await inPage(map, (h) => {
