@@ -293,6 +293,14 @@ describe('initGeneralWarnings', () => {
     expect(await readWarnings('en')).toEqual(['<p>Fire danger</p>'])
     expect(await getDocOrNull(appDb, 'warnings_ru')).toMatchObject({ value: [] })
   })
+
+  it('stores warnings cleaned of anything that could run', async () => {
+    await admin('PUT', 'warnings', { warning_et_1: '<p onclick="x()">Tuleoht<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' })
+    await dispatch('initGeneralWarnings')
+    const [stored] = await readWarnings('et')
+    expect(stored).toContain('Tuleoht')
+    expect(stored).not.toMatch(/onclick|onerror|<script/)
+  })
 })
 
 describe('localeChanged over the imported demo content', () => {

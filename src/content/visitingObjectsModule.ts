@@ -1,6 +1,7 @@
 // The content of the current locale for every screen, the imports that fill the databases, and the rebuild
 // of the lists when the locale changes.
 import { toRaw } from 'vue'
+import { sanitizeHtml } from './html'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../core/store/state'
 import {
@@ -262,7 +263,8 @@ async function initGeneralWarnings(): Promise<void> {
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const
       const doc = await getDocOrNull<WarningsDocument>(appDb, id)
-      const value = warnings[locale] ?? []
+      // Shown as markup inside the web view, so cleaned before it is stored.
+      const value = (warnings[locale] ?? []).map((html) => sanitizeHtml(html))
       await appDb.put<WarningsDocument>(doc ? { ...doc, value } : { _id: id, value })
     }),
   )
