@@ -86,31 +86,51 @@ function logError(what: string): (e: unknown) => void {
   return (e) => console.error(what, e)
 }
 
-/** Only a successful answer with an image body is a tile; error pages and empty bodies are not. */
-async function readTileBody(response: Response, url: string): Promise<Blob> {
-  if (!response.ok) {
-    void response.body?.cancel().catch(() => undefined)
-    throw new Error(`Tile request answered ${response.status}: ${url}`)
-  }
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
+
+function bytesAt(bytes: Uint8Array, at: number, expected: readonly number[]): boolean {
+  return at >= 0 && expected.every((b, i) => bytes[at + i] === b)
+}
+
+/** False for a PNG or JPEG body that was cut short; other image formats are taken as they come. */
+function isWholeImage(bytes: Uint8Array): boolean {
+  if (bytesAt(bytes, 0, PNG_SIGNATURE)) return bytesAt(bytes, bytes.length - PNG_END.length, PNG_END)
+  if (bytesAt(bytes, 0, [0xff, 0xd8])) return bytesAt(bytes, bytes.length - 2, [0xff, 0xd9])
+  return true
+}
+
+/** Only a successful answer with a whole image body is a tile; error pages and empty or cut bodies are not. */
+async function readTileBody(response: Response, url: string): Promise<Uint8Array> {
   const type = response.headers.get('content-type') ?? ''
-  if (!type.startsWith('image/')) {
+  if (!response.ok || !type.startsWith('image/')) {
     void response.body?.cancel().catch(() => undefined)
-    throw new Error(`Tile request answered ${type || 'no content type'}: ${url}`)
+    throw new Error(`Tile request answered ${response.status} ${type || 'without a content type'}: ${url}`)
   }
-  const body = await response.blob()
-  if (body.size === 0) throw new Error(`Tile request answered an empty body: ${url}`)
-  return body
+  const bytes = new Uint8Array(await response.arrayBuffer())
+  if (bytes.length === 0) throw new Error(`Tile request answered an empty body: ${url}`)
+  if (!isWholeImage(bytes)) throw new Error(`Tile request answered a broken image: ${url}`)
+  return bytes
 }
 
 async function tileIsStored(key: string): Promise<boolean> {
   return (await getDocOrNull(tilesDb, key)) !== null
 }
 
+/** The keys of the list that are stored, read in one go. */
+async function storedKeysOf(entries: TileQueueEntry[]): Promise<Set<string>> {
+  if (!entries.length) return new Set()
+  const listed = await tilesDb.allDocs({ keys: entries.map((e) => e.key) })
+  const stored = new Set<string>()
+  for (const row of listed.rows) if (!('error' in row) && !row.value.deleted) stored.add(row.id)
+  return stored
+}
+
 // Browsers store attachments as Blobs; the document store under Node (unit tests) takes Buffers.
 const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer
 
-async function attachmentData(body: Blob): Promise<Blob> {
-  return NodeBuffer ? (NodeBuffer.from(await body.arrayBuffer()) as unknown as Blob) : body
+function attachmentData(bytes: Uint8Array): Blob {
+  return NodeBuffer ? (NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length) as unknown as Blob) : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })
 }
 
 async function storeTile(key: string, data: Blob): Promise<void> {
@@ -160,6 +180,8 @@ export class OfflineMapDownloader {
   private run: Run | null = null
   private deletion: Promise<void> | null = null
   private readonly requests = new Set<AbortController>()
+  /** The pass's tiles found stored when it began; null when they are read one by one. */
+  private storedKeys: Set<string> | null = null
 
   async init(isGeneral: boolean, spec?: OfflineMapSpec | string): Promise<void> {
     const general = offlineMapConfig().generalMap
@@ -328,6 +350,12 @@ export class OfflineMapDownloader {
     this.failedTiles = []
     this.allowedNokCount = Math.round(this.tilesToDownloadCount * offlineMapConfig().allowedErrorPercentage)
 
+    // One read for the whole list instead of one per tile. A tile it finds stays stored: a deletion keeps the
+    // tiles of every recorded map and of the general map; one stored meanwhile by another map conflicts below.
+    this.storedKeys = await tileGate.shared(() => storedKeysOf(this.toCacheQueue)).catch((e: unknown) => {
+      console.error(e)
+      return null
+    })
     const loops: Promise<void>[] = []
     for (let i = 0; i < PARALLEL_LOOPS; i++) loops.push(this.getBlobs())
     await Promise.all(loops)
@@ -396,11 +424,12 @@ export class OfflineMapDownloader {
   /** Never rejects: a tile ends stored (counted done) or failed. */
   private async cacheTile(entry: TileQueueEntry): Promise<void> {
     try {
-      if (await tileGate.shared(() => tileIsStored(entry.key))) {
+      const stored = this.storedKeys ? this.storedKeys.has(entry.key) : await tileGate.shared(() => tileIsStored(entry.key))
+      if (stored) {
         this.tilesDownloadedOkCount++
         return
       }
-      const data = await attachmentData(await this.fetchTile(entry))
+      const data = attachmentData(await this.fetchTile(entry))
       await tileGate.shared(() => storeTile(entry.key, data))
       this.tilesDownloadedOkCount++
     } catch (e) {
@@ -410,7 +439,7 @@ export class OfflineMapDownloader {
     }
   }
 
-  private async fetchTile(entry: TileQueueEntry): Promise<Blob> {
+  private async fetchTile(entry: TileQueueEntry): Promise<Uint8Array> {
     const url = formatTileUrl(this.baseLayerUrls[entry.zoom], entry.zoom, entry.x, entry.y)
     const controller = new AbortController()
     this.requests.add(controller)

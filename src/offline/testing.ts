@@ -54,8 +54,9 @@ export async function freshOfflineState(config: ConfigDocument = testConfig()): 
   store.commit('offlineMaps/setActiveTilesets', {})
 }
 
+/** A whole 1×1 PNG. */
 export function tileBody(): Buffer {
-  return Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 }
 
 /** Stores tiles under the given ids, as a download would. */

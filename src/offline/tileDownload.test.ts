@@ -10,7 +10,7 @@ import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader, type OfflineMapSpec } 
 import type { OfflineMapRecord, OfflineMapsState } from './offlineMapsModule'
 import { freshOfflineState, storedTileIds, storeTileset, testConfig, tileBody } from './testing'
 
-type Fault = 'status' | 'html' | 'empty' | 'hang'
+type Fault = 'status' | 'html' | 'empty' | 'broken' | 'hang'
 
 interface TileServer {
   base: string
@@ -48,6 +48,7 @@ beforeAll(async () => {
       else if (fault === 'status') res.writeHead(500, { ...cors, 'content-type': 'image/png' }).end(tileBody())
       else if (fault === 'html') res.writeHead(200, { ...cors, 'content-type': 'text/html' }).end('<h1>Maintenance</h1>')
       else if (fault === 'empty') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end()
+      else if (fault === 'broken') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(tileBody().subarray(0, 30))
       else res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(tileBody())
     }
     if (server.delayMs) setTimeout(answer, server.delayMs)
@@ -187,6 +188,7 @@ describe('a download', () => {
     ['an error status', 'status'],
     ['an error page', 'html'],
     ['an empty body', 'empty'],
+    ['a body cut short', 'broken'],
   ] as const)('stores no tile for %s and counts it failed', async (_what, fault) => {
     await allowErrors(0.1)
     const d = await newMap(areaOf(4, 5))
@@ -345,5 +347,49 @@ describe('the general map', () => {
     await runGeneral(3, 2)
     await vi.waitFor(() => expect(logs).toContain('Unable to download all general offline map tiles'))
     expect(await getDocOrNull(appDb, GENERAL_MAP_STATUS_DOC_ID)).toBeNull()
+  })
+})
+
+describe('against the demo data server', () => {
+  interface Demo {
+    url: string
+    close(): Promise<void>
+  }
+  let demo: Demo
+
+  beforeAll(async () => {
+    const { startDemoServer } = (await import('../../demo/server.mjs')) as { startDemoServer: (o: { port: number }) => Promise<Demo> }
+    demo = await startDemoServer({ port: 0 })
+  })
+
+  afterAll(() => demo.close())
+
+  const admin = (path: string, method: string, body?: object) =>
+    fetch(`${demo.url}/admin/${path}`, { method, body: body && JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+
+  it('stores only whole tiles of its templates, fetching cut and refused ones again', async () => {
+    const config = await (await fetch(`${demo.url}/data/config.json`)).json()
+    await freshOfflineState(config)
+    await admin('requests', 'DELETE')
+    await admin('fault', 'POST', { path: '/tiles/kaart/8/', body: 'broken', times: 2 })
+    await admin('fault', 'POST', { path: '/tiles/kaart/7/', status: 503, times: 1 })
+    // Zooms 7 and 8 of the map layer around Tallinn.
+    const d = await newMap({ baseLayerIndex: '1', maxZoom: 8, extent: [530_000, 6_570_000, 555_000, 6_595_000] })
+    expect(d.tilesToDownloadCount).toBeGreaterThanOrEqual(60)
+    expect(d.tilesToDownloadCount).toBeLessThan(200)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
+    expect(logs).toContain('Second attempt')
+
+    const stored = await tilesDb.allDocs({ include_docs: true, attachments: true, binary: true })
+    expect(stored.rows).toHaveLength(d.tilesToDownloadCount)
+    for (const row of stored.rows) {
+      const png = (row.doc as unknown as { _attachments: { tile: { data: Buffer } } })._attachments.tile.data
+      expect(png.subarray(-8).toString('hex')).toBe('49454e44ae426082')
+    }
+    const log = (await (await admin('requests', 'GET')).json()) as { path: string; method: string }[]
+    const gets = log.filter((r) => r.method === 'GET' && r.path.startsWith('/tiles/'))
+    expect(gets.every((r) => r.path.endsWith('?allalaadimine=1'))).toBe(true)
+    expect(gets).toHaveLength(d.tilesToDownloadCount + 3)
   })
 })
