@@ -20,6 +20,9 @@ import {
 
 type TestStore = Store<{ visitingObjects: VisitingObjectsState }>
 
+// The full demo set goes through the HTML transforms, which are slow under happy-dom and slower on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 })
+
 let demo: DemoServer
 let store: TestStore
 
