@@ -43,22 +43,24 @@ if (!only.length || only.includes('lint')) step('lint', run('npx', ['eslint', '.
 const outDir = '.test-results'
 rmSync(outDir, { recursive: true, force: true })
 mkdirSync(outDir, { recursive: true })
-const projects = only.filter((p) => ['unit', 'browser', 'e2e'].includes(p))
-const projectArgs = projects.flatMap((p) => ['--project', p])
-if (!only.length || projects.length) {
-  const ok = run('npx', ['vitest', 'run', ...projectArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${outDir}/vitest.json`])
-  const file = `${outDir}/vitest.json`
-  if (existsSync(file)) {
-    const report = JSON.parse(readFileSync(file, 'utf8'))
-    passed += report.numPassedTests
-    failed += report.numFailedTests
-    // A suite that failed to load has no tests of its own to count.
-    const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length
-    failed += brokenSuites
-    if (!ok && report.numFailedTests === 0 && brokenSuites === 0) failed++
-  } else {
+
+// One runner per project, one after another: journeys in a real browser stay steady when unit workers
+// are not competing with them for the machine.
+const projects = ['unit', 'browser', 'e2e'].filter((p) => !only.length || only.includes(p))
+for (const project of projects) {
+  const file = `${outDir}/${project}.json`
+  const ok = run('npx', ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  if (!existsSync(file)) {
     failed++
+    continue
   }
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  passed += report.numPassedTests
+  failed += report.numFailedTests
+  // A suite that failed to load has no tests of its own to count.
+  const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length
+  failed += brokenSuites
+  if (!ok && report.numFailedTests === 0 && brokenSuites === 0) failed++
 }
 
 console.log(`${passed} passed, ${failed} failed`)
