@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { collectConsole, launchBrowser } from './browser'
-import './app'
+import { launchBrowser } from './browser'
+import { openApp } from './app'
 
 let browser: Browser
-const appUrl = inject('appUrl')
 
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -13,15 +12,7 @@ afterAll(async () => {
   await browser.close()
 })
 
-async function open(query = '', setup?: object): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  if (setup) await page.addInitScript((s) => { (window as unknown as { __simulatedDeviceSetup: object }).__simulatedDeviceSetup = s }, setup)
-  const lines = collectConsole(page)
-  await page.goto(appUrl + query)
-  await page.waitForSelector('#app .v-application')
-  return { page, lines }
-}
+const open = (query = '', setup?: object) => openApp(browser, query, setup)
 
 const deviceLog = (page: Page) => page.evaluate(() => window.__app.bridge!.log.map(({ name, args }) => ({ name, args })))
 
