@@ -1,6 +1,6 @@
 // Offline tile download benchmark: the downloader against a plain four-worker fetcher (bodies only) and the same
 // fetcher that also stores each tile, all in one headless Chromium page with IndexedDB, against the demo server.
-//   node bench/offline-download.mjs [--rounds 3] [--side 12500]
+//   node bench/offline-download.mjs [--rounds 3] [--side 10000]   (side of the square area in metres)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,7 +15,7 @@ const option = (name, fallback) => {
   return i >= 0 ? args[i + 1] : fallback
 }
 const rounds = option('rounds', '3')
-const side = option('side', '12500')
+const side = option('side', '10000')
 const TARGET = 0.85
 
 const executablePath = findChromium()

@@ -29,8 +29,8 @@ declare global {
 const params = new URLSearchParams(location.search)
 const server = params.get('server') ?? ''
 const rounds = Number(params.get('rounds') ?? 3)
-/** Side of the square area in metres; 12.5 km at zoom 12 gives about 3400 tiles. */
-const side = Number(params.get('side') ?? 12_500)
+/** Side of the square area in metres; 10 km up to zoom 12 gives about 2200 tiles. */
+const side = Number(params.get('side') ?? 10_000)
 
 async function emptyTiles(): Promise<void> {
   await tilesDb.destroy()
