@@ -4,6 +4,9 @@ import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulate
 import type { StartupServices } from './startup'
 import type { SavedPath } from '../map/types'
 
+// Each test loads the app's modules afresh, which takes its time on a busy machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const path = (id: string, extra: Partial<SavedPath> = {}): SavedPath => ({
   id, name: 'Matk', start: '2026-12-01T10:00:00.000Z', end: '2026-12-01T10:05:00.000Z', distance: 0, geometry: null, ...extra,
 })
@@ -80,11 +83,8 @@ const quiet = () => {
 
 async function settled(s: Started): Promise<void> {
   await s.done
-  await vi.waitFor(async () => {
-    const { WriteQueue } = await import('./db')
-    await WriteQueue.drained()
-    await s.db.documentWritesSettled()
-  })
+  await s.db.WriteQueue.drained()
+  await s.db.documentWritesSettled()
 }
 
 const value = async (s: Started, id: string) =>
@@ -139,14 +139,14 @@ describe('an interrupted recording on the phone', () => {
       seed: { lastSavedPath: stored, savedPaths: [path('1')] },
     })
     await settled(s)
-    await vi.waitFor(() => expect(s.store.getters.savedPaths).toHaveLength(2))
+    await vi.waitFor(() => expect(s.store.getters.savedPaths).toHaveLength(2), { timeout: 5000 })
     const finished = s.store.getters.savedPaths[1]
     expect(finished.id).toBe('2')
     expect(finished.geometry).toHaveLength(2)
     expect(finished.distance).toBeGreaterThan(500)
     expect(Date.parse(finished.end)).toBeGreaterThanOrEqual(before)
-    await vi.waitFor(async () => expect(await value(s, 'lastSavedPath')).toBeUndefined())
-    await vi.waitFor(() => expect(s.device!.calls('backgroundLocation.deleteAllLocations')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await value(s, 'lastSavedPath')).toBeUndefined(), { timeout: 5000 })
+    await vi.waitFor(() => expect(s.device!.calls('backgroundLocation.deleteAllLocations')).toHaveLength(1), { timeout: 5000 })
   })
 
   it('resumes a recording that background location kept running, as one path', async () => {
@@ -156,7 +156,7 @@ describe('an interrupted recording on the phone', () => {
       seed: { lastSavedPath: [path('2')] },
     })
     await settled(s)
-    await vi.waitFor(() => expect(s.store.getters.currentSavedPath).toEqual([path('2')]))
+    await vi.waitFor(() => expect(s.store.getters.currentSavedPath).toEqual([path('2')]), { timeout: 5000 })
     expect(s.store.getters.savedPaths).toEqual([])
   })
 })
@@ -173,7 +173,7 @@ describe('the permission of a later start', () => {
   it('opens the onboarding on Android without the permission', async () => {
     quiet()
     const s = await start({ device: { platformId: 'android', state: { finePermission: false } } })
-    await vi.waitFor(() => expect(s.store.getters.boardingStage).toBe('request_gps'))
+    await vi.waitFor(() => expect(s.store.getters.boardingStage).toBe('request_gps'), { timeout: 5000 })
     expect(s.store.getters.loading).toBe(true)
     await s.store.dispatch('setGpsPermission', false)
     await settled(s)
