@@ -53,8 +53,12 @@ function parseFragment(html: string): HTMLElement {
 
 /** The allowed markup of an HTML text: formatting, images and links of the allowed schemes. */
 export function sanitizeHtml(html: string): Html {
-  purifier ??= DOMPurify(window)
-  return purifier.sanitize(html, SANITIZE_CONFIG)
+  if (!purifier) {
+    purifier = DOMPurify(window)
+    // Set once: a configuration passed with every call is parsed again every time, which dominates an import.
+    purifier.setConfig(SANITIZE_CONFIG)
+  }
+  return purifier.sanitize(html)
 }
 
 /** Sanitises a text that is stored without other changes; absent and non-text values stay as they are. */
