@@ -9,6 +9,7 @@ import { globalErrorHandler } from './core/analytics'
 import { registerProjection } from './core/projection'
 import { createDeviceReadyHandler } from './core/boot'
 import * as db from './core/db'
+import { mapEngine } from './map/MapEngine'
 import App from './core/App.vue'
 
 const app = createApp(App)
@@ -25,7 +26,7 @@ document.addEventListener('deviceready', () => void onDeviceReady(), false)
 
 if (__DEV_HOOKS__) {
   // Test builds let browser journeys read state; production builds drop this.
-  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db }
+  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db, mapEngine }
 }
 
 if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))

@@ -3,7 +3,7 @@
 // screens show are mirrored into a small reactive record.
 import 'ol/ol.css'
 import './mapControls.css'
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type { Router } from 'vue-router'
 import OlMap from 'ol/Map'
 import View, { type AnimationOptions } from 'ol/View'
@@ -12,7 +12,9 @@ import type Feature from 'ol/Feature'
 import type BaseLayer from 'ol/layer/Base'
 import LayerGroup from 'ol/layer/Group'
 import TileLayer from 'ol/layer/Tile'
-import type VectorSource from 'ol/source/Vector'
+import VectorSource from 'ol/source/Vector'
+import Cluster from 'ol/source/Cluster'
+import VectorLayer from 'ol/layer/Vector'
 import TileImage from 'ol/source/TileImage'
 import type ImageTile from 'ol/ImageTile'
 import type Tile from 'ol/Tile'
@@ -32,6 +34,7 @@ import { unByKey } from 'ol/Observable'
 import type { EventsKey } from 'ol/events'
 import type { Coordinate } from 'ol/coordinate'
 import type { BaseLayerConfig, Extent, GeometryEntry, LocaleTexts, StoreConfig } from '../content/dataDocuments'
+import type { HikingRoutePart } from '../content/model'
 import type { ValueDocument } from '../core/db'
 import { tilesDb } from '../core/db'
 import { EPSG_3301, EPSG_4326, registerProjection } from '../core/projection'
@@ -40,7 +43,9 @@ import { baseLayerIndexForZoom, formatTileUrl, getBaseLayerForZoom } from '../co
 import {
   OFFLINE_MAP_ID_PREFIX, type DownloadedTileExtent, type OfflineMapRecord, type OfflineMapsState,
 } from '../offline/offlineMapsModule'
-import { ANIMATION_DURATION, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET } from './mapConstants'
+import {
+  ANIMATION_DURATION, CLUSTER_DISTANCE, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET, GENERAL_BUS_STOPS_MAX_RESOLUTION,
+} from './mapConstants'
 import { MapStyles } from './MapStyles'
 import {
   ancestorAt, ancestorZoomToLoad, createTileGrid, gridTileOf, tileCoordOf, tileRecordId, zoomForResolution,
@@ -48,7 +53,11 @@ import {
 import {
   createInfoLayerOf, hasTokens, infoLayersText, RESET_IS_DONE, type InfoLayer, type InfoLayerTokens,
 } from './infoLayers'
-import type { LastView } from './types'
+import type { LastView, SelectCallback } from './types'
+import {
+  busStopFeatures, ClusterSpread, eventFeatures, isSpreadable, lineFeatures, objectFeatures, routeExtentsOf,
+  spreadKey, unionOfExtents, type HikingRouteExtents, type LineRecord, type PointRecord,
+} from './contentLayers'
 
 export interface MapEngineParams {
   gpsPermission: boolean | undefined
@@ -62,6 +71,17 @@ export type Padding = [number, number, number, number]
 
 export interface FitOptions {
   fullscreen?: boolean
+}
+
+/** A record the object highlight reads. */
+export interface HighlightedObject {
+  _id: string
+  geometryId?: string | null
+}
+
+/** A whole hiking route, or a route-part object with its part block. */
+export interface HighlightedRoute extends HighlightedObject {
+  hikingRoutePart?: HikingRoutePart | null
 }
 
 /** What screens show of the engine, kept reactive for them. */
@@ -83,6 +103,19 @@ const BASE_TILE_CACHE_SIZE = 2048
 const POPUP_PAN_DURATION = 250
 const PINCH_ROTATE_THRESHOLD = 0.8
 const STORED_TILE_ATTACHMENT = 'tile'
+
+// Z-orders of the content layers; trails are lifted above the routes while a plain object is selected.
+const TRAILS_Z_INDEX = 4
+const RAISED_TRAILS_Z_INDEX = 6
+const ROUTES_Z_INDEX = 5
+const BUS_STOPS_Z_INDEX = 7
+const OBJECTS_Z_INDEX = 8
+/** Trails are drawn below this resolution, in metres per pixel. */
+const TRAILS_MAX_RESOLUTION = 100
+/** The detailed bus-stop layer takes over from the general one below this resolution. */
+const DETAILED_BUS_STOPS_MAX_RESOLUTION = 5
+/** Switching bus stops on zooms in to just below the general layer's limit. */
+const BUS_STOPS_ZOOM_IN_RESOLUTION = GENERAL_BUS_STOPS_MAX_RESOLUTION - 0.1
 
 const ROTATE_BUTTON_CLASSES = [
   'v-btn', 'v-btn--elevated', 'v-btn--icon', 'v-btn--density-default', 'v-btn--size-small', 'v-theme--light', 'bg-primary',
@@ -137,12 +170,13 @@ export class MapEngine {
   ignoreFirstMove = true
   restrictedZoom: boolean | null = null
   maxZoom: number | null = null
-  selectClusters: Map<string, unknown> | null = null
+  /** The spread clusters by their first member's id, while the view stands at the maximum zoom. */
+  selectClusters: Map<string, ClusterSpread> | null = null
   popupCloseEventSet = false
   geometriesData: Record<string, GeometryEntry[]> = {}
   infoLayers: Record<string, InfoLayer | null> = {}
   stateForestLayer: BaseLayer | null = null
-  hikingRouteExtents = new Map<string, { extent: Extent; parts: Map<number, Extent> }>()
+  hikingRouteExtents: HikingRouteExtents = new Map()
   longTouchTimeout: ReturnType<typeof setTimeout> | false = false
   longTouchInUse = false
   /** Metres. */
@@ -174,6 +208,17 @@ export class MapEngine {
   visitingObjectsSource: VectorSource | null = null
   hikingRoutesSource: VectorSource | null = null
   savedPathViewSource: VectorSource | null = null
+
+  // Content layers, made by `initVisitingObjects`; the object and trail sources are replaced on every change.
+  visitingObjectsCluster: Cluster | null = null
+  visitingObjectsLayer!: VectorLayer<Cluster>
+  hikingTrailsSource: VectorSource | null = null
+  hikingTrailsLayer!: VectorLayer<VectorSource>
+  hikingRoutesLayer!: VectorLayer<VectorSource>
+  busStopsLayerGeneral!: VectorLayer<VectorSource>
+  busStopsLayerDetailed!: VectorLayer<VectorSource>
+  /** Gets the hit lists of taps. */
+  selectCallback: SelectCallback | null = null
 
   clickCallback: ((coordinate: Coordinate) => void) | null = null
   measureClickCallback: ((coordinate: Coordinate) => void) | null = null
@@ -315,7 +360,7 @@ export class MapEngine {
     else this.animateToExtent(this.config.mapConfig.mapExtent, { rotation: 0 })
   }
 
-  centerScreen(lastView: ValueDocument<LastView & { resolution?: number }> | null | undefined): void {
+  centerScreen(lastView: ValueDocument<LastView> | null | undefined): void {
     const value = lastView?.value
     if (!value) return
     this.animateToCoordinate(value.center, { rotation: value.rotation, resolution: value.resolution })
@@ -416,6 +461,233 @@ export class MapEngine {
     } else {
       this.userMoved()
     }
+    this.updateSpreadClusters()
+  }
+
+  // Content layers
+
+  /** Makes the content layers and keeps the callback that gets the hit lists of taps. Called once, after `init`. */
+  initVisitingObjects(selectCallback: SelectCallback): void {
+    this.selectCallback = selectCallback
+    this.visitingObjectsSource = new VectorSource()
+    this.visitingObjectsCluster = new Cluster({ distance: CLUSTER_DISTANCE, source: this.visitingObjectsSource })
+    this.visitingObjectsLayer = new VectorLayer({
+      source: this.visitingObjectsCluster,
+      style: MapStyles.visitingObjectStyleFunction,
+      zIndex: OBJECTS_Z_INDEX,
+    })
+    this.hikingTrailsSource = new VectorSource()
+    this.hikingTrailsLayer = new VectorLayer({
+      source: this.hikingTrailsSource,
+      style: MapStyles.hikingRouteStyleFunction,
+      zIndex: TRAILS_Z_INDEX,
+      maxResolution: TRAILS_MAX_RESOLUTION,
+    })
+    this.hikingRoutesSource = new VectorSource()
+    this.hikingRoutesLayer = new VectorLayer({
+      source: this.hikingRoutesSource,
+      style: MapStyles.hikingRouteStyleFunction,
+      zIndex: ROUTES_Z_INDEX,
+    })
+    this.busStopsLayerGeneral = new VectorLayer({
+      style: MapStyles.busStopStyle,
+      zIndex: BUS_STOPS_Z_INDEX,
+      minResolution: DETAILED_BUS_STOPS_MAX_RESOLUTION,
+      maxResolution: GENERAL_BUS_STOPS_MAX_RESOLUTION,
+      visible: false,
+    })
+    this.busStopsLayerDetailed = new VectorLayer({
+      style: MapStyles.busStopStyle,
+      zIndex: BUS_STOPS_Z_INDEX,
+      maxResolution: DETAILED_BUS_STOPS_MAX_RESOLUTION,
+      visible: false,
+    })
+    for (const layer of [
+      this.hikingTrailsLayer, this.hikingRoutesLayer, this.busStopsLayerGeneral, this.busStopsLayerDetailed, this.visitingObjectsLayer,
+    ]) this.map.addLayer(layer)
+  }
+
+  /** Replaces the shown objects and events and the trails of the objects. */
+  setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
+    const rawObjects = objects.map((record) => toRaw(record))
+    const rawEvents = events.map((record) => toRaw(record))
+    // Objects first, events after them: a cluster lists its members in this order.
+    const points = [...objectFeatures(rawObjects), ...eventFeatures(rawEvents)]
+    this.visitingObjectsSource = new VectorSource({ features: points })
+    this.visitingObjectsCluster = new Cluster({ distance: CLUSTER_DISTANCE, source: this.visitingObjectsSource })
+    this.visitingObjectsLayer.setSource(this.visitingObjectsCluster)
+
+    const trails = rawObjects.flatMap((record) => (record.geometryId ? this.getGeometryFeatures(record.geometryId, record._id) : []))
+    this.hikingTrailsSource = new VectorSource({ features: trails })
+    this.hikingTrailsLayer.setSource(this.hikingTrailsSource)
+    this.respreadClusters()
+  }
+
+  /** The lines of one geometry id, read anew on every call. */
+  getGeometryFeatures(geometryId: string, recordId?: string): Feature[] {
+    return lineFeatures(this.geometriesData[geometryId], geometryId, recordId, this.projection)
+  }
+
+  /** Takes the store's line geometries and works out the extents of every route and route part. */
+  initGeometriesData(geometries: Record<string, GeometryEntry[]>): void {
+    this.geometriesData = toRaw(geometries)
+    for (const geometryId of Object.keys(this.geometriesData)) {
+      this.hikingRouteExtents.set(geometryId, routeExtentsOf(this.getGeometryFeatures(geometryId)))
+    }
+  }
+
+  setHikingRoutes(routes: readonly LineRecord[]): void {
+    const lines = routes.map((route) => toRaw(route))
+      .flatMap((route) => (route.geometryId ? this.getGeometryFeatures(route.geometryId, route._id) : []))
+    this.hikingRoutesSource = new VectorSource({ features: lines })
+    this.hikingRoutesLayer.setSource(this.hikingRoutesSource)
+  }
+
+  /** The long routes in their own colours (the map of all routes), or in the colours of their line types. */
+  setHikingRoutesMulticolorStyle(on: boolean): void {
+    this.hikingRoutesLayer.setStyle(on ? MapStyles.multicolorHikingRouteStyleFunction : MapStyles.hikingRouteStyleFunction)
+  }
+
+  setHikingTrailsAreRaised(on: boolean): void {
+    this.hikingTrailsLayer.setZIndex(on ? RAISED_TRAILS_Z_INDEX : TRAILS_Z_INDEX)
+  }
+
+  /** Marks an object and its own trail, and brings both into view; none clears the object's mark only. */
+  setHighlightedVisitingObject(record: HighlightedObject | null): void {
+    if (record) {
+      MapStyles.selectedVisitingObjectId = record._id
+      if (MapStyles.selectedHikingRouteId !== null) this.setHighlightedHikingRouteById(null)
+      MapStyles.selectedHikingRouteId = record.geometryId ?? null
+      MapStyles.selectedHikingRoutePart = null
+      // The trail's selected look must be drawn even when the view does not move.
+      this.hikingTrailsLayer.changed()
+      const point = this.visitingObjectsSource?.getFeatureById(record._id)
+      if (!point) return
+      const trail = record.geometryId ? this.hikingRouteExtents.get(record.geometryId) : undefined
+      const withTrail = trail && unionOfExtents(point.getGeometry()!.getExtent(), trail.extent)
+      if (withTrail) this.fitExtentToView(withTrail)
+      else this.fitFeatureToView(point)
+    } else {
+      MapStyles.selectedVisitingObjectId = null
+    }
+    this.visitingObjectsLayer.changed()
+  }
+
+  setHighlightedEvent(event: HighlightedObject | null): void {
+    if (event) {
+      MapStyles.selectedVisitingObjectId = event._id
+      const point = this.visitingObjectsSource?.getFeatureById(event._id)
+      if (!point) return
+      this.fitFeatureToView(point)
+    } else {
+      MapStyles.selectedVisitingObjectId = null
+    }
+    this.visitingObjectsLayer.changed()
+  }
+
+  /** Marks a whole route (turning the map north up first) or one route part, and fits it into view. */
+  setHighlightedHikingRouteById(record: HighlightedRoute | null): void {
+    if (record) {
+      if (MapStyles.selectedVisitingObjectId !== null) this.setHighlightedVisitingObject(null)
+      const block = record.hikingRoutePart ?? null
+      const part = block ? block.orderNumber : null
+      const geometryId = block?.geometryId ?? record.geometryId ?? null
+      MapStyles.selectedHikingRouteId = geometryId
+      MapStyles.selectedHikingRoutePart = part
+      const entry = geometryId !== null ? this.hikingRouteExtents.get(geometryId) : undefined
+      if (part !== null) {
+        const partExtent = entry?.parts.get(part)
+        if (partExtent) this.fitExtentToView(partExtent)
+      } else {
+        // Fitted after the turn, also when the turn is interrupted.
+        this.view.animate({ rotation: 0, duration: ANIMATION_DURATION }, () => {
+          if (entry) this.fitExtentToView(entry.extent)
+        })
+      }
+    } else {
+      MapStyles.selectedHikingRouteId = null
+      MapStyles.selectedHikingRoutePart = null
+    }
+    this.hikingRoutesLayer.changed()
+    this.hikingTrailsLayer.changed()
+  }
+
+  /** Builds the stop features from the store's bus stops: the general layer gets those that stand for several. */
+  initBusStops(): void {
+    console.time('initBusStops')
+    const stops = busStopFeatures(store.getters.busStops)
+    this.busStopsLayerGeneral.setSource(new VectorSource({ features: stops.filter((stop) => stop.get('cluster')) }))
+    this.busStopsLayerDetailed.setSource(new VectorSource({ features: stops }))
+    console.timeEnd('initBusStops')
+  }
+
+  /** Shows or hides the stops; with zoom in asked, a view too far out jumps to where the general stops show. */
+  showBusStops(on: boolean, zoomIn = false): void {
+    this.busStopsLayerGeneral.setVisible(on)
+    this.busStopsLayerDetailed.setVisible(on)
+    const resolution = this.view.getResolution()
+    if (zoomIn && resolution !== undefined && resolution > GENERAL_BUS_STOPS_MAX_RESOLUTION) {
+      this.view.setResolution(BUS_STOPS_ZOOM_IN_RESOLUTION)
+    } else {
+      this.busStopsLayerGeneral.changed()
+      this.busStopsLayerDetailed.changed()
+    }
+  }
+
+  /** A new spread interaction. */
+  static getSelectCluster(): ClusterSpread {
+    return new ClusterSpread()
+  }
+
+  /**
+   * At the maximum zoom the visible clusters of two to five members are spread and stay so; a move that ends
+   * anywhere else, or the general offline map (restricted zoom), gathers them all again.
+   */
+  updateSpreadClusters(): void {
+    const cluster = this.visitingObjectsCluster
+    if (!cluster) return
+    if (this.view.getZoom() !== this.maxZoom || this.restrictedZoom) {
+      if (this.selectClusters) {
+        this.removeSpreadClusters()
+        this.setClustersSpread(false)
+      }
+      return
+    }
+    this.setClustersSpread(true)
+    const spreads = (this.selectClusters ??= new Map<string, ClusterSpread>())
+    for (const feature of cluster.getFeaturesInExtent(this.view.calculateExtent(this.map.getSize()))) {
+      if (!isSpreadable(feature)) continue
+      const key = spreadKey(feature)
+      let spread = spreads.get(key)
+      // The extension gathers its members at any change of resolution, also one that ends at the maximum zoom again.
+      if (spread?.isShown()) continue
+      if (!spread) {
+        spread = MapEngine.getSelectCluster()
+        this.map.addInteraction(spread.interaction)
+        spreads.set(key, spread)
+      }
+      spread.spread(feature)
+    }
+  }
+
+  private removeSpreadClusters(): void {
+    for (const spread of this.selectClusters?.values() ?? []) this.map.removeInteraction(spread.interaction)
+    this.selectClusters = null
+  }
+
+  private setClustersSpread(on: boolean): void {
+    if (MapStyles.clusteresAreSpreaded === on) return
+    MapStyles.clusteresAreSpreaded = on
+    this.visitingObjectsLayer.changed()
+  }
+
+  /**
+   * New objects at the maximum zoom without a move: the spreads of the old clusters go, and the new clusters,
+   * which exist once the layer has drawn them, are spread.
+   */
+  private respreadClusters(): void {
+    this.removeSpreadClusters()
+    this.map.once('postrender', () => this.updateSpreadClusters())
   }
 
   // Base layers

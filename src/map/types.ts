@@ -13,11 +13,15 @@ export interface SavedPath {
 /** The one point the user set, [x, y] in the national grid. */
 export type UserPoint = number[] | null
 
-/** The map view stored as "lastView". */
+/** The view's properties as the map screen stores them after each user move ("lastView"). */
 export interface LastView {
+  /** [x, y] in the national grid. */
   center: number[]
-  zoom: number
-  rotation?: number
+  /** Metres per pixel. */
+  resolution: number
+  /** Radians. */
+  rotation: number
+  [property: string]: unknown
 }
 
 /** The special content of the map popup. */
@@ -34,3 +38,12 @@ export const SpecialMapMode = {
   BATH_BROOM_MAP: 'BATH_BROOM_MAP',
 } as const
 export type SpecialMapMode = (typeof SpecialMapMode)[keyof typeof SpecialMapMode]
+
+/** One hit of a tap as the engine hands it to the map screen: a record's or bus stop's id, and a route part number. */
+export interface SelectedHit {
+  id: string | number
+  part?: number
+}
+
+/** Called with an empty list when a tap begins and with the hits afterwards; the flag asks the popup for its margin. */
+export type SelectCallback = (hits: SelectedHit[], usePopupMargin: boolean) => void

@@ -1,0 +1,165 @@
+// Features of the content layers (objects, events, trail and route lines, bus stops) and the spreading of
+// small clusters. Features are built as whole lists, so that each source takes them in one bulk add.
+import Feature from 'ol/Feature'
+import Point from 'ol/geom/Point'
+import type Geometry from 'ol/geom/Geometry'
+import GeoJSON from 'ol/format/GeoJSON'
+import type Select from 'ol/interaction/Select'
+import type VectorLayer from 'ol/layer/Vector'
+import type VectorSource from 'ol/source/Vector'
+import type { FeatureLike } from 'ol/Feature'
+import { createEmpty, extend, isEmpty, type Extent as OlExtent } from 'ol/extent'
+import { never } from 'ol/events/condition'
+import type { Projection } from 'ol/proj'
+import SelectClusterUntyped from 'ol-ext/interaction/SelectCluster'
+import type { BusStop, Extent, GeometryEntry } from '../content/dataDocuments'
+import { EPSG_4326 } from '../core/projection'
+import { MAX_SPREAD_CLUSTER_SIZE, SPREAD_RADIUS } from './mapConstants'
+import { MapStyles, type StyleResult } from './MapStyles'
+
+/** What the object layer reads of a record: events and the records of a finder's list alike. */
+export interface PointRecord {
+  _id: string
+  coordinates?: readonly number[] | null
+  type?: string
+}
+
+/** What the trail and route layers read of a record. */
+export interface LineRecord {
+  _id: string
+  geometryId?: string | null
+}
+
+/** Map geometry id → the extent of all its lines and of each part's lines, in the projection. */
+export type HikingRouteExtents = Map<string, { extent: Extent; parts: Map<number, Extent> }>
+
+export const EVENT_FEATURE_TYPE = 'event'
+
+/** The point features of records that have coordinates; the feature id is the record's `_id`. */
+export function pointFeatures(records: readonly PointRecord[], typeOf: (record: PointRecord) => string | undefined): Feature<Point>[] {
+  const features: Feature<Point>[] = []
+  for (const record of records) {
+    if (!record.coordinates) continue
+    const feature = new Feature({ geometry: new Point([record.coordinates[0], record.coordinates[1]]), type: typeOf(record) })
+    feature.setId(record._id)
+    features.push(feature)
+  }
+  return features
+}
+
+export const objectFeatures = (objects: readonly PointRecord[]) => pointFeatures(objects, (record) => record.type)
+export const eventFeatures = (events: readonly PointRecord[]) => pointFeatures(events, () => EVENT_FEATURE_TYPE)
+
+const geoJson = new GeoJSON()
+
+/** The lines of one geometry id, read from the WGS84 geometry entries into the projection. */
+export function lineFeatures(
+  entries: readonly GeometryEntry[] | undefined,
+  geometryId: string,
+  recordId: string | undefined,
+  projection: Projection,
+): Feature[] {
+  if (!entries) return []
+  return entries.map((entry) => {
+    const geometry = geoJson.readGeometry(entry.geom, { dataProjection: EPSG_4326, featureProjection: projection }) as Geometry
+    const properties: Record<string, unknown> = { geometry, id: recordId, geometryId, type: entry.type }
+    if (entry.part !== undefined && entry.part !== null) properties.part = entry.part
+    return new Feature(properties)
+  })
+}
+
+function asExtent(extent: OlExtent): Extent {
+  return [extent[0], extent[1], extent[2], extent[3]]
+}
+
+/** The whole extent and the per-part extents of a geometry id's lines. */
+export function routeExtentsOf(lines: readonly Feature[]): { extent: Extent; parts: Map<number, Extent> } {
+  const whole = createEmpty()
+  const parts = new Map<number, OlExtent>()
+  for (const line of lines) {
+    const extent = line.getGeometry()?.getExtent()
+    if (!extent) continue
+    extend(whole, extent)
+    const part = line.get('part') as number | undefined
+    if (part === undefined) continue
+    const partExtent = parts.get(part) ?? createEmpty()
+    parts.set(part, extend(partExtent, extent))
+  }
+  return { extent: asExtent(whole), parts: new Map([...parts].map(([part, extent]) => [part, asExtent(extent)])) }
+}
+
+/** The union of extents, of which none is empty; null when all are. */
+export function unionOfExtents(...extents: readonly (readonly number[])[]): OlExtent | null {
+  const union = createEmpty()
+  for (const extent of extents) extend(union, [...extent])
+  return isEmpty(union) ? null : union
+}
+
+export function busStopFeatures(stops: readonly BusStop[]): Feature<Point>[] {
+  return stops.map((stop) => new Feature({
+    geometry: new Point([stop.coord[0], stop.coord[1]]),
+    isStop: true,
+    id: stop.id,
+    name: stop.name,
+    cluster: stop.cluster,
+  }))
+}
+
+export function clusterMembers(cluster: FeatureLike): FeatureLike[] {
+  return (cluster.get('features') as FeatureLike[] | undefined) ?? []
+}
+
+/** Whether a cluster is spread at the maximum zoom. */
+export function isSpreadable(cluster: FeatureLike): boolean {
+  const count = clusterMembers(cluster).length
+  return count >= 2 && count <= MAX_SPREAD_CLUSTER_SIZE
+}
+
+/** The key of a spread cluster: its first member's id. */
+export function spreadKey(cluster: FeatureLike): string {
+  return String(clusterMembers(cluster)[0]?.getId())
+}
+
+// The spread interaction of the map facility's extension; it comes without types.
+interface SelectClusterOptions {
+  condition: typeof never
+  spiral: boolean
+  animate: boolean
+  style: null
+  featureStyle: (feature: FeatureLike) => StyleResult
+}
+interface SelectCluster extends Select {
+  pointRadius: number
+  selectCluster(cluster: Feature): void
+  getLayer(): VectorLayer<VectorSource>
+}
+const SelectClusterClass = SelectClusterUntyped as new (options: SelectClusterOptions) => SelectCluster
+
+/** Spread members carry a member list and are drawn as objects; the rest are the links to the centre. */
+function spreadStyle(feature: FeatureLike): StyleResult {
+  return feature.get('features') ? MapStyles.visitingObjectStyleFunction(feature) : MapStyles.selectClusterStyle
+}
+
+/** Shows the members of one cluster on a circle around it; it never selects anything by a tap of its own. */
+export class ClusterSpread {
+  readonly interaction: SelectCluster
+  private cluster: Feature | null = null
+
+  constructor() {
+    this.interaction = new SelectClusterClass({ condition: never, spiral: false, animate: false, style: null, featureStyle: spreadStyle })
+    this.interaction.getLayer().setZIndex(1)
+  }
+
+  spread(cluster: Feature): void {
+    // The extension's circle grows with the member count; this keeps it at one radius for every count.
+    const count = clusterMembers(cluster).length
+    this.interaction.pointRadius = SPREAD_RADIUS / (0.5 + count / 4)
+    this.cluster = cluster
+    this.interaction.selectCluster(cluster)
+  }
+
+  /** Whether the members are shown: the extension gathers them at every change of resolution. */
+  isShown(): boolean {
+    return this.cluster !== null && this.interaction.getLayer().getSource()!.getFeatures().length > 0
+  }
+}

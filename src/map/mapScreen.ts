@@ -1,0 +1,561 @@
+// The map screen's logic: it mirrors the store into the one map engine (what is drawn and highlighted, the
+// special map modes) and reacts to route changes and taps. The component `Map` only wires it to its watches,
+// so the order of what it does can be followed call by call over a recording engine.
+import { shallowReactive } from 'vue'
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
+import type { BusStop, GeometryEntry, StoreConfig } from '../content/dataDocuments'
+import {
+  VisitingObjectType, type EventRecord, type HikingRouteListPart, type HikingRoutePart, type HikingRouteRecord,
+  type ObjectType, type VisitingObjectRecord,
+} from '../content/model'
+import { visitingObjectTypeOf } from '../content/ids'
+import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
+import { appDb, saveValueDoc } from '../core/db'
+import type { SectionHeader } from '../core/store/root'
+import type { RootGetters } from '../core/store'
+import {
+  ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
+  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_OBJECT,
+  ROUTE_OBJECT_IN_AREA, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
+} from '../core/routes'
+import type { MapEngineParams } from './MapEngine'
+import { MapStyles } from './MapStyles'
+import { SpecialMapMode, type LastView, type SavedPath, type SelectCallback, type SelectedHit, type UserPoint } from './types'
+
+// Option pseudo-types of `checkedObjectTypes`: they match by a facility, whatever the record's type.
+export const HIKING_OPTION_TYPE = 'hiking-option' satisfies ObjectType
+export const CAMPING_OPTION_TYPE = 'camping-option' satisfies ObjectType
+export const DISABILITY_OPTION_TYPE = 'disability-option' satisfies ObjectType
+const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
+
+export const LAST_VIEW_DOC_ID = 'lastView'
+
+/** A layer whose visibility the screen switches. */
+export interface ToggledLayer {
+  setVisible(visible: boolean): void
+  getVisible(): boolean
+  changed(): void
+}
+
+/**
+ * What the screen calls on the engine. The optional operations belong to the location, measuring, user-point,
+ * walked-path and campaign layers; the screen calls them where the engine has them.
+ */
+export interface MapScreenEngine {
+  readonly view: { getProperties(): Record<string, unknown> }
+  readonly visitingObjectsLayer: ToggledLayer
+  readonly hikingTrailsLayer: ToggledLayer
+  readonly savedPathViewLayer?: ToggledLayer | null
+  readonly restrictedAreasLayer?: ToggledLayer | null
+  readonly geocachingLayer?: ToggledLayer | null
+  init(config: StoreConfig, params: MapEngineParams): void
+  onChange(callback: () => void): void
+  resetView(): void
+  fitToVisitingObjects(): void
+  fitToHikingRoutes(): void
+  fitToSavedRoute(): void
+  fitToRouteByGeometryId(geometryId: string): void
+  setBaseLayer(key: string): void
+  clearErrorTiles(): void
+  selectMaxZoom(): void
+  initVisitingObjects(selectCallback: SelectCallback): void
+  setVisitingObjects(objects: readonly ContentRecord[], events: readonly EventRecord[]): void
+  setHikingRoutes(routes: readonly HikingRouteRecord[]): void
+  setHikingRoutesMulticolorStyle(on: boolean): void
+  setHighlightedVisitingObject(record: ContentRecord | null): void
+  setHighlightedHikingRouteById(record: HikingRouteRecord | VisitingObjectRecord | null): void
+  setHighlightedEvent(event: EventRecord | null): void
+  setHikingTrailsAreRaised(on: boolean): void
+  initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
+  stopLocationTracking?(): void
+  initGeocachingPoints?(): void | Promise<void>
+  setSavedPathView?(path: SavedPath): void
+  clearSavedPathView?(): void
+  setMeasuring?(on: boolean): void
+  setAddPoint?(on: boolean): void
+  resetMeasure?(): void
+  removeLastMeasurePoint?(): void
+  addPointToMap?(point: UserPoint): void
+  showSpruceMap?(): void
+  hideSpruceMap?(): void
+  showStateForestMap?(on: boolean): void
+}
+
+/** The store as the screen uses it: the app's store, or one a test watches. */
+export interface MapScreenStore {
+  readonly getters: RootGetters & { readonly [namespaced: string]: unknown }
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+}
+
+export interface MapScreenDeps {
+  store: MapScreenStore
+  router: Router
+  engine: MapScreenEngine
+  /** The text of a key in the current locale. */
+  t: (key: string) => string
+}
+
+/** An entry of the popup's hit list. */
+export type PopupEntry = VisitingObjectRecord | HikingRouteRecord | HikingRouteListPart | EventRecord | BusStop
+
+/** The record a journey starts with: a hiking route, a route part or an object. */
+interface JourneyRecord {
+  _id: string
+  geometryId?: string | null
+  hikingRoutePart?: HikingRoutePart | null
+}
+
+function isJourneyRecord(value: unknown): value is JourneyRecord {
+  return typeof value === 'object' && value !== null && typeof (value as { _id?: unknown })._id === 'string'
+}
+
+/** The objects of the checked types, and those with a facility whose option pseudo-type is checked. */
+export function validVisitingObjects(objects: readonly VisitingObjectRecord[], checkedTypes: readonly string[]): VisitingObjectRecord[] {
+  const checked = new Set(checkedTypes)
+  const hiking = checked.has(HIKING_OPTION_TYPE)
+  const camping = checked.has(CAMPING_OPTION_TYPE)
+  const disability = checked.has(DISABILITY_OPTION_TYPE)
+  return objects.filter((record) => (record.type !== undefined && checked.has(record.type))
+    || (hiking && Boolean(record.options.hiking))
+    || (camping && Boolean(record.options.camping))
+    || (disability && Boolean(record.options.disability)))
+}
+
+/** The events that have not ended, while events are shown; one without an end is left out. */
+export function validEvents(events: readonly EventRecord[], showEvents: boolean, now = Date.now()): EventRecord[] {
+  if (!showEvents) return []
+  return events.filter((event) => event.endDate !== null && !(new Date(event.endDate).getTime() < now))
+}
+
+export class MapScreen {
+  /** What the screen's template shows: the engine once started, and the popup's hit list. */
+  readonly state = shallowReactive({
+    map: null as MapScreenEngine | null,
+    selectedObjects: [] as PopupEntry[],
+    usePopupMargin: false,
+  })
+  /** The record selected before the current one. */
+  previousSelectedObject: ContentRecord | null = null
+  // Visibility of the geocaching layer before a mode hid it, given back when the mode ends.
+  private geocachingVisibleBeforeMode: boolean | null = null
+
+  constructor(private readonly deps: MapScreenDeps) {}
+
+  private get getters() {
+    return this.deps.store.getters
+  }
+
+  private content<K extends keyof VisitingObjectsState>(key: K): VisitingObjectsState[K] {
+    return this.getters[`visitingObjects/${key}`] as VisitingObjectsState[K]
+  }
+
+  private dispatch(type: string, payload?: unknown): void {
+    void this.deps.store.dispatch(type, payload)
+  }
+
+  private setSection(header: SectionHeader): void {
+    this.dispatch('setSection', header)
+  }
+
+  private get mode(): false | SpecialMapMode {
+    return this.getters.specialMapMode
+  }
+
+  private routeOfPart(part: HikingRoutePart | null | undefined): HikingRouteRecord | undefined {
+    if (!part) return undefined
+    return this.content('hikingRoutes').find((route) => route.geometryId === part.geometryId)
+  }
+
+  validVisitingObjects(): VisitingObjectRecord[] {
+    return validVisitingObjects(this.content('visitingObjects'), this.getters.checkedObjectTypes)
+  }
+
+  validEvents(): EventRecord[] {
+    return validEvents(this.content('events'), this.getters.showEvents)
+  }
+
+  /** Starts the engine once, when the store's `initMap` has turned on. */
+  startEngine(): void {
+    if (this.state.map) return
+    const engine = this.deps.engine
+    this.state.map = engine
+    engine.init(this.getters.config, { gpsPermission: this.getters.gpsPermission, router: this.deps.router })
+    // The base layer follows through the watch of the chosen key.
+    const firstBaseLayer = Object.keys(this.getters.config.baseLayers)[0]
+    if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
+    engine.initVisitingObjects((hits, usePopupMargin) => this.setSelectedObjectsByIds(hits, usePopupMargin))
+    void engine.initGeocachingPoints?.()
+    engine.onChange(() => this.userChangedView())
+    const selected = this.content('selectedObject')
+    if (selected) engine.setHighlightedVisitingObject(selected)
+    this.copyTrailSwitches()
+    this.updateHikingTrailsDisplayStatus()
+    const path = this.deps.router.currentRoute.value.path
+    if (path === ROUTE_MEASURE) engine.setMeasuring?.(true)
+    else if (path === ROUTE_ADD_POINT) engine.setAddPoint?.(true)
+    this.initPoint()
+  }
+
+  /** A move or tap of the user: the view is kept for the next start, and the home screen gives way to the map. */
+  private userChangedView(): void {
+    const engine = this.state.map
+    if (!engine) return
+    const properties = engine.view.getProperties() as LastView
+    void saveValueDoc(appDb, LAST_VIEW_DOC_ID, { ...properties, center: [...properties.center] })
+    const path = this.deps.router.currentRoute.value.path
+    if (path === ROUTE_HOME || path === ROUTE_QUICK_SEARCH) void this.deps.router.push(ROUTE_MAP)
+  }
+
+  /** The hit callback: the records and stops behind a tap's hits, in hit order, for the popup. */
+  setSelectedObjectsByIds(hits: readonly SelectedHit[], usePopupMargin: boolean): void {
+    const objects = this.content('visitingObjects')
+    const routes = this.content('hikingRoutes')
+    const events = this.content('events')
+    const stops = this.getters.busStops
+    const list: PopupEntry[] = []
+    const listedRoutes = new Set<string>()
+    for (const hit of hits) {
+      const object = objects.find((record) => record._id === hit.id)
+      if (object) {
+        list.push(object)
+        continue
+      }
+      const route = routes.find((record) => record._id === hit.id)
+      if (route) {
+        if (!listedRoutes.has(route._id)) {
+          listedRoutes.add(route._id)
+          list.push(route)
+        }
+        // Part numbers may have gaps, so the part is found by its number, not by its place in the list.
+        const part = hit.part === undefined ? undefined : route.parts?.find((entry) => entry.orderNumber === hit.part)
+        if (part) list.push(part)
+        continue
+      }
+      const event = events.find((record) => record._id === hit.id)
+      if (event) {
+        list.push(event)
+        continue
+      }
+      const stop = stops.find((entry) => entry.id === hit.id)
+      if (stop) {
+        list.push(stop)
+        continue
+      }
+      console.warn('No match found for selected object with id', hit)
+    }
+    this.state.selectedObjects = list
+    this.state.usePopupMargin = usePopupMargin
+  }
+
+  /** Draws the route of a record among the checked routes and fits its whole extent. */
+  startJourney(record: unknown): void {
+    if (!isJourneyRecord(record)) return
+    const route = this.routeOfPart(record.hikingRoutePart)
+    this.dispatch('checkCheckedHikingRoute', route?._id ?? record._id)
+    const geometryId = route ? route.geometryId : record.geometryId
+    if (geometryId) this.state.map?.fitToRouteByGeometryId(geometryId)
+  }
+
+  resetMeasure(): void {
+    this.state.map?.resetMeasure?.()
+  }
+
+  removeLastMeasurePoint(): void {
+    this.state.map?.removeLastMeasurePoint?.()
+  }
+
+  setPoint(point: number[]): void {
+    this.dispatch('setUserPoint', point)
+  }
+
+  setAndTranslateTitle(title: { key: string; styleClass?: string }): void {
+    this.setSection({ title: this.deps.t(title.key), class: title.styleClass ?? null })
+  }
+
+  showCheckedHikingRoutes(): void {
+    const checked = new Set(this.getters.checkedHikingRoutes)
+    this.state.map?.setHikingRoutes(this.content('hikingRoutes').filter((route) => checked.has(route._id)))
+  }
+
+  updateHikingTrailsDisplayStatus(): void {
+    const layer = this.state.map?.hikingTrailsLayer
+    if (!layer) return
+    const { showHikingTrails, showCyclingTrails, showStudyTrails } = this.getters
+    layer.setVisible(showHikingTrails || showCyclingTrails || showStudyTrails)
+    layer.changed()
+  }
+
+  initPoint(): void {
+    const point = this.getters.userPoint
+    if (point) this.state.map?.addPointToMap?.(point)
+  }
+
+  private copyTrailSwitches(): void {
+    MapStyles.showHikingTrails = this.getters.showHikingTrails
+    MapStyles.showCyclingTrails = this.getters.showCyclingTrails
+    MapStyles.showStudyTrails = this.getters.showStudyTrails
+  }
+
+  /** What the object layer shows: a finder's result while one is set, else the valid lists. */
+  private drawShownLists(): void {
+    const engine = this.state.map
+    if (!engine) return
+    const filteredObjects = this.content('filteredObjects')
+    const filteredEvents = this.content('filteredEvents')
+    if (filteredObjects) engine.setVisitingObjects(filteredObjects, [])
+    else if (filteredEvents) engine.setVisitingObjects([], filteredEvents)
+    else engine.setVisitingObjects(this.validVisitingObjects(), this.validEvents())
+  }
+
+  /** Every route change, before the screens of the new route are shown. */
+  routeChanged(to: RouteLocationNormalized, from: RouteLocationNormalized | null): void {
+    const engine = this.state.map
+    if (!engine) return
+    const previous = from && from !== START_LOCATION ? from : null
+    if (previous && (previous.path === ROUTE_SPRUCE_MAP || previous.path === ROUTE_BATH_BROOM_MAP)) {
+      this.setSection(null)
+      this.dispatch('setSpecialMapMode', false)
+    }
+    if (to.name !== ROUTE_OBJECT_IN_AREA && to.name !== ROUTE_OBJECT) this.dispatch('visitingObjects/setSelectedObject', null)
+    if (to.name !== ROUTE_EVENT_DETAILS) this.dispatch('visitingObjects/setSelectedEvent', null)
+    if (to.path === ROUTE_HOME) engine.resetView()
+    if (to.path === ROUTE_HOME || to.path === ROUTE_MAP || to.path === ROUTE_HIKING_ROUTES) {
+      this.dispatch('visitingObjects/setFilteredObjects', null)
+      this.dispatch('visitingObjects/setFilteredEvents', null)
+      this.dispatch('setSpecialMapMode', false)
+    }
+    if (to.path === ROUTE_SPECIAL_MODE_MAP) this.dispatch('visitingObjects/setFilteredObjects', null)
+    if (to.path === ROUTE_FILTERED_OBJECTS_MAP || to.path === ROUTE_FILTERED_EVENTS_MAP) this.dispatch('setSpecialMapMode', false)
+    if (to.path === ROUTE_MEASURE) engine.setMeasuring?.(true)
+    if (previous?.path === ROUTE_MEASURE && to.path !== ROUTE_MEASURE) engine.setMeasuring?.(false)
+    if (to.path === ROUTE_ADD_POINT) engine.setAddPoint?.(true)
+    if (previous?.path === ROUTE_ADD_POINT && to.path !== ROUTE_ADD_POINT) engine.setAddPoint?.(false)
+    if (to.path === ROUTE_SPRUCE_MAP) {
+      this.setSection({ title: this.deps.t('spruce.map') })
+      this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
+    }
+    if (to.path === ROUTE_BATH_BROOM_MAP) {
+      this.setSection({ title: this.deps.t('bath-broom.map') })
+      this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
+    }
+  }
+
+  private hideContentLayers(engine: MapScreenEngine): void {
+    engine.visitingObjectsLayer.setVisible(false)
+    engine.hikingTrailsLayer.setVisible(false)
+  }
+
+  private hideGeocaching(engine: MapScreenEngine): void {
+    const layer = engine.geocachingLayer
+    if (!layer) return
+    this.geocachingVisibleBeforeMode ??= layer.getVisible()
+    layer.setVisible(false)
+  }
+
+  specialMapModeChanged(mode: false | SpecialMapMode, old: false | SpecialMapMode): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (old === SpecialMapMode.SPRUCE_MAP) {
+      engine.hideSpruceMap?.()
+      this.dispatch('setHideInfolayersMenu', false)
+      engine.restrictedAreasLayer?.setVisible(true)
+    } else if (old === SpecialMapMode.BATH_BROOM_MAP) {
+      engine.hideSpruceMap?.()
+      this.dispatch('setHideInfolayersMenu', false)
+    }
+    switch (mode) {
+      case SpecialMapMode.HIKINGROUTES_MAP:
+        this.hideContentLayers(engine)
+        this.dispatch('setHideObjectsMenu', true)
+        engine.setHikingRoutesMulticolorStyle(true)
+        engine.setHikingRoutes(this.content('hikingRoutes'))
+        engine.fitToHikingRoutes()
+        this.setSection({ title: this.deps.t('hiking-route.title'), returnPath: ROUTE_HIKING_ROUTES })
+        break
+      case SpecialMapMode.HIKINGROUTE_VIEW:
+        engine.setHikingRoutesMulticolorStyle(false)
+        break
+      case SpecialMapMode.SAVEDROUTE_VIEW: {
+        this.hideContentLayers(engine)
+        this.dispatch('setHideObjectsMenu', true)
+        engine.savedPathViewLayer?.setVisible(true)
+        const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
+        if (viewed) engine.setSavedPathView?.(viewed)
+        engine.fitToSavedRoute()
+        break
+      }
+      case SpecialMapMode.SPRUCE_MAP:
+        this.hideContentLayers(engine)
+        engine.savedPathViewLayer?.setVisible(false)
+        this.hideGeocaching(engine)
+        engine.restrictedAreasLayer?.setVisible(false)
+        engine.showSpruceMap?.()
+        this.dispatch('setHideObjectsMenu', true)
+        this.dispatch('setHideInfolayersMenu', true)
+        break
+      case SpecialMapMode.BATH_BROOM_MAP:
+        this.hideContentLayers(engine)
+        engine.savedPathViewLayer?.setVisible(false)
+        this.hideGeocaching(engine)
+        if (!this.getters.showStateForestMap) engine.showStateForestMap?.(true)
+        this.dispatch('setHideObjectsMenu', true)
+        this.dispatch('setHideInfolayersMenu', true)
+        break
+      case false:
+        engine.visitingObjectsLayer.setVisible(true)
+        // Trails follow their switches again, and geocaching gets back what it had before the mode.
+        this.updateHikingTrailsDisplayStatus()
+        if (this.geocachingVisibleBeforeMode !== null) {
+          engine.geocachingLayer?.setVisible(this.geocachingVisibleBeforeMode)
+          this.geocachingVisibleBeforeMode = null
+        }
+        this.dispatch('setHideObjectsMenu', false)
+        engine.savedPathViewLayer?.setVisible(false)
+        engine.setHikingRoutesMulticolorStyle(false)
+        engine.clearSavedPathView?.()
+        this.showCheckedHikingRoutes()
+        break
+    }
+  }
+
+  selectedObjectChanged(record: ContentRecord | null): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (record) {
+      const kind = visitingObjectTypeOf(record)
+      const mode = this.mode
+      const filtered = this.content('filteredObjects')
+      if (filtered && !filtered.some((entry) => entry._id === record._id)) this.dispatch('visitingObjects/setFilteredObjects', null)
+      if (kind === VisitingObjectType.OBJECT) {
+        engine.setHighlightedVisitingObject(record)
+      } else if (kind === VisitingObjectType.HIKING_ROUTE) {
+        const route = record as HikingRouteRecord
+        engine.setHighlightedHikingRouteById(route)
+        if (mode === SpecialMapMode.HIKINGROUTE_VIEW) {
+          engine.setHikingRoutes([route])
+          this.hideContentLayers(engine)
+        }
+        if (mode === SpecialMapMode.HIKINGROUTE_VIEW || mode === SpecialMapMode.HIKINGROUTES_MAP) {
+          this.setSection({ title: this.deps.t('hiking-route.title'), returnPath: ROUTE_HIKING_ROUTES })
+        }
+        if (!mode) this.dispatch('checkCheckedHikingRoute', route._id)
+      } else if (kind === VisitingObjectType.HIKING_ROUTE_PART) {
+        const part = record as VisitingObjectRecord
+        const route = this.routeOfPart(part.hikingRoutePart)
+        if (!mode && route) this.dispatch('checkCheckedHikingRoute', route._id)
+        engine.setHighlightedHikingRouteById(part)
+        if (mode === SpecialMapMode.HIKINGROUTE_VIEW) {
+          engine.visitingObjectsLayer.setVisible(true)
+          engine.hikingTrailsLayer.setVisible(true)
+        }
+        if ((mode === SpecialMapMode.HIKINGROUTE_VIEW || mode === SpecialMapMode.HIKINGROUTES_MAP) && route) {
+          this.setSection({ title: route.title, returnPath: route.path })
+        }
+      }
+      if (mode && kind !== VisitingObjectType.HIKING_ROUTE && kind !== VisitingObjectType.HIKING_ROUTE_PART) {
+        // A plain object or an area opened from within a mode ends it; the route that was open stays drawn.
+        this.checkPreviousRoute()
+        this.dispatch('setSpecialMapMode', false)
+        this.setSection(null)
+      }
+      engine.setHikingTrailsAreRaised(kind === VisitingObjectType.OBJECT)
+    } else {
+      engine.setHighlightedVisitingObject(null)
+      engine.setHighlightedHikingRouteById(null)
+      engine.setHikingTrailsAreRaised(false)
+    }
+    this.previousSelectedObject = record
+  }
+
+  private checkPreviousRoute(): void {
+    const previous = this.previousSelectedObject
+    const kind = visitingObjectTypeOf(previous)
+    if (kind === VisitingObjectType.HIKING_ROUTE) {
+      this.dispatch('checkCheckedHikingRoute', previous!._id)
+    } else if (kind === VisitingObjectType.HIKING_ROUTE_PART) {
+      const route = this.routeOfPart((previous as VisitingObjectRecord).hikingRoutePart)
+      if (route) this.dispatch('checkCheckedHikingRoute', route._id)
+    }
+  }
+
+  selectedEventChanged(event: EventRecord | null): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (event) {
+      const filtered = this.content('filteredEvents')
+      if (filtered && !filtered.some((entry) => entry._id === event._id)) this.dispatch('visitingObjects/setFilteredEvents', null)
+      engine.setHighlightedEvent(event)
+    } else {
+      engine.setHighlightedEvent(null)
+    }
+  }
+
+  filteredObjectsChanged(list: ContentRecord[] | null): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (list) {
+      this.setSection({ title: this.deps.t('where-to-go.title'), returnPath: ROUTE_WHERE_TO_GO })
+      engine.setVisitingObjects(list, [])
+      engine.fitToVisitingObjects()
+    } else {
+      this.setSection(null)
+      this.drawShownLists()
+    }
+  }
+
+  filteredEventsChanged(list: EventRecord[] | null): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (list) {
+      this.setSection({ title: this.deps.t('events.title'), returnPath: ROUTE_EVENTS })
+      engine.setVisitingObjects([], list)
+      engine.fitToVisitingObjects()
+    } else {
+      this.setSection(null)
+      this.drawShownLists()
+    }
+  }
+
+  validListsChanged(): void {
+    this.drawShownLists()
+  }
+
+  checkedHikingRoutesChanged(): void {
+    if (this.state.map && !this.mode) this.showCheckedHikingRoutes()
+  }
+
+  trailSwitchChanged(): void {
+    if (!this.state.map) return
+    this.copyTrailSwitches()
+    this.updateHikingTrailsDisplayStatus()
+  }
+
+  objectGeometriesChanged(geometries: Record<string, GeometryEntry[]>): void {
+    this.state.map?.initGeometriesData(geometries)
+  }
+
+  selectedBaseLayerIndexChanged(key: string | null): void {
+    if (key !== null) this.state.map?.setBaseLayer(key)
+  }
+
+  userPointChanged(point: UserPoint): void {
+    this.state.map?.addPointToMap?.(point)
+  }
+
+  onlineChanged(online: boolean): void {
+    const engine = this.state.map
+    if (!engine) return
+    if (online) engine.clearErrorTiles()
+    engine.selectMaxZoom()
+  }
+
+  visitingObjectsChanged(objects: readonly VisitingObjectRecord[]): void {
+    if (!this.state.map) return
+    MapStyles.studyTrailsObjects = objects.filter((record) => record.type === STUDY_TRAIL_TYPE)
+  }
+
+  /** When the screen goes. */
+  stop(): void {
+    this.state.map?.stopLocationTracking?.()
+  }
+}

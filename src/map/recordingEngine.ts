@@ -1,0 +1,103 @@
+// A stand-in for the map engine in tests of the map screen: it records every call, in order, with the
+// records reduced to their ids so that a test can compare the calls as plain data.
+import type { MapScreenEngine, MapScreenStore, ToggledLayer } from './mapScreen'
+import type { SelectCallback } from './types'
+
+export type RecordedCall = [name: string, ...args: unknown[]]
+
+/** Records, lists and events as their ids; anything else as it is. */
+function brief(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(brief)
+  if (value && typeof value === 'object' && '_id' in value) return value._id
+  return value
+}
+
+class RecordingLayer implements ToggledLayer {
+  private visible = true
+  constructor(private readonly name: string, private readonly log: RecordedCall[]) {}
+  setVisible(visible: boolean): void {
+    this.visible = visible
+    this.log.push([`${this.name}.setVisible`, visible])
+  }
+  getVisible(): boolean {
+    return this.visible
+  }
+  changed(): void {
+    this.log.push([`${this.name}.changed`])
+  }
+}
+
+export class RecordingEngine implements MapScreenEngine {
+  readonly calls: RecordedCall[] = []
+  viewProperties: Record<string, unknown> = { center: [540_000, 6_580_000], resolution: 100, rotation: 0 }
+  readonly view = { getProperties: () => this.viewProperties }
+  readonly visitingObjectsLayer = new RecordingLayer('visitingObjectsLayer', this.calls)
+  readonly hikingTrailsLayer = new RecordingLayer('hikingTrailsLayer', this.calls)
+  readonly savedPathViewLayer = new RecordingLayer('savedPathViewLayer', this.calls)
+  readonly restrictedAreasLayer = new RecordingLayer('restrictedAreasLayer', this.calls)
+  readonly geocachingLayer = new RecordingLayer('geocachingLayer', this.calls)
+  selectCallback: SelectCallback | null = null
+  readonly changeCallbacks: (() => void)[] = []
+
+  private record(name: keyof MapScreenEngine, args: unknown[]): void {
+    this.calls.push([name, ...args.map(brief)])
+  }
+
+  /** The calls since the last take, and a fresh start for the next. */
+  take(): RecordedCall[] {
+    return this.calls.splice(0)
+  }
+
+  /** The configuration and router the engine was started with. */
+  started: Parameters<MapScreenEngine['init']> | null = null
+  init(...args: Parameters<MapScreenEngine['init']>): void {
+    this.started = args
+    this.record('init', [{ gpsPermission: args[1].gpsPermission }])
+  }
+  onChange(callback: () => void): void {
+    this.changeCallbacks.push(callback)
+    this.record('onChange', [])
+  }
+  initVisitingObjects(callback: SelectCallback): void {
+    this.selectCallback = callback
+    this.record('initVisitingObjects', [])
+  }
+  resetView(): void { this.record('resetView', []) }
+  fitToVisitingObjects(): void { this.record('fitToVisitingObjects', []) }
+  fitToHikingRoutes(): void { this.record('fitToHikingRoutes', []) }
+  fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
+  fitToRouteByGeometryId(...args: unknown[]): void { this.record('fitToRouteByGeometryId', args) }
+  setBaseLayer(...args: unknown[]): void { this.record('setBaseLayer', args) }
+  clearErrorTiles(): void { this.record('clearErrorTiles', []) }
+  selectMaxZoom(): void { this.record('selectMaxZoom', []) }
+  setVisitingObjects(...args: unknown[]): void { this.record('setVisitingObjects', args) }
+  setHikingRoutes(...args: unknown[]): void { this.record('setHikingRoutes', args) }
+  setHikingRoutesMulticolorStyle(...args: unknown[]): void { this.record('setHikingRoutesMulticolorStyle', args) }
+  setHighlightedVisitingObject(...args: unknown[]): void { this.record('setHighlightedVisitingObject', args) }
+  setHighlightedHikingRouteById(...args: unknown[]): void { this.record('setHighlightedHikingRouteById', args) }
+  setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
+  setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
+  initGeometriesData(): void { this.record('initGeometriesData', []) }
+  stopLocationTracking(): void { this.record('stopLocationTracking', []) }
+  initGeocachingPoints(): void { this.record('initGeocachingPoints', []) }
+  setSavedPathView(...args: unknown[]): void { this.record('setSavedPathView', args) }
+  clearSavedPathView(): void { this.record('clearSavedPathView', []) }
+  setMeasuring(...args: unknown[]): void { this.record('setMeasuring', args) }
+  setAddPoint(...args: unknown[]): void { this.record('setAddPoint', args) }
+  resetMeasure(): void { this.record('resetMeasure', []) }
+  removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
+  addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
+  showSpruceMap(): void { this.record('showSpruceMap', []) }
+  hideSpruceMap(): void { this.record('hideSpruceMap', []) }
+  showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
+}
+
+/** Records the store actions that the screen dispatches into the same list as the engine's calls. */
+export function recordDispatches<S extends MapScreenStore>(store: S, calls: RecordedCall[]): S {
+  const dispatch = store.dispatch.bind(store)
+  ;(store as { dispatch: MapScreenStore['dispatch'] }).dispatch = (type, payload) => {
+    calls.push([`dispatch ${type}`, brief(payload)])
+    return dispatch(type, payload)
+  }
+  return store
+}
