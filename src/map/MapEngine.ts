@@ -615,7 +615,7 @@ export class MapEngine {
   /** Builds the stop features from the store's bus stops: the general layer gets those that stand for several. */
   initBusStops(): void {
     console.time('initBusStops')
-    const stops = busStopFeatures(store.getters.busStops)
+    const stops = busStopFeatures(toRaw(store.getters.busStops))
     this.busStopsLayerGeneral.setSource(new VectorSource({ features: stops.filter((stop) => stop.get('cluster')) }))
     this.busStopsLayerDetailed.setSource(new VectorSource({ features: stops }))
     console.timeEnd('initBusStops')

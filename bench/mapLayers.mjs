@@ -1,0 +1,110 @@
+// Building and drawing the content layers for the large content set: the engine's `setVisitingObjects` (points,
+// clusters and trails) until the map has drawn it, against the same points added to a bare clustered layer with
+// the same style on the same map, in the same run. Medians of several alternating rounds, at two views.
+import { chromium } from 'playwright-core'
+import { startDemoServer } from '../demo/server.mjs'
+import { buildAndServeTestApp } from '../scripts/testApp.mjs'
+import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
+
+const ROUNDS = 7
+const VIEWS = [
+  { name: 'start view (all of Estonia)', zoom: 2 },
+  { name: 'closer view with trails (zoom 7)', zoom: 7, centre: [590_000, 6_470_000] },
+]
+
+const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'large' })
+const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, headless: true })
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
+  const page = await context.newPage()
+  await page.goto(app.url)
+  await page.waitForFunction(() => window.__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 100 })
+  await page.waitForFunction(() => (window.__app.mapEngine.visitingObjectsSource?.getFeatures().length ?? 0) > 0)
+
+  const counts = await page.evaluate(() => {
+    const getters = window.__app.store.getters
+    return {
+      objects: getters['visitingObjects/visitingObjects'].length,
+      events: getters['visitingObjects/events'].length,
+      geometries: Object.keys(getters['visitingObjects/objectGeometries']).length,
+    }
+  })
+  console.log(`content: ${counts.objects} objects, ${counts.events} events, ${counts.geometries} line geometries`)
+
+  for (const view of VIEWS) {
+    const times = await page.evaluate(async ({ view, rounds }) => {
+      const engine = window.__app.mapEngine
+      const getters = window.__app.store.getters
+      const objects = getters['visitingObjects/visitingObjects']
+      const events = getters['visitingObjects/events']
+      const drawn = () => new Promise((resolve) => {
+        engine.map.once('rendercomplete', resolve)
+        engine.map.render()
+      })
+      // The map facility's classes, taken from the engine's own objects.
+      const VectorLayer = engine.visitingObjectsLayer.constructor
+      const Cluster = engine.visitingObjectsCluster.constructor
+      const VectorSource = engine.visitingObjectsSource.constructor
+      const sample = engine.visitingObjectsSource.getFeatures()[0]
+      const Feature = sample.constructor
+      const Point = sample.getGeometry().constructor
+      const style = engine.visitingObjectsLayer.getStyle()
+
+      if (view.centre) engine.view.setCenter(view.centre)
+      engine.view.setZoom(view.zoom)
+      await drawn()
+
+      const engineRound = async () => {
+        const started = performance.now()
+        engine.setVisitingObjects(objects, events)
+        await drawn()
+        return performance.now() - started
+      }
+      const bareRound = async () => {
+        engine.visitingObjectsLayer.setVisible(false)
+        engine.hikingTrailsLayer.setVisible(false)
+        await drawn()
+        const started = performance.now()
+        const features = []
+        for (const record of [...objects, ...events]) {
+          if (!record.coordinates) continue
+          const feature = new Feature(new Point([record.coordinates[0], record.coordinates[1]]))
+          feature.setId(record._id)
+          features.push(feature)
+        }
+        const layer = new VectorLayer({ source: new Cluster({ distance: 31, source: new VectorSource({ features }) }), style, zIndex: 8 })
+        engine.map.addLayer(layer)
+        await drawn()
+        const ms = performance.now() - started
+        engine.map.removeLayer(layer)
+        engine.visitingObjectsLayer.setVisible(true)
+        engine.hikingTrailsLayer.setVisible(true)
+        return ms
+      }
+      // One round of each to warm up caches (tiles, styles, compiled code).
+      await engineRound()
+      await bareRound()
+      const result = { engine: [], bare: [] }
+      for (let i = 0; i < rounds; i++) {
+        result.engine.push(await engineRound())
+        result.bare.push(await bareRound())
+      }
+      return result
+    }, { view, rounds: ROUNDS })
+    const engineMs = median(times.engine)
+    const bareMs = median(times.bare)
+    console.log(`${view.name}:`)
+    console.log(`  setVisitingObjects until drawn (points, clusters, trails): ${engineMs.toFixed(1)} ms`)
+    console.log(`  baseline (same points, bare clustered layer, same style): ${bareMs.toFixed(1)} ms`)
+    console.log(`  ratio engine / baseline: ${(engineMs / bareMs).toFixed(2)}`)
+  }
+  await context.close()
+} finally {
+  await browser.close()
+  await app.close()
+  await demo.close()
+}
