@@ -564,7 +564,8 @@ export class MapEngine {
       const point = this.visitingObjectsSource?.getFeatureById(record._id)
       if (!point) return
       const trail = record.geometryId ? this.hikingRouteExtents.get(record.geometryId) : undefined
-      const withTrail = trail && unionOfExtents(point.getGeometry()!.getExtent(), trail.extent)
+      // A geometry without lines has an empty extent; the point alone is then fitted without zooming in.
+      const withTrail = trail && !isEmpty([...trail.extent]) && unionOfExtents(point.getGeometry()!.getExtent(), trail.extent)
       if (withTrail) this.fitExtentToView(withTrail)
       else this.fitFeatureToView(point)
     } else {

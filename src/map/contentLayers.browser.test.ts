@@ -233,6 +233,17 @@ describe('highlights', () => {
     expect([MapStyles.selectedVisitingObjectId, MapStyles.selectedHikingRouteId]).toEqual([null, 'own_trail'])
   })
 
+  it('fits an object whose geometry has no lines as a point, without zooming in', async () => {
+    engine.initGeometriesData({ ...geometries, no_lines: [] })
+    const lineless = object(at(5000), { geometryId: 'no_lines' })
+    engine.setVisitingObjects([lineless], [])
+    await viewAt(CENTRE, 8)
+    engine.setHighlightedVisitingObject(lineless)
+    await settled()
+    expect(engine.view.getZoom()).toBeCloseTo(8, 6)
+    expect(containsExtent(engine.view.calculateExtent(engine.map.getSize()), [...at(5000), ...at(5000)])).toBe(true)
+  })
+
   it('marks the trail of an object that is not drawn, without moving the view or redrawing the objects', async () => {
     engine.setVisitingObjects([], [])
     await rendered()

@@ -88,7 +88,7 @@ export function routeExtentsOf(lines: readonly Feature[]): { extent: Extent; par
   return { extent: asExtent(whole), parts: new Map([...parts].map(([part, extent]) => [part, asExtent(extent)])) }
 }
 
-/** The union of extents, of which none is empty; null when all are. */
+/** The union of extents; null when it is empty. */
 export function unionOfExtents(...extents: readonly (readonly number[])[]): OlExtent | null {
   const union = createEmpty()
   for (const extent of extents) extend(union, [...extent])
