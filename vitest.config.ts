@@ -27,6 +27,13 @@ export default mergeConfig(base, defineConfig({
       },
       {
         extends: true,
+        // Every dependency of the browser tests is bundled before the first test runs; one found later
+        // would make the page reload in the middle of a run.
+        // The kit's components are imported by a transform, which the scan of the entries cannot see.
+        optimizeDeps: {
+          entries: ['src/**/*.browser.test.ts'],
+          include: ['mitt', 'vue-router', 'vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/md'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

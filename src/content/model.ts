@@ -10,6 +10,11 @@ export const OBJECT_TYPES = [
 ] as const
 export type ObjectType = (typeof OBJECT_TYPES)[number]
 
+// Option pseudo-types of the type filters: they match by a facility, whatever the record's type.
+export const HIKING_OPTION_TYPE = 'hiking-option' satisfies ObjectType
+export const CAMPING_OPTION_TYPE = 'camping-option' satisfies ObjectType
+export const DISABILITY_OPTION_TYPE = 'disability-option' satisfies ObjectType
+
 /** The fifteen counties and "no-region". */
 export const REGIONS = [
   'saare', 'hiiu', 'lääne', 'pärnu', 'rapla', 'harju', 'ida-viru', 'lääne-viru', 'jõgeva', 'järva', 'viljandi',

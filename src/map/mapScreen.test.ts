@@ -10,7 +10,8 @@ import {
 import type { StoreConfig } from '../content/dataDocuments'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import { MapStyles } from './MapStyles'
-import { CAMPING_OPTION_TYPE, MapScreen, validEvents, validVisitingObjects } from './mapScreen'
+import { MapScreen, validEvents, validVisitingObjects } from './mapScreen'
+import { CAMPING_OPTION_TYPE } from '../content/model'
 import { recordDispatches, RecordingEngine, type RecordedCall } from './recordingEngine'
 import { SpecialMapMode, type SavedPath } from './types'
 

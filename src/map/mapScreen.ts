@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue'
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import type { BusStop, GeometryEntry, StoreConfig } from '../content/dataDocuments'
 import {
-  VisitingObjectType, type EventRecord, type HikingRouteListPart, type HikingRoutePart, type HikingRouteRecord,
+  CAMPING_OPTION_TYPE, DISABILITY_OPTION_TYPE, HIKING_OPTION_TYPE, VisitingObjectType, type EventRecord, type HikingRouteListPart, type HikingRoutePart, type HikingRouteRecord,
   type ObjectType, type VisitingObjectRecord,
 } from '../content/model'
 import { visitingObjectTypeOf } from '../content/ids'
@@ -22,10 +22,6 @@ import type { MapEngineParams } from './MapEngine'
 import { MapStyles } from './MapStyles'
 import { SpecialMapMode, type LastView, type SavedPath, type SelectCallback, type SelectedHit, type UserPoint } from './types'
 
-// Option pseudo-types of `checkedObjectTypes`: they match by a facility, whatever the record's type.
-export const HIKING_OPTION_TYPE = 'hiking-option' satisfies ObjectType
-export const CAMPING_OPTION_TYPE = 'camping-option' satisfies ObjectType
-export const DISABILITY_OPTION_TYPE = 'disability-option' satisfies ObjectType
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
 
 export const LAST_VIEW_DOC_ID = 'lastView'
