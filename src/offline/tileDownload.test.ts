@@ -175,7 +175,8 @@ describe('a download', () => {
   })
 
   it('runs four requests at most, and reports each 5 % step once', async () => {
-    server.delayMs = 2
+    // Answers held long enough that the four workers overlap even on a busy machine.
+    server.delayMs = 25
     const d = await newMap(areaOf(10, 10))
     void d.cacheTiles()
     expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
