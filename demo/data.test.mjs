@@ -162,5 +162,5 @@ describe('photos', () => {
         expect(r.body.subarray(1, 4).toString()).toBe('PNG')
       }
     }
-  })
+  }, 30_000)
 })

@@ -229,7 +229,8 @@ describe('a download', () => {
   it('gives up a request that never answers and fetches the tile again in the second pass', async () => {
     await allowErrors(0.2)
     const d = await newMap(areaOf(3, 3))
-    d.requestTimeoutMs = 50
+    // Long enough for any answering request on a busy machine; the hung one never answers.
+    d.requestTimeoutMs = 1000
     const bad = firstFetched(d, 1)
     server.fault = (path, n) => (bad.has(path) && n === 1 ? 'hang' : undefined)
     void d.cacheTiles()
