@@ -1,4 +1,3 @@
-import './happyDomNodeName'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import en from '../locales/en.json'
 import et from '../locales/et.json'

@@ -1,4 +1,3 @@
-import './happyDomNodeName'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { Locale } from '../core/i18n'
 import { PHOTO_HOST_URL } from './contentSettings'

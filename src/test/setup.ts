@@ -10,7 +10,7 @@ setDatabaseAdapter('memory')
 
 if (typeof window !== 'undefined') {
   await import('vitest-canvas-mock')
-  await import('../content/happyDomNodeName')
+  await import('./happyDomNodeName')
 
   class ResizeObserverStub {
     observe(): void {}
