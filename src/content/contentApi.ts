@@ -31,6 +31,8 @@ export function elementsQuery(slug: string, page: number, options: ElementsQuery
 export interface VisitingObjectsFetch {
   elements: ContentElement[]
   droppedIds: ContentElement['id'][]
+  /** Creation time (ms) of each dropped element whose time can be read. */
+  droppedCreatedAt: Record<ContentElement['id'], number>
 }
 
 interface ContentBlock {
@@ -105,10 +107,13 @@ export class ContentApi {
         Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }))),
       )
       const all = [first, ...rest].flatMap((response) => response.data)
-      return {
-        elements: all.filter(hasValues),
-        droppedIds: all.filter((element) => !hasValues(element)).map((element) => element.id),
+      const dropped = all.filter((element) => !hasValues(element))
+      const droppedCreatedAt: Record<number, number> = {}
+      for (const element of dropped) {
+        const created = Date.parse(element.created_at ?? '')
+        if (Number.isFinite(created)) droppedCreatedAt[element.id] = created
       }
+      return { elements: all.filter(hasValues), droppedIds: dropped.map((element) => element.id), droppedCreatedAt }
     })
   }
 

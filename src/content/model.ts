@@ -199,6 +199,7 @@ export interface ContentElement {
   id: number
   title: string
   path_with_page: string
+  created_at?: string
   updated_at: string
   page: { id: number }
   values: ContentElementValues

@@ -15,7 +15,7 @@ import type { EventRecord, VisitingObjectRecord } from './model'
 import { HIKING_ROUTE_ORDER } from './tables'
 import { toEvent } from './transforms'
 import {
-  DROPPED_ESTONIAN_DOC_ID, visitingObjects, type DroppedElementsDocument, type VisitingObjectsState,
+  DROPPED_ESTONIAN_DOC_ID, droppedCreatedUpTo, visitingObjects, type DroppedElementsDocument, type VisitingObjectsState,
 } from './visitingObjectsModule'
 
 type TestStore = Store<{ visitingObjects: VisitingObjectsState }>
@@ -233,6 +233,9 @@ describe('updateVisitingObjects', () => {
     await create(990004, 'tuhi-4')
     await dispatch('updateVisitingObjects', since)
     expect((await dropped())?.value).toBe(2)
+    // Created just now: the site's count up to an earlier time leaves them out, and so must the start-up.
+    expect(droppedCreatedUpTo(await dropped(), since)).toBe(0)
+    expect(droppedCreatedUpTo(await dropped(), Date.now() + 1000)).toBe(2)
 
     // One gets values; the other, still empty, is listed again by the next update and must not count twice.
     await admin('POST', 'element/990003', { values: { object_type: 'Lõkkekoht' } })

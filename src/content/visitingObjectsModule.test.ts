@@ -4,7 +4,7 @@ import {
   appDb, eventsDb, geometriesDb, objectsDb, openDatabases, relationsDb, restrictedAreasDb, tilesDb,
 } from '../core/db'
 import type { Locale } from '../core/i18n'
-import { visitingObjects, relationsLoader, readWarnings, type VisitingObjectsState } from './visitingObjectsModule'
+import { droppedCreatedUpTo, visitingObjects, relationsLoader, readWarnings, type DroppedElementsDocument, type VisitingObjectsState } from './visitingObjectsModule'
 import type { AreaRecord, EventRecord, HikingRouteRecord, VisitingObjectRecord } from './model'
 
 type TestStore = Store<{ visitingObjects: VisitingObjectsState }>
@@ -255,5 +255,20 @@ describe('initObjectGeometries', () => {
     const store = newStore()
     await store.dispatch('visitingObjects/initObjectGeometries')
     expect(store.getters['visitingObjects/objectGeometries']).toEqual({ 'oandu-ikla': [line], kasmu: [] })
+  })
+})
+
+describe('droppedCreatedUpTo', () => {
+  const doc = (ids: number[], createdAt?: Record<number, number>, value = ids.length) =>
+    ({ _id: 'droppedEstonianElements', value, ids, createdAt }) as DroppedElementsDocument
+
+  it.each([
+    ['nothing stored', null, 0],
+    ['all created before the time', doc([1, 2], { 1: 100, 2: 200 }), 2],
+    ['one created after the time', doc([1, 2], { 1: 100, 2: 600 }), 1],
+    ['a creation time that was not readable counts', doc([1, 2], { 1: 600 }), 1],
+    ['a count kept without ids', { _id: 'droppedEstonianElements', value: 3 } as DroppedElementsDocument, 3],
+  ])('%s', (_name, stored, count) => {
+    expect(droppedCreatedUpTo(stored, 500)).toBe(count)
   })
 })

@@ -112,6 +112,14 @@ export const LAST_UPDATED_AT_DOC_ID = 'lastUpdatedAt'
 export const DROPPED_ESTONIAN_DOC_ID = 'droppedEstonianElements'
 export interface DroppedElementsDocument extends ValueDocument<number> {
   ids: ContentElement['id'][]
+  /** Creation times (ms) by id, so that a count of the elements created up to a time can leave later ones out. */
+  createdAt?: Record<ContentElement['id'], number>
+}
+
+/** How many dropped elements were created up to the time; one of unknown creation time always counts. */
+export function droppedCreatedUpTo(doc: DroppedElementsDocument | null, time: number): number {
+  if (!doc || !Array.isArray(doc.ids)) return typeof doc?.value === 'number' ? doc.value : 0
+  return doc.ids.filter((id) => !((doc.createdAt?.[id] ?? -Infinity) > time)).length
 }
 
 /** English events are not imported. */
@@ -127,11 +135,12 @@ type Ctx = ActionContext<VisitingObjectsState, RootState>
 interface FetchedRecords {
   records: VisitingObjectRecord[]
   droppedIds: ContentElement['id'][]
+  droppedCreatedAt: Record<ContentElement['id'], number>
 }
 
 async function fetchRecords(locale: Locale, fromTimestamp?: number): Promise<FetchedRecords> {
-  const { elements, droppedIds } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
-  return { records: elements.map(toVisitingObject(locale)), droppedIds }
+  const { elements, droppedIds, droppedCreatedAt } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
+  return { records: elements.map(toVisitingObject(locale)), droppedIds, droppedCreatedAt }
 }
 
 /** The newest readable `updatedAt`, starting from `start`; an unreadable time is left out. */
@@ -180,14 +189,20 @@ async function moveLastUpdatedAt(newest: number): Promise<void> {
   await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newest)
 }
 
-function saveDroppedEstonian(update: (ids: Set<ContentElement['id']>) => void): Promise<void> {
+function saveDroppedEstonian(
+  update: (ids: Set<ContentElement['id']>) => void,
+  createdAt: Record<ContentElement['id'], number>,
+): Promise<void> {
   return inDocumentLane(DROPPED_ESTONIAN_DOC_ID, async () => {
     const doc = await getDocOrNull<DroppedElementsDocument>(appDb, DROPPED_ESTONIAN_DOC_ID)
     const ids = new Set(Array.isArray(doc?.ids) ? doc.ids : [])
     update(ids)
     const next = [...ids].sort((a, b) => a - b)
-    if (doc && doc.value === next.length && doc.ids.length === next.length && doc.ids.every((id, i) => id === next[i])) return
-    await appDb.put<DroppedElementsDocument>({ ...(doc ?? {}), _id: DROPPED_ESTONIAN_DOC_ID, value: next.length, ids: next })
+    const known = { ...doc?.createdAt, ...createdAt }
+    const times = Object.fromEntries(next.flatMap((id) => (id in known ? [[id, known[id]]] : [])))
+    const sameTimes = JSON.stringify(times) === JSON.stringify(doc?.createdAt ?? {})
+    if (doc && doc.value === next.length && doc.ids.length === next.length && doc.ids.every((id, i) => id === next[i]) && sameTimes) return
+    await appDb.put<DroppedElementsDocument>({ ...(doc ?? {}), _id: DROPPED_ESTONIAN_DOC_ID, value: next.length, ids: next, createdAt: times })
   })
 }
 
@@ -209,7 +224,7 @@ async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptio
   await saveDroppedEstonian((ids) => {
     ids.clear()
     for (const id of et.droppedIds) ids.add(id)
-  })
+  }, et.droppedCreatedAt)
 }
 
 /** Gives English and Russian records the geometry id of their Estonian twin where it differs. */
@@ -244,7 +259,7 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
       if (stored.has(objectId(id, 'et'))) ids.delete(id)
       else ids.add(id)
     }
-  })
+  }, fetched[0].droppedCreatedAt)
 }
 
 async function initEvents(): Promise<void> {

@@ -15,8 +15,8 @@ export interface StartupServices {
   initData(): Promise<unknown>
   updateData(flags: FlagsDocument): Promise<unknown>
   getVisitingObjectsCount(locale: string, time: number): Promise<number>
-  /** Estonian elements the site lists up to that time that the import left out (no values). */
-  droppedEstonianCount(): Promise<number>
+  /** Estonian elements created up to that time that the import left out for having no values. */
+  droppedEstonianCount(time: number): Promise<number>
   startGeneralMapDownload(): Promise<void>
   generalMapStatusDocId: string
 }
@@ -188,7 +188,7 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
     const time = lastUpdated?.value
     const [remote, dropped, stored] = await Promise.all([
       typeof time === 'number' ? services.getVisitingObjectsCount('et', time) : Promise.resolve(NaN),
-      services.droppedEstonianCount(),
+      typeof time === 'number' ? services.droppedEstonianCount(time) : Promise.resolve(0),
       countStoredEstonianObjects(),
     ])
     // A lost "lastUpdatedAt" gives nothing to update from: reload as if the counts differed.
