@@ -149,6 +149,19 @@ describe('an interrupted recording on the phone', () => {
     await vi.waitFor(() => expect(s.device!.calls('backgroundLocation.deleteAllLocations')).toHaveLength(1), { timeout: 5000 })
   })
 
+  it('keeps the stored path for the next start when the recorded locations cannot be read', async () => {
+    quiet()
+    const s = await start({
+      device: { platformId: 'android', state: { backgroundEnabled: false }, scripts: { 'backgroundLocation.getLocations': [{ error: new Error('x') }] } },
+      seed: { lastSavedPath: path('2') },
+    })
+    await settled(s)
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Unable to read the recorded locations', expect.anything()), { timeout: 5000 })
+    await s.db.WriteQueue.drained()
+    expect(s.store.getters.savedPaths).toEqual([])
+    expect(await value(s, 'lastSavedPath')).toEqual(path('2'))
+  })
+
   it('resumes a recording that background location kept running, as one path', async () => {
     quiet()
     const s = await start({

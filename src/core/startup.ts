@@ -61,8 +61,10 @@ function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
         const finished: SavedPath = { ...stored, distance: length, geometry: points, end: new Date().toISOString() }
         void store.dispatch('addSavedPaths', [finished])
         clearStoredLocations()
-      }).catch(() => {
-        void store.dispatch('setCurrentSavedPath', null)
+      }).catch((e: unknown) => {
+        // The locations could not be read this time: the stored path waits for the next start.
+        console.warn('Unable to read the recorded locations', e)
+        store.commit('setCurrentSavedPath', null)
       })
     },
     () => {
