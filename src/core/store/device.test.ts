@@ -29,13 +29,19 @@ describe('store actions on the phone', () => {
       notificationText: 'Route saving is enabled',
       notificationChannelName: 'Zavo Nomrast',
     })
+    await store.dispatch('setLocale', 'ru')
+    await vi.waitFor(() => expect(device.calls('backgroundLocation.configure')).toHaveLength(3))
+    expect(device.calls('backgroundLocation.configure')[2].args[0]).toMatchObject({
+      notificationTitle: 'Сохранить маршрут Zavo',
+      notificationText: 'Режим сохранения включен',
+    })
   })
 
   it('opens the onboarding instead of granting the permission', async () => {
     await store.dispatch('setLanguage', 'et')
     expect(store.getters.boardingStage).toBe('request_gps')
     expect(store.getters.gpsPermission).toBeUndefined()
-    expect(device.calls('backgroundLocation.configure')).toHaveLength(2)
+    expect(device.calls('backgroundLocation.configure')).toHaveLength(3)
   })
 
   it('switches keep-awake only when it changes something', async () => {
