@@ -241,7 +241,7 @@ describe('translation facility', () => {
   })
 
   it('looks up the named locale without changing the active one', () => {
-    expect(t('android-notification-title', 'ru')).toBe('Запись маршрута Zavo')
+    expect(t('android-notification-title', 'ru')).toBe('Сохранить маршрут Zavo')
     expect(activeLocale()).toBe('et')
     expect(t('android-notification-title')).toBe('Zavo teekonna salvestamine')
   })
