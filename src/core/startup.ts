@@ -8,6 +8,8 @@ import { AppVersion } from './appVersion'
 import type { AppStore } from './store'
 import type { SavedPath } from '../map/types'
 import type { ConfigDocument, FlagsDocument } from '../content/dataDocuments'
+import { listRevisions } from '../content/contentReaders'
+import { objectIdPrefix } from '../content/ids'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -156,9 +158,7 @@ async function checkPermission(store: AppStore): Promise<void> {
 }
 
 async function countStoredEstonianObjects(): Promise<number> {
-  const prefix = 'object_et_'
-  const listed = await objectsDb.allDocs({ startkey: prefix, endkey: prefix + '\uffff' })
-  return listed.rows.length
+  return (await listRevisions(objectsDb, `${objectIdPrefix('et')}_`)).size
 }
 
 async function firstImport(store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>): Promise<boolean> {
