@@ -1,9 +1,9 @@
 // Runs in the benchmark page: the downloader against two plain fetchers with the same four workers, over the
 // same tiles of the demo server, each run on an empty tiles database.
 import { openDatabases, tilesDb } from '../src/core/db'
-import { store } from '../src/core/store'
-import { formatTileUrl } from '../src/core/tiles'
-import type { ConfigDocument, Extent } from '../src/content/dataDocuments'
+import { store } from '../src/app/store'
+import { formatTileUrl } from '../src/core/tileGrid'
+import type { ConfigDocument, Extent } from '../src/core/documents'
 import { OfflineMapDownloader, type TileQueueEntry } from '../src/offline/OfflineMapDownloader'
 
 const WORKERS = 4
@@ -77,7 +77,7 @@ async function main(): Promise<BenchResult> {
   const [x, y] = [540_000, 6_580_000]
   const extent: Extent = [x, y, x + side, y + side]
   const spec = { baseLayerIndex: '1', maxZoom: 12, extent }
-  const probe = new OfflineMapDownloader()
+  const probe = new OfflineMapDownloader(store)
   await probe.init(false, spec)
   const tiles: Tile[] = probe.toCacheQueue.map((e: TileQueueEntry) => ({
     key: e.key,
@@ -96,7 +96,7 @@ async function main(): Promise<BenchResult> {
       if (variant === 'fetchOnly') seconds.fetchOnly.push(await timed(() => fourWorkers(tiles, fetchOnly)))
       if (variant === 'fetchAndStore') seconds.fetchAndStore.push(await timed(() => fourWorkers(tiles, fetchAndStore)))
       if (variant === 'downloader') {
-        const d = new OfflineMapDownloader()
+        const d = new OfflineMapDownloader(store)
         await d.init(false, spec)
         seconds.downloader.push(await timed(() => d.cacheTiles()))
         if (d.tilesDownloadedNokCount > 0) throw new Error(`${d.tilesDownloadedNokCount} tiles failed`)

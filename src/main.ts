@@ -1,16 +1,16 @@
 // Entry: everything set up while the script loads, then the device-ready handler.
 import { createApp } from 'vue'
 import { bridge, IS_DEVICE } from './platform'
-import { store } from './core/store'
+import { store } from './app/store'
 import { i18n } from './core/i18n'
 import { vuetify } from './core/plugins'
-import { router } from './core/router'
+import { router } from './app/router'
 import { globalErrorHandler } from './core/analytics'
 import { registerProjection } from './core/projection'
 import { createDeviceReadyHandler } from './core/boot'
 import * as db from './core/db'
 import { mapEngine } from './map/MapEngine'
-import App from './core/App.vue'
+import App from './app/App.vue'
 
 const app = createApp(App)
 app.use(store).use(i18n).use(vuetify).use(router)

@@ -11,15 +11,15 @@ import type TileImage from 'ol/source/TileImage'
 import type Tile from 'ol/Tile'
 import type CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer'
 import { vuetify } from '../../src/core/plugins'
-import { store } from '../../src/core/store'
+import { store } from '../../src/app/store'
 import { openDatabases, tilesDb } from '../../src/core/db'
-import { tileRangeForExtent } from '../../src/core/tiles'
-import type { ConfigDocument, Extent } from '../../src/content/dataDocuments'
+import type { ConfigDocument, Extent } from '../../src/core/documents'
 import type { OfflineMapRecord, TileKeysByZoom } from '../../src/offline/offlineMapsModule'
-import type { TileRecord } from '../../src/offline/OfflineMapDownloader'
+import { tileRecordId, type TileRecord } from '../../src/offline/tileStore'
 import { mapEngine } from '../../src/map/MapEngine'
 import { MapStyles } from '../../src/map/MapStyles'
-import { createTileGrid, gridTileOf, tileRecordId, type GridTile } from '../../src/map/tileGrid'
+import { createTileGrid, gridTileOf, tileRangeForExtent, type GridTile } from '../../src/core/tileGrid'
+import { engineContextOf } from '../../src/map/mapScreen'
 import { STORED_TILE_RGB } from './shared'
 
 /** Tiles to store: every tile of a layer over an extent at some zooms, or single tiles. */
@@ -66,7 +66,7 @@ async function storeTiles(specs: StoredTiles[]): Promise<string[]> {
     if ('tiles' in spec) tiles.push(...spec.tiles)
     else {
       for (const z of spec.zooms) {
-        const [minX, minY, maxX, maxY] = tileRangeForExtent(z, spec.extent)
+        const [minX, minY, maxX, maxY] = tileRangeForExtent(store.getters.offlineMapConfig!.grid, z, spec.extent)
         for (let x = minX; x < maxX; x++) for (let y = minY; y < maxY; y++) tiles.push({ z, x, y })
       }
     }
@@ -156,7 +156,7 @@ async function start(options: HarnessOptions): Promise<void> {
   if (options.offlineMaps) store.commit('offlineMaps/setOfflineMaps', options.offlineMaps)
   if (options.activeTilesets) store.commit('offlineMaps/setActiveTilesets', options.activeTilesets)
 
-  mapEngine.init(store.getters.config, { gpsPermission: false, router: null as unknown as Router })
+  mapEngine.init(store.getters.config!, { gpsPermission: false, router: null as unknown as Router, context: engineContextOf(store) })
   // As the map screen does at start: every move or tap the engine reports as the user's.
   mapEngine.onChange(() => { reported.changes++ })
   const first = options.baseLayer === undefined ? Object.keys(store.getters.baseLayers ?? {})[0] : options.baseLayer

@@ -4,7 +4,7 @@ import {
   appDb, geometriesDb, objectsDb, openDatabases, relationsDb, restrictedAreasDb, type Database,
 } from '../core/db'
 import { DataImporter, sameStamp } from './dataImporter'
-import { TILESET_ID_PREFIX, type DataFileName, type FlagsDocument } from './dataDocuments'
+import { TILESET_ID_PREFIX, type DataFileName, type FlagsDocument } from '../core/documents'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'
 

@@ -9,7 +9,7 @@ import { DATA_SERVER_URL } from '../core/settings'
 import {
   TILESET_ID_PREFIX, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection, type RestrictedAreaFeature,
   type RestrictedAreaProperties,
-} from './dataDocuments'
+} from '../core/documents'
 import { createJsonClient } from './jsonClient'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'

@@ -2,18 +2,8 @@
 import type { Locale } from '../core/i18n'
 import type { ValueDocument } from '../core/db'
 
-/** The 17 object type keys; the three "-option" keys filter by facility. */
-export const OBJECT_TYPES = [
-  'study-trail', 'hiking-trail', 'cycling-trail', 'off-road-trail', 'campsite', 'campfire-site', 'forest-hut',
-  'rental-hut', 'nature-house', 'visitor-centre', 'information-point', 'observation-tower', 'rest-stop',
-  'hiking-option', 'camping-option', 'disability-option', 'other',
-] as const
-export type ObjectType = (typeof OBJECT_TYPES)[number]
-
-// Option pseudo-types of the type filters: they match by a facility, whatever the record's type.
-export const HIKING_OPTION_TYPE = 'hiking-option' satisfies ObjectType
-export const CAMPING_OPTION_TYPE = 'camping-option' satisfies ObjectType
-export const DISABILITY_OPTION_TYPE = 'disability-option' satisfies ObjectType
+export { CAMPING_OPTION_TYPE, DISABILITY_OPTION_TYPE, HIKING_OPTION_TYPE, OBJECT_TYPES, type ObjectType } from '../core/objectTypes'
+import type { ObjectType } from '../core/objectTypes'
 
 /** The fifteen counties and "no-region". */
 export const REGIONS = [

@@ -4,6 +4,7 @@ import { toRaw } from 'vue'
 import { sanitizeHtml } from './html'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../core/store/state'
+import type { ActionPayloads, MutationPayloads } from '../core/store'
 import {
   appDb,
   eventsDb,
@@ -31,7 +32,7 @@ import {
   relationsDocId,
   resolveRelations,
 } from './contentReaders'
-import type { GeometryEntry, ObjectGeometryDocument } from './dataDocuments'
+import type { GeometryEntry, ObjectGeometryDocument } from '../core/documents'
 import { eventIdPrefix, idNumber, objectId } from './ids'
 import {
   attachAreaRelations,
@@ -355,34 +356,49 @@ const setter = <K extends keyof VisitingObjectsState>(field: K): Setter<K> => (s
 
 const fields = Object.keys(initialVisitingObjectsState()) as (keyof VisitingObjectsState)[]
 
+const mutations = {
+  saveGeneralWarnings: setter('generalWarnings'),
+  saveVisitingObjects: setter('visitingObjects'),
+  saveHikingRoutes: setter('hikingRoutes'),
+  saveRecreationAreas: setter('recreationAreas'),
+  saveNationalParks: setter('nationalParks'),
+  saveNatureReserves: setter('natureReserves'),
+  saveEvents: setter('events'),
+  saveObjectGeometries: setter('objectGeometries'),
+  setSelectedObject: setter('selectedObject'),
+  setSelectedEvent: setter('selectedEvent'),
+  setFilteredObjects: setter('filteredObjects'),
+  setFilteredEvents: setter('filteredEvents'),
+}
+
+const actions = {
+  initGeneralWarnings,
+  initVisitingObjects,
+  updateVisitingObjects,
+  initObjectGeometries,
+  initEvents,
+  localeChanged,
+  setSelectedObject: ({ commit }: Ctx, record: ContentRecord | null) => commit('setSelectedObject', record),
+  setSelectedEvent: ({ commit }: Ctx, event: EventRecord | null) => commit('setSelectedEvent', event),
+  setFilteredObjects: ({ commit }: Ctx, list: ContentRecord[] | null) => commit('setFilteredObjects', list),
+  setFilteredEvents: ({ commit }: Ctx, list: EventRecord[] | null) => commit('setFilteredEvents', list),
+}
+
+declare module '../core/store' {
+  interface StoreModules {
+    visitingObjects: {
+      state: VisitingObjectsState
+      getters: Readonly<VisitingObjectsState>
+      actions: ActionPayloads<typeof actions>
+      mutations: MutationPayloads<typeof mutations>
+    }
+  }
+}
+
 export const visitingObjects: Module<VisitingObjectsState, RootState> = {
   namespaced: true,
   state: initialVisitingObjectsState,
   getters: Object.fromEntries(fields.map((field) => [field, (state: VisitingObjectsState) => state[field]])),
-  mutations: {
-    saveGeneralWarnings: setter('generalWarnings'),
-    saveVisitingObjects: setter('visitingObjects'),
-    saveHikingRoutes: setter('hikingRoutes'),
-    saveRecreationAreas: setter('recreationAreas'),
-    saveNationalParks: setter('nationalParks'),
-    saveNatureReserves: setter('natureReserves'),
-    saveEvents: setter('events'),
-    saveObjectGeometries: setter('objectGeometries'),
-    setSelectedObject: setter('selectedObject'),
-    setSelectedEvent: setter('selectedEvent'),
-    setFilteredObjects: setter('filteredObjects'),
-    setFilteredEvents: setter('filteredEvents'),
-  },
-  actions: {
-    initGeneralWarnings,
-    initVisitingObjects,
-    updateVisitingObjects,
-    initObjectGeometries,
-    initEvents,
-    localeChanged,
-    setSelectedObject: ({ commit }: Ctx, record: ContentRecord | null) => commit('setSelectedObject', record),
-    setSelectedEvent: ({ commit }: Ctx, event: EventRecord | null) => commit('setSelectedEvent', event),
-    setFilteredObjects: ({ commit }: Ctx, list: ContentRecord[] | null) => commit('setFilteredObjects', list),
-    setFilteredEvents: ({ commit }: Ctx, list: EventRecord[] | null) => commit('setFilteredEvents', list),
-  },
+  mutations,
+  actions,
 }

@@ -1,5 +1,4 @@
 // What runs on the device-ready event: databases, the root instance, and background location's first set-up.
-import type { App as VueApp } from 'vue'
 import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { BackgroundLocationConfig } from '../platform'
 import { openDatabases } from './db'
@@ -69,8 +68,4 @@ export function createDeviceReadyHandler(mount: () => void): () => Promise<void>
       })
     }
   }
-}
-
-export function mountOn(app: VueApp, selector = '#app'): void {
-  app.mount(selector)
 }

@@ -1,28 +1,11 @@
 // Dates are read in Tallinn time: UTC+2 in winter, UTC+3 in summer.
 process.env.TZ = 'Europe/Tallinn'
 
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  collectRecordedPath, convertCoordinatesToWgsString, dayMonthYearText, distanceText, durationText, navigateToCoord,
-  parseInfoQueryTables, repairSavedPathIds, roundedDecimalText, shareContent, shareLocation, shortDateText,
+  convertCoordinatesToWgsString, dayMonthYearText, distanceText, durationText, parseInfoQueryTables, roundedDecimalText,
+  shortDateText,
 } from './format'
-import { toWgs84 } from './projection'
-import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulated'
-import type { SavedPath } from '../map/types'
-
-/** The helpers as loaded on a simulated phone, with that phone. */
-async function onDevice(setup: SimulatedDeviceSetup) {
-  window.__simulatedDeviceSetup = setup
-  vi.resetModules()
-  const format = await import('./format')
-  const platform = await import('../platform')
-  return { format, device: platform.bridge as SimulatedDevice }
-}
-
-afterEach(() => {
-  delete window.__simulatedDeviceSetup
-  vi.restoreAllMocks()
-})
 
 describe('distanceText', () => {
   it.each([
@@ -124,127 +107,5 @@ describe('parseInfoQueryTables', () => {
   it('fails for the whole answer on a row with one cell', () => {
     const answer = body('<table><tr><td>a</td><td>1</td></tr><tr><td>lonely</td></tr></table>')
     expect(() => parseInfoQueryTables(answer)).toThrow()
-  })
-})
-
-describe('repairSavedPathIds', () => {
-  const path = (id: string): SavedPath => ({ id, name: 'Rada', start: '', end: '', distance: 0, geometry: null })
-
-  it.each([
-    [['3', '3', 'x'], ['3', '4', '5']],
-    [['1', '7', '7'], ['1', '7', '8']],
-    [['a', '2'], ['3', '2']],
-    [['12a', '12', '5'], ['12a', '13', '5']],
-    [['x', 'y'], ['1', '2']],
-    [['4', '2', '9'], ['4', '2', '9']],
-    [[], []],
-  ])('turns %j into %j', (ids, repaired) => {
-    const list = ids.map(path)
-    const entries = [...list]
-    repairSavedPathIds(list)
-    expect(list.map((p) => p.id)).toEqual(repaired)
-    expect(list).toEqual(entries)
-    list.forEach((p, i) => expect(p).toBe(entries[i]))
-  })
-})
-
-describe('collectRecordedPath', () => {
-  const fix = (xy: number[]) => {
-    const [longitude, latitude] = toWgs84(xy)
-    return { longitude, latitude, accuracy: 5, time: 0 }
-  }
-
-  it('gives the stored locations in the grid and the length of their line', async () => {
-    const { format } = await onDevice({ platformId: 'android', state: { storedLocations: [fix([500000, 6375000]), fix([503000, 6379000]), fix([503000, 6380000])] } })
-    const callback = vi.fn()
-    await format.collectRecordedPath(callback)
-    const [points, length] = callback.mock.calls[0] as [number[][], number]
-    expect(points).toHaveLength(3)
-    expect(points[1][0]).toBeCloseTo(503000, 3)
-    expect(points[1][1]).toBeCloseTo(6379000, 3)
-    expect(length).toBeCloseTo(6000, 3)
-  })
-
-  it.each([
-    [[], null, 0],
-    [[fix([500000, 6375000])], 1, 0],
-  ])('gives %j as %s points and length %s', async (storedLocations, count, length) => {
-    const { format } = await onDevice({ platformId: 'ios', state: { storedLocations } })
-    const callback = vi.fn()
-    await format.collectRecordedPath(callback)
-    const [points, measured] = callback.mock.calls[0] as [number[][] | null, number]
-    expect(points === null ? null : points.length).toBe(count)
-    expect(measured).toBe(length)
-  })
-
-  it('fails without the phone bridge and when the plugin fails', async () => {
-    const callback = vi.fn()
-    await expect(collectRecordedPath(callback)).rejects.toThrow()
-    const { format, device } = await onDevice({ platformId: 'android' })
-    device.script('backgroundLocation.getLocations', { error: new Error('no access') })
-    await expect(format.collectRecordedPath(callback)).rejects.toThrow('no access')
-    expect(callback).not.toHaveBeenCalled()
-  })
-})
-
-describe('hand-overs', () => {
-  const point = [659000, 6474000]
-  const [lon, lat] = toWgs84(point)
-
-  it('hands a point to the iOS navigation launcher as latitude and longitude', async () => {
-    const { format, device } = await onDevice({ platformId: 'ios' })
-    format.navigateToCoord(point)
-    expect(device.calls('navigator.navigate').map((c) => c.args)).toEqual([[[lat, lon]]])
-    expect(device.calls('opener.open')).toEqual([])
-  })
-
-  it('opens a geo: address with the full-precision position elsewhere', async () => {
-    const { format, device } = await onDevice({ platformId: 'android' })
-    format.navigateToCoord(point)
-    expect(device.state.opened).toEqual([`geo:${lat},${lon}?q=${lat},${lon}`])
-    expect(String(lat).length).toBeGreaterThan(9)
-
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    navigateToCoord(point)
-    expect(open).toHaveBeenCalledWith(`geo:${lat},${lon}?q=${lat},${lon}`, expect.any(String), expect.any(String))
-  })
-
-  it('shares the coordinates and a map-search link through the sharing sheet', async () => {
-    const { format, device } = await onDevice({ platformId: 'android' })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await format.shareLocation([500000, 6375000])
-    const [originLon, originLat] = toWgs84([500000, 6375000])
-    expect(device.calls('share.share').map((c) => c.args[0])).toEqual([{
-      message: 'Koordinaadid: 57.517554, 24.000000',
-      url: `${format.MAP_SEARCH_URL}/maps/search/?api=1&query=${originLat},${originLon}`,
-      chooserTitle: 'Vali rakendus',
-    }])
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(expect.arrayContaining([
-      'Koordinaadid: 57.517554, 24.000000', expect.stringMatching(/^Share completed\? /), expect.stringMatching(/^Shared to app: /),
-    ]))
-  })
-
-  it('logs a failed share and resolves', async () => {
-    const { format, device } = await onDevice({ platformId: 'ios' })
-    device.script('share.share', { error: 'cancelled by user' })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await expect(format.shareContent('m', 'https://example.org')).resolves.toBeUndefined()
-    expect(log).toHaveBeenCalledWith('Sharing failed with error: cancelled by user')
-  })
-
-  it('shares nothing without a point, and nothing in a plain browser', async () => {
-    const { format, device } = await onDevice({ platformId: 'android' })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await format.shareLocation(null)
-    await format.shareLocation(undefined)
-    expect(device.log).toEqual([])
-    expect(log).not.toHaveBeenCalled()
-
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    await shareLocation(point)
-    await shareContent('m', 'https://example.org')
-    expect(warn.mock.calls).toEqual([['Sharing not available on browser'], ['Sharing not available on browser']])
-    expect(open).not.toHaveBeenCalled()
   })
 })

@@ -1,17 +1,9 @@
-// Texts of distances, durations, dates and points as the screens show them, the hand-overs of a
-// point to other apps, and the small helpers the start-up uses on saved walked paths.
-import { bridge, IS_DEVICE, IS_IOS, openInSystem } from '../platform'
-import type { SharePlugin } from '../platform'
-import type { SavedPath } from '../map/types'
-import { toNationalGrid, toWgs84 } from './projection'
+// Texts of distances, durations, dates and points as the screens show them, and the rows of an
+// information layer's answer.
+import { toWgs84 } from './projection'
 
 /** Anything a date is made from: an ISO date-time text or a Unix time in milliseconds. */
 export type TimeInput = string | number | Date
-
-/** The public map-search service whose link goes with a shared place. */
-export const MAP_SEARCH_URL = 'https://www.google.com'
-
-const SHARE_CHOOSER_TITLE = 'Vali rakendus'
 
 interface Units {
   hour: string
@@ -118,52 +110,6 @@ export function convertCoordinatesToWgsString(point: readonly number[]): string 
   return `${lat.toFixed(6)} N ${lon.toFixed(6)} E`
 }
 
-/** Hands an EPSG:3301 point to a navigation app: the launcher on iOS, a "geo:" address elsewhere. */
-export function navigateToCoord(point: readonly number[]): void {
-  const [lon, lat] = toWgs84(point)
-  if (IS_IOS && bridge) {
-    bridge.navigator.navigate([lat, lon]).catch((e: unknown) => console.warn('Navigation app hand-over failed', e))
-    return
-  }
-  const position = `${lat},${lon}`
-  openInSystem(`geo:${position}?q=${position}`)
-}
-
-/** Shares the coordinates of an EPSG:3301 point with a map-search link; nothing without a point. */
-export async function shareLocation(point?: readonly number[] | null): Promise<void> {
-  if (!point) return
-  const [lon, lat] = toWgs84(point)
-  const message = `Koordinaadid: ${lat.toFixed(6)}, ${lon.toFixed(6)}`
-  const link = `${MAP_SEARCH_URL}/maps/search/?api=1&query=${lat},${lon}`
-  console.log(message)
-  console.log(link)
-  await shareContent(message, link)
-}
-
-type ShareSheetOptions = Parameters<SharePlugin['share']>[0] & { chooserTitle: string }
-
-/** What the sharing sheet reports when it closes. */
-interface ShareResult {
-  completed?: boolean
-  app?: string
-}
-
-/** Opens the phone's sharing sheet; never rejects. */
-export async function shareContent(message: string, url: string): Promise<void> {
-  if (!IS_DEVICE || !bridge) {
-    console.warn('Sharing not available on browser')
-    return
-  }
-  const options: ShareSheetOptions = { message, url, chooserTitle: SHARE_CHOOSER_TITLE }
-  try {
-    const result = (await bridge.share.share(options)) as unknown as ShareResult | undefined
-    console.log(`Share completed? ${String(result?.completed)}`)
-    console.log(`Shared to app: ${String(result?.app)}`)
-  } catch (e) {
-    console.log(`Sharing failed with error: ${String(e)}`)
-  }
-}
-
 /**
  * The [name, value] rows of the tables among the top-level elements of an information layer's HTML
  * answer. Only text is read; the caller parses the answer into a detached document.
@@ -181,42 +127,4 @@ export function parseInfoQueryTables(elements: Iterable<Element> | ArrayLike<Ele
     }
   }
   return rows
-}
-
-/** Gives every saved path whose id is no number, or a number taken before, a fresh number above all others. */
-export function repairSavedPathIds(paths: SavedPath[]): void {
-  const seen = new Set<number>()
-  const marked: SavedPath[] = []
-  let highest = 0
-  for (const path of paths) {
-    const n = parseInt(String(path.id), 10)
-    if (Number.isNaN(n) || seen.has(n)) {
-      marked.push(path)
-      continue
-    }
-    if (seen.size === 0 || n > highest) highest = n
-    seen.add(n)
-  }
-  marked.forEach((path, i) => {
-    path.id = String(highest + i + 1)
-  })
-}
-
-function lineLength(points: readonly number[][]): number {
-  let length = 0
-  for (let i = 1; i < points.length; i++) {
-    length += Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1])
-  }
-  return length
-}
-
-/**
- * Calls back with the walked path that background location has stored, in EPSG:3301 (null when there
- * is none), and its length in metres. Rejects without the phone bridge or when the plugin fails.
- */
-export async function collectRecordedPath(callback: (points: number[][] | null, length: number) => void): Promise<void> {
-  if (!bridge) throw new Error('Background location is not available')
-  const locations = await bridge.backgroundLocation.getLocations()
-  const points = locations.map((fix) => toNationalGrid([fix.longitude, fix.latitude]))
-  callback(points.length ? points : null, lineLength(points))
 }

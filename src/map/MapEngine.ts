@@ -33,35 +33,51 @@ import { getCenter, isEmpty, type Extent as OlExtent } from 'ol/extent'
 import { unByKey } from 'ol/Observable'
 import type { EventsKey } from 'ol/events'
 import type { Coordinate } from 'ol/coordinate'
-import type { BaseLayerConfig, Extent, GeometryEntry, LocaleTexts, StoreConfig } from '../content/dataDocuments'
+import type { BaseLayerConfig, BusStop, Extent, GeometryEntry, LocaleTexts, StoreConfig } from '../core/documents'
 import type { HikingRoutePart } from '../content/model'
 import type { ValueDocument } from '../core/db'
-import { tilesDb } from '../core/db'
 import { EPSG_3301, EPSG_4326, registerProjection } from '../core/projection'
-import { store } from '../core/store'
-import { baseLayerIndexForZoom, formatTileUrl, getBaseLayerForZoom } from '../core/tiles'
+import { baseLayerIndexForZoom, createTileGrid, formatTileUrl, getBaseLayerForZoom, gridTileOf, tileCoordOf, ancestorAt, zoomForResolution } from '../core/tileGrid'
+import type { Locale } from '../core/i18n'
 import {
-  OFFLINE_MAP_ID_PREFIX, type DownloadedTileExtent, type OfflineMapRecord, type OfflineMapsState,
+  OFFLINE_MAP_ID_PREFIX, type DownloadedTileExtent, type OfflineMapRecord, type TileKeysByZoom,
 } from '../offline/offlineMapsModule'
+import { readStoredTile, tileRecordId } from '../offline/tileStore'
 import {
   ANIMATION_DURATION, CLUSTER_DISTANCE, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET, GENERAL_BUS_STOPS_MAX_RESOLUTION,
 } from './mapConstants'
 import { MapStyles } from './MapStyles'
-import {
-  ancestorAt, ancestorZoomToLoad, createTileGrid, gridTileOf, tileCoordOf, tileRecordId, zoomForResolution,
-} from './tileGrid'
+import { ancestorZoomToLoad } from './ancestorTiles'
 import {
   createInfoLayerOf, hasTokens, infoLayersText, RESET_IS_DONE, type InfoLayer, type InfoLayerTokens,
 } from './infoLayers'
-import type { LastView, SelectCallback } from './types'
+import type { LastView } from '../core/mapState'
+import type { SelectCallback } from './types'
 import {
   busStopFeatures, ClusterSpread, eventFeatures, isSpreadable, lineFeatures, objectFeatures, routeExtentsOf,
   spreadKey, unionOfExtents, type HikingRouteExtents, type LineRecord, type PointRecord,
 } from './contentLayers'
 
+/** What the engine reads of the app's state, asked for whenever it is needed. */
+export interface EngineContext {
+  /** The phone has network. */
+  online(): boolean
+  locale(): Locale | undefined
+  /** A details sheet rests at half height or lower, so fits keep the lower half free. */
+  preview(): boolean
+  busStops(): readonly BusStop[]
+  offlineMaps(): readonly OfflineMapRecord[]
+  downloadedTileExtents(): readonly DownloadedTileExtent[]
+  /** The tiles of the downloaded route parts by layer and zoom. */
+  activeTilesets(): Readonly<Record<string, TileKeysByZoom>>
+  /** Where downloaded tiles are stored. */
+  tilesDb: PouchDB.Database
+}
+
 export interface MapEngineParams {
   gpsPermission: boolean | undefined
   router: Router
+  context: EngineContext
 }
 
 export type ChangeCallback = () => void
@@ -102,7 +118,6 @@ const ANCESTOR_REDRAW_DELAY = 200
 const BASE_TILE_CACHE_SIZE = 2048
 const POPUP_PAN_DURATION = 250
 const PINCH_ROTATE_THRESHOLD = 0.8
-const STORED_TILE_ATTACHMENT = 'tile'
 
 // Z-orders of the content layers; trails are lifted above the routes while a plain object is selected.
 const TRAILS_Z_INDEX = 4
@@ -129,8 +144,7 @@ interface TileLoading {
 
 type BaseTileLayer = TileLayer<TileImage>
 
-function localeText(texts: LocaleTexts | undefined): string | undefined {
-  const locale = store.getters.locale
+function localeText(texts: LocaleTexts | undefined, locale: Locale | undefined): string | undefined {
   return locale ? texts?.[locale] : undefined
 }
 
@@ -146,14 +160,9 @@ function tileCacheOf(layer: BaseTileLayer) {
  * Shows a stored tile's image: true when the tiles database had it. The object address made for the
  * image is released as soon as the image has loaded (or failed).
  */
-async function showStoredTile(tile: ImageTile, id: string): Promise<boolean> {
-  let blob: unknown
-  try {
-    blob = await tilesDb.getAttachment(id, STORED_TILE_ATTACHMENT)
-  } catch {
-    return false
-  }
-  if (!(blob instanceof Blob)) return false
+async function showStoredTile(db: PouchDB.Database, tile: ImageTile, id: string): Promise<boolean> {
+  const blob = await readStoredTile(db, id)
+  if (!blob) return false
   // The tile left the cache while the database was read.
   if (tile.getState() !== TileState.LOADING) return true
   const image = tile.getImage() as HTMLImageElement
@@ -259,6 +268,14 @@ export class MapEngine {
     this.config = config
     this.params = params
     this.initMap()
+  }
+
+  private get context(): EngineContext {
+    return this.params.context
+  }
+
+  private localeText(texts: LocaleTexts | undefined): string | undefined {
+    return localeText(texts, this.context.locale())
   }
 
   initMap(): void {
@@ -387,7 +404,7 @@ export class MapEngine {
   }
 
   getExtentPadding(): Padding {
-    return store.getters.preview ? this.previewPadding : this.fullscreenPadding
+    return this.context.preview() ? this.previewPadding : this.fullscreenPadding
   }
 
   fitToVisitingObjects(): void {
@@ -616,7 +633,7 @@ export class MapEngine {
   /** Builds the stop features from the store's bus stops: the general layer gets those that stand for several. */
   initBusStops(): void {
     console.time('initBusStops')
-    const stops = busStopFeatures(toRaw(store.getters.busStops))
+    const stops = busStopFeatures(toRaw(this.context.busStops()))
     this.busStopsLayerGeneral.setSource(new VectorSource({ features: stops.filter((stop) => stop.get('cluster')) }))
     this.busStopsLayerDetailed.setSource(new VectorSource({ features: stops }))
     console.timeEnd('initBusStops')
@@ -702,7 +719,7 @@ export class MapEngine {
     if (key === this.selectedBaseLayerIndex) return
     let record: OfflineMapRecord | null = null
     if (key.startsWith(OFFLINE_MAP_ID_PREFIX)) {
-      record = this.offlineMapsState().offlineMaps.find((map) => map._id === key) ?? null
+      record = this.context.offlineMaps().find((map) => map._id === key) ?? null
       if (!record) {
         console.warn('Unable to find offline map by id', key)
         return
@@ -733,7 +750,7 @@ export class MapEngine {
       layer = this.getOfflineLayer(record)
     } else {
       this.restrictedZoom = false
-      this.maxZoom = store.getters.online ? zoom.maxZoom : zoom.offlineMaxZoom
+      this.maxZoom = this.context.online() ? zoom.maxZoom : zoom.offlineMaxZoom
       const extra = layerConfig?.extraLayerIdx
       layer = extra ? new LayerGroup({ layers: [this.getBaseLayer(extra), this.getBaseLayer(key)] }) : this.getBaseLayer(key)
     }
@@ -750,7 +767,7 @@ export class MapEngine {
   selectMaxZoom(): void {
     if (this.isCustomOfflineMap) return
     const { zoom } = this.config.mapConfig
-    this.maxZoom = store.getters.online ? zoom.maxZoom : zoom.offlineMaxZoom
+    this.maxZoom = this.context.online() ? zoom.maxZoom : zoom.offlineMaxZoom
     this.view.setMaxZoom(this.maxZoom)
   }
 
@@ -770,7 +787,7 @@ export class MapEngine {
   /** A base layer's tiles: from the network while online, else (or when a tile fails) from the tiles database. */
   getBaseLayer(key: string): BaseTileLayer {
     const layerConfig = this.config.baseLayers[key]
-    const attribution = localeText(layerConfig.attribution) ?? localeText(this.config.baselayerAttribution)
+    const attribution = this.localeText(layerConfig.attribution) ?? this.localeText(this.config.baselayerAttribution)
     const loading = new WeakMap<Tile, TileLoading>()
 
     const source: TileImage = new TileImage({
@@ -779,20 +796,20 @@ export class MapEngine {
       attributions: attribution,
       tileUrlFunction: (tileCoord) => {
         const { z, x, y } = gridTileOf(tileCoord)
-        return tileRecordId(baseLayerIndexForZoom(key, z), z, x, y)
+        return tileRecordId(baseLayerIndexForZoom(this.config.baseLayers, key, z), z, x, y)
       },
       tileLoadFunction: (tile, id) => {
         const imageTile = tile as ImageTile
         const state = loading.get(tile) ?? { triedOnline: false, fromDatabase: false }
         loading.set(tile, state)
         const { z, x, y } = gridTileOf(tile.getTileCoord())
-        if (store.getters.online && !state.triedOnline) {
+        if (this.context.online() && !state.triedOnline) {
           state.triedOnline = true
-          ;(imageTile.getImage() as HTMLImageElement).src = formatTileUrl(getBaseLayerForZoom(key, z).urlReverse, z, x, y)
+          ;(imageTile.getImage() as HTMLImageElement).src = formatTileUrl(getBaseLayerForZoom(this.config.baseLayers, key, z).urlReverse, z, x, y)
           return
         }
         state.fromDatabase = true
-        void showStoredTile(imageTile, id).then((found) => {
+        void showStoredTile(this.context.tilesDb, imageTile, id).then((found) => {
           if (found || tile.getState() !== TileState.LOADING) return
           tile.setState(TileState.ERROR)
           this.loadStoredAncestor(layer, key, z, x, y)
@@ -833,9 +850,9 @@ export class MapEngine {
       generalLayerIdx: this.config.baseLayers[key].generalLayerIdx,
       generalMap,
       isLoaded: (az, ax, ay) => cache.peek(cacheKeyOf(az, ax, ay))?.getState() === TileState.LOADED,
-      downloadedExtents: store.getters['offlineMaps/downloadedOfflineMapTileExtents'] as DownloadedTileExtent[],
-      activeTilesets: this.offlineMapsState().activeTilesets,
-      layerKeyForZoom: (m) => baseLayerIndexForZoom(key, m),
+      downloadedExtents: this.context.downloadedTileExtents(),
+      activeTilesets: this.context.activeTilesets(),
+      layerKeyForZoom: (m) => baseLayerIndexForZoom(this.config.baseLayers, key, m),
     })
     if (zoom === null) return
     const [ax, ay] = ancestorAt(tile, zoom)
@@ -859,14 +876,14 @@ export class MapEngine {
     const source = new TileImage({
       tileGrid: this.tileGrid,
       projection: this.projection,
-      attributions: localeText(this.config.baselayerAttribution),
+      attributions: this.localeText(this.config.baselayerAttribution),
       tileUrlFunction: (tileCoord) => {
         const { z, x, y } = gridTileOf(tileCoord)
-        const layerKey = z <= generalMap.maxZoom ? generalMap.layerKey : baseLayerIndexForZoom(index, z)
+        const layerKey = z <= generalMap.maxZoom ? generalMap.layerKey : baseLayerIndexForZoom(this.config.baseLayers, index, z)
         return tileRecordId(layerKey, z, x, y)
       },
       tileLoadFunction: (tile, id) => {
-        void showStoredTile(tile as ImageTile, id).then((found) => {
+        void showStoredTile(this.context.tilesDb, tile as ImageTile, id).then((found) => {
           if (!found && tile.getState() === TileState.LOADING) tile.setState(TileState.ERROR)
         })
       },
@@ -874,10 +891,6 @@ export class MapEngine {
     const layer = new TileLayer({ source, properties: { index } })
     source.on('tileloadend', () => layer.changed())
     return layer
-  }
-
-  private offlineMapsState(): OfflineMapsState {
-    return (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps
   }
 
   // Information layers
@@ -890,7 +903,7 @@ export class MapEngine {
       layers,
       projection: this.projection,
       gridExtent: this.config.mapConfig.gridExtent,
-      attribution: localeText(service.attribution),
+      attribution: this.localeText(service.attribution),
     })
     const source = layer.getSource()!
     source.on('imageloaderror', () => {

@@ -5,11 +5,12 @@ import type { Router } from 'vue-router'
 import type Feature from 'ol/Feature'
 import type Point from 'ol/geom/Point'
 import { containsExtent, getWidth } from 'ol/extent'
-import type { GeometryEntry, StoreConfig } from '../content/dataDocuments'
+import type { GeometryEntry, StoreConfig } from '../core/documents'
 import type { HikingRouteRecord, VisitingObjectRecord, EventRecord } from '../content/model'
-import { store } from '../core/store'
+import { store } from '../app/store'
 import { toWgs84 } from '../core/projection'
 import { MapEngine } from './MapEngine'
+import { engineContextOf } from './mapScreen'
 import { MapStyles } from './MapStyles'
 import { clusterMembers } from './contentLayers'
 
@@ -23,7 +24,7 @@ const CONFIG = {
 } as unknown as StoreConfig
 
 const CENTRE = [555_000, 6_497_500]
-const at = (dx: number, dy = 0) => [CENTRE[0] + dx, CENTRE[1] + dy]
+const at = (dx: number, dy = 0): [number, number] => [CENTRE[0] + dx, CENTRE[1] + dy]
 
 let nextId = 1
 function object(coordinates: number[] | null, fields: Partial<VisitingObjectRecord> = {}): VisitingObjectRecord {
@@ -87,7 +88,7 @@ beforeEach(async () => {
     const wait = () => (engine.map ? engine.map.once('moveend', () => resolve()) : setTimeout(wait))
     setTimeout(wait)
   })
-  engine.init(CONFIG, { gpsPermission: false, router: null as unknown as Router })
+  engine.init(CONFIG, { gpsPermission: false, router: null as unknown as Router, context: engineContextOf(store) })
   engine.maxZoom = 14
   engine.restrictedZoom = false
   engine.initVisitingObjects(() => {})

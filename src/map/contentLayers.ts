@@ -12,7 +12,7 @@ import { createEmpty, extend, isEmpty, type Extent as OlExtent } from 'ol/extent
 import { never } from 'ol/events/condition'
 import type { Projection } from 'ol/proj'
 import SelectClusterUntyped from 'ol-ext/interaction/SelectCluster'
-import type { BusStop, Extent, GeometryEntry } from '../content/dataDocuments'
+import type { BusStop, Extent, GeometryEntry } from '../core/documents'
 import { EPSG_4326 } from '../core/projection'
 import { MAX_SPREAD_CLUSTER_SIZE, SPREAD_RADIUS } from './mapConstants'
 import { MapStyles, type StyleResult } from './MapStyles'

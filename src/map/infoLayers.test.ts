@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { InfoLayerConfig } from '../content/dataDocuments'
+import type { InfoLayerConfig } from '../core/documents'
 import { hasTokens, infoLayersText } from './infoLayers'
 
 const layers = ['a', 'b', 'c'].map((token) => ({ token, name: { et: token } }))

@@ -3,7 +3,7 @@
 import ImageLayer from 'ol/layer/Image'
 import ImageWMS from 'ol/source/ImageWMS'
 import type { Projection } from 'ol/proj'
-import type { Extent, InfoLayerConfig, InfoLayerEntry } from '../content/dataDocuments'
+import type { Extent, InfoLayerConfig, InfoLayerEntry } from '../core/documents'
 
 /** Layer tokens as a list, as one comma-separated text, or nothing. */
 export type InfoLayerTokens = readonly string[] | string | null | undefined

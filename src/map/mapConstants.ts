@@ -21,5 +21,3 @@ export const MEASURE_PIXEL_TOLERANCE = 15
 /** Room kept free for the top bar in fits; the top padding is this plus 10 pixels. */
 export const FIT_TOP_OFFSET = 75
 
-/** Pixel size of one tile of every grid the map draws. */
-export const TILE_SIZE = 256

@@ -1,19 +1,21 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
-import { createAppStore, type AppStore } from '../core/store'
-import { createAppRouter } from '../core/router'
+import type { AppStore } from '../core/store'
+import { createAppStore } from '../app/store'
+import { createAppRouter } from '../app/router'
 import { appDb, getDocOrNull, openDatabases, type ValueDocument } from '../core/db'
 import {
   ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
   ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
-import type { StoreConfig } from '../content/dataDocuments'
+import type { StoreConfig } from '../core/documents'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import { MapStyles } from './MapStyles'
 import { MapScreen, validEvents, validVisitingObjects } from './mapScreen'
 import { CAMPING_OPTION_TYPE } from '../content/model'
 import { recordDispatches, RecordingEngine, type RecordedCall } from './recordingEngine'
-import { SpecialMapMode, type SavedPath } from './types'
+import { SpecialMapMode } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 
 function object(id: number, fields: Partial<VisitingObjectRecord> = {}): VisitingObjectRecord {
   return {
@@ -264,7 +266,7 @@ describe('special-mode watch', () => {
     const { screen, store, engine, take } = newScreen()
     engine.geocachingLayer.setVisible(false)
     screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
-    for (const name of ['setShowHikingTrails', 'setShowCyclingTrails', 'setShowStudyTrails']) store.commit(name, false)
+    for (const name of ['setShowHikingTrails', 'setShowCyclingTrails', 'setShowStudyTrails'] as const) store.commit(name, false)
     take()
     screen.specialMapModeChanged(false, SpecialMapMode.SPRUCE_MAP)
     expect(take().filter(([name]) => /^(hikingTrails|geocaching)Layer.setVisible/.test(name))).toEqual([
@@ -345,10 +347,11 @@ describe('what the object layer draws', () => {
     const { screen, store, take } = newScreen()
     store.commit('setShowEvents', true)
     const changed = field === 'filteredObjects' ? screen.filteredObjectsChanged.bind(screen) : screen.filteredEventsChanged.bind(screen)
-    store.commit(`visitingObjects/set${field[0].toUpperCase()}${field.slice(1)}`, list)
+    const mutation = field === 'filteredObjects' ? 'visitingObjects/setFilteredObjects' : 'visitingObjects/setFilteredEvents'
+    store.commit(mutation, list as never)
     changed([...list] as never)
     expect(take()).toEqual([['dispatch setSection', { title, returnPath }], ['setVisitingObjects', ...drawn], ['fitToVisitingObjects']])
-    store.commit(`visitingObjects/set${field[0].toUpperCase()}${field.slice(1)}`, null)
+    store.commit(mutation, null)
     changed(null)
     expect(take()).toEqual([['dispatch setSection', null], ['setVisitingObjects', objects.map((o) => o._id), ['event_et_1']]])
   })

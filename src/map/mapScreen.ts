@@ -3,7 +3,7 @@
 // so the order of what it does can be followed call by call over a recording engine.
 import { shallowReactive } from 'vue'
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
-import type { BusStop, GeometryEntry, StoreConfig } from '../content/dataDocuments'
+import type { BusStop, GeometryEntry, StoreConfig } from '../core/documents'
 import {
   CAMPING_OPTION_TYPE, DISABILITY_OPTION_TYPE, HIKING_OPTION_TYPE, VisitingObjectType, type EventRecord, type HikingRouteListPart, type HikingRoutePart, type HikingRouteRecord,
   type ObjectType, type VisitingObjectRecord,
@@ -12,15 +12,18 @@ import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
 import { appDb, saveValueDoc } from '../core/db'
 import type { SectionHeader } from '../core/store/root'
-import type { RootGetters } from '../core/store'
+import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
+import { tilesDb } from '../core/db'
 import {
   ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
   ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_OBJECT,
   ROUTE_OBJECT_IN_AREA, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
-import type { MapEngineParams } from './MapEngine'
+import type { EngineContext, MapEngineParams } from './MapEngine'
 import { MapStyles } from './MapStyles'
-import { SpecialMapMode, type LastView, type SavedPath, type SelectCallback, type SelectedHit, type UserPoint } from './types'
+import { SpecialMapMode, type LastView, type UserPoint } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
+import type { SelectCallback, SelectedHit } from './types'
 
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
 
@@ -77,14 +80,8 @@ export interface MapScreenEngine {
   showStateForestMap?(on: boolean): void
 }
 
-/** The store as the screen uses it: the app's store, or one a test watches. */
-export interface MapScreenStore {
-  readonly getters: RootGetters & { readonly [namespaced: string]: unknown }
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
 export interface MapScreenDeps {
-  store: MapScreenStore
+  store: AppStore
   router: Router
   engine: MapScreenEngine
   /** The text of a key in the current locale. */
@@ -123,6 +120,21 @@ export function validEvents(events: readonly EventRecord[], showEvents: boolean,
   return events.filter((event) => event.endDate !== null && !(new Date(event.endDate).getTime() < now))
 }
 
+/** What the engine reads of the store. */
+export function engineContextOf(store: AppStore): EngineContext {
+  const getters = store.getters
+  return {
+    online: () => getters.online,
+    locale: () => getters.locale,
+    preview: () => getters.preview,
+    busStops: () => getters.busStops,
+    offlineMaps: () => store.state.offlineMaps.offlineMaps,
+    downloadedTileExtents: () => getters['offlineMaps/downloadedOfflineMapTileExtents'],
+    activeTilesets: () => store.state.offlineMaps.activeTilesets,
+    tilesDb,
+  }
+}
+
 export class MapScreen {
   /** What the screen's template shows: the engine once started, and the popup's hit list. */
   readonly state = shallowReactive({
@@ -142,11 +154,11 @@ export class MapScreen {
   }
 
   private content<K extends keyof VisitingObjectsState>(key: K): VisitingObjectsState[K] {
-    return this.getters[`visitingObjects/${key}`] as VisitingObjectsState[K]
+    return this.deps.store.state.visitingObjects[key]
   }
 
-  private dispatch(type: string, payload?: unknown): void {
-    void this.deps.store.dispatch(type, payload)
+  private dispatch<K extends ActionName>(type: K, ...payload: PayloadArgs<AppActionPayloads[K]>): void {
+    void this.deps.store.dispatch(type, ...payload)
   }
 
   private setSection(header: SectionHeader): void {
@@ -173,11 +185,13 @@ export class MapScreen {
   /** Starts the engine once, when the store's `initMap` has turned on. */
   startEngine(): void {
     if (this.state.map) return
+    const config = this.getters.config
+    if (!config) return
     const engine = this.deps.engine
     this.state.map = engine
-    engine.init(this.getters.config, { gpsPermission: this.getters.gpsPermission, router: this.deps.router })
+    engine.init(config, { gpsPermission: this.getters.gpsPermission, router: this.deps.router, context: engineContextOf(this.deps.store) })
     // The base layer follows through the watch of the chosen key.
-    const firstBaseLayer = Object.keys(this.getters.config.baseLayers)[0]
+    const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
     engine.initVisitingObjects((hits, usePopupMargin) => this.setSelectedObjectsByIds(hits, usePopupMargin))
     void engine.initGeocachingPoints?.()

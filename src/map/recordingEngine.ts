@@ -1,6 +1,7 @@
 // A stand-in for the map engine in tests of the map screen: it records every call, in order, with the
 // records reduced to their ids so that a test can compare the calls as plain data.
-import type { MapScreenEngine, MapScreenStore, ToggledLayer } from './mapScreen'
+import type { AppStore } from '../core/store'
+import type { MapScreenEngine, ToggledLayer } from './mapScreen'
 import type { SelectCallback } from './types'
 
 export type RecordedCall = [name: string, ...args: unknown[]]
@@ -93,11 +94,12 @@ export class RecordingEngine implements MapScreenEngine {
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */
-export function recordDispatches<S extends MapScreenStore>(store: S, calls: RecordedCall[]): S {
+export function recordDispatches(store: AppStore, calls: RecordedCall[]): AppStore {
   const dispatch = store.dispatch.bind(store)
-  ;(store as { dispatch: MapScreenStore['dispatch'] }).dispatch = (type, payload) => {
-    calls.push([`dispatch ${type}`, brief(payload)])
-    return dispatch(type, payload)
+  const recording: AppStore['dispatch'] = (type, ...payload) => {
+    calls.push([`dispatch ${type}`, brief(payload[0])])
+    return dispatch(type, ...payload)
   }
+  store.dispatch = recording
   return store
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appDb, getDocOrNull, nextOfflineMapSequence } from '../core/db'
-import { store } from '../core/store'
+import { store } from '../app/store'
 import { OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord, type OfflineMapsState } from './offlineMapsModule'
 import { freshOfflineState, storedTileIds, storeTiles, storeTileset } from './testing'
@@ -8,7 +8,7 @@ import { freshOfflineState, storedTileIds, storeTiles, storeTileset } from './te
 const maps = () => (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps.offlineMaps
 
 async function newMap(spec: OfflineMapSpec): Promise<OfflineMapDownloader> {
-  const downloader = new OfflineMapDownloader()
+  const downloader = new OfflineMapDownloader(store)
   await downloader.init(false, spec)
   return downloader
 }
@@ -121,20 +121,20 @@ describe('a new map', () => {
 describe('an existing map', () => {
   it('is set up from its record', async () => {
     const created = await newMap({ baseLayerIndex: '6', maxZoom: 11, extent: [0, 0, 2048, 2048] })
-    const again = new OfflineMapDownloader()
+    const again = new OfflineMapDownloader(store)
     await again.init(false, created.getId()!)
     expect(keys(again)).toEqual(keys(created))
     expect(maps()).toHaveLength(1)
   })
 
   it('rejects an id that is not in the list', async () => {
-    await expect(new OfflineMapDownloader().init(false, `${OFFLINE_MAP_ID_PREFIX}1`)).rejects.toThrow("Can't find existing offline map")
+    await expect(new OfflineMapDownloader(store).init(false, `${OFFLINE_MAP_ID_PREFIX}1`)).rejects.toThrow("Can't find existing offline map")
   })
 })
 
 describe('the general map', () => {
   it('covers its extent on its layer at its zooms and has no record', async () => {
-    const d = new OfflineMapDownloader()
+    const d = new OfflineMapDownloader(store)
     await d.init(true)
     expect([d.getId(), d.minZoom, d.maxZoom, d.baseLayerIndex]).toEqual([null, 5, 8, '1'])
     expect(keysAt(d, 8)).toEqual(grid('1', 8, [0, 2], [0, 2]))
@@ -178,7 +178,7 @@ describe('deleting a map', () => {
     // R on layer 1 starts at zoom 9 in its record, yet holds zoom 8; (1,1) at zoom 8 belongs to the general map.
     await storeTileset('r', 1, { 8: { 8: ['1/1', '5/5', '6/6'] }, 9: { 8: ['0/0'] }, 10: { 9: ['3/0'] } })
     await storeTileset('r', 2, { 8: { 8: ['5/5'] } })
-    const general = new OfflineMapDownloader()
+    const general = new OfflineMapDownloader(store)
     await general.init(true)
     const a = await newMap(extentA)
     const r = await newMap({ baseLayerIndex: '1', maxZoom: 10, routeId: 'r', routePartNumber: 1 })
@@ -208,7 +208,7 @@ describe('deleting a map', () => {
     await storeTileset('r', 1, { 8: { 8: ['5/5'] } })
     const r = await newMap({ baseLayerIndex: '1', maxZoom: 10, routeId: 'r', routePartNumber: 1 })
     await appDb.remove(await appDb.get('tileset_r/1'))
-    const again = new OfflineMapDownloader()
+    const again = new OfflineMapDownloader(store)
     await again.init(false, r.getId()!)
     expect(again.toCacheQueue).toEqual([])
     await deleteAndList(again)

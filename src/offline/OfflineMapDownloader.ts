@@ -2,18 +2,19 @@
 // cancel, and the deletion that spares tiles other maps still use.
 import { appDb, getDocOrNull, nextOfflineMapSequence, tilesDb } from '../core/db'
 import type { Locale } from '../core/i18n'
-import { store } from '../core/store'
-import { baseLayerIndexForZoom, formatTileUrl, loadTilesetDefinition, tileRangeForExtent } from '../core/tiles'
+import type { AppStore } from '../core/store'
+import { baseLayerIndexForZoom, formatTileUrl, loadTilesetDefinition, tileRangeForExtent } from '../core/tileGrid'
 import {
   TILESET_ID_PREFIX,
   type BaseLayerConfig,
   type Extent,
   type RestrictedTileset,
   type StoreOfflineMapConfig,
-} from '../content/dataDocuments'
-import { OFFLINE_MAP_ID_PREFIX, ROUTE_ZOOMS, routeTilesAtZoom, type OfflineMapRecord, type OfflineMapsState } from './offlineMapsModule'
+} from '../core/documents'
+import { OFFLINE_MAP_ID_PREFIX, ROUTE_ZOOMS, routeTilesAtZoom, type OfflineMapRecord } from './offlineMapsModule'
 import { isRestrictedTile, KeptTiles, mapLayerAtZoom } from './tileLists'
 import { tileGate } from './tileGate'
+import { TILE_ATTACHMENT, tileRecordId, type TileRecord } from './tileStore'
 
 /** Written when a download of the general map has ended with every tile stored. */
 export const GENERAL_MAP_STATUS_DOC_ID = 'generalMapStatus'
@@ -28,13 +29,6 @@ export const DEFAULT_OFFLINE_MAP_NAMES: Record<Locale, string> = {
 export const TILE_REQUEST_TIMEOUT_MS = 30_000
 
 const PARALLEL_LOOPS = 4
-
-/** One stored tile in "zavo-tiles"; the id is layer "-" zoom "/" column "/" row, the row from the bottom. */
-export interface TileRecord {
-  _id: string
-  _rev?: string
-  _attachments: { tile: { content_type: 'image/png'; data: Blob } }
-}
 
 export interface TileQueueEntry {
   key: string
@@ -51,18 +45,6 @@ export interface OfflineMapSpec {
   extent?: Extent
   routeId?: string
   routePartNumber?: number
-}
-
-function offlineMapConfig(): StoreOfflineMapConfig {
-  return store.getters.offlineMapConfig as unknown as StoreOfflineMapConfig
-}
-
-function baseLayers(): Record<string, BaseLayerConfig> {
-  return store.getters.baseLayers ?? {}
-}
-
-function storedMaps(): OfflineMapRecord[] {
-  return (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps.offlineMaps
 }
 
 function statusOf(e: unknown): unknown {
@@ -134,7 +116,7 @@ function attachmentData(bytes: Uint8Array): Blob {
 }
 
 async function storeTile(key: string, data: Blob): Promise<void> {
-  const tile: TileRecord = { _id: key, _attachments: { tile: { content_type: 'image/png', data } } }
+  const tile: TileRecord = { _id: key, _attachments: { [TILE_ATTACHMENT]: { content_type: 'image/png', data } } }
   try {
     await tilesDb.put(tile)
   } catch (e) {
@@ -183,8 +165,25 @@ export class OfflineMapDownloader {
   /** The pass's tiles found stored when it began; null when they are read one by one. */
   private storedKeys: Set<string> | null = null
 
+  /** The app's store: the configuration, the stored maps, and where progress and outcome go. */
+  constructor(private readonly store: AppStore) {}
+
+  private offlineMapConfig(): StoreOfflineMapConfig {
+    const config = this.store.getters.offlineMapConfig
+    if (!config) throw new Error('No configuration for offline maps')
+    return config
+  }
+
+  private baseLayers(): Record<string, BaseLayerConfig> {
+    return this.store.getters.baseLayers ?? {}
+  }
+
+  private storedMaps(): OfflineMapRecord[] {
+    return this.store.state.offlineMaps.offlineMaps
+  }
+
   async init(isGeneral: boolean, spec?: OfflineMapSpec | string): Promise<void> {
-    const general = offlineMapConfig().generalMap
+    const general = this.offlineMapConfig().generalMap
     this.generalLayerIndex = null
     this.baseLayerMinZoom = null
     let isNew = false
@@ -196,7 +195,7 @@ export class OfflineMapDownloader {
       this.minZoom = general.minZoom
       this.maxZoom = general.maxZoom
     } else if (typeof spec === 'string') {
-      const record = storedMaps().find((map) => map._id === spec)
+      const record = this.storedMaps().find((map) => map._id === spec)
       if (!record) throw new Error("Can't find existing offline map")
       this.mapId = spec
       this.extent = record.extent
@@ -209,7 +208,7 @@ export class OfflineMapDownloader {
       this.baseLayerMinZoom = record.baseLayerMinZoom
     } else if (spec) {
       isNew = true
-      const chosen = baseLayers()[spec.baseLayerIndex] as BaseLayerConfig | undefined
+      const chosen = this.baseLayers()[spec.baseLayerIndex] as BaseLayerConfig | undefined
       this.minZoom =
         chosen?.generalLayerIdx === general.layerKey || spec.baseLayerIndex === general.layerKey ? general.maxZoom + 1 : general.minZoom
       this.mapId = newMapId()
@@ -242,7 +241,7 @@ export class OfflineMapDownloader {
     let name: string | null = null
     if (this.extent) {
       const n = await nextOfflineMapSequence()
-      const locale = store.getters.locale ?? 'et'
+      const locale = this.store.getters.locale ?? 'et'
       name = DEFAULT_OFFLINE_MAP_NAMES[locale].replace('{n}', String(n))
     }
     const record: OfflineMapRecord = {
@@ -262,7 +261,7 @@ export class OfflineMapDownloader {
       routeId: this.routeId ?? null,
       routePartNumber: this.routePartNumber ?? null,
     }
-    await store.dispatch('offlineMaps/addOfflineMap', record)
+    await this.store.dispatch('offlineMaps/addOfflineMap', record)
   }
 
   getId(): string | null {
@@ -278,10 +277,10 @@ export class OfflineMapDownloader {
   }
 
   private useLayerAtZoom(zoom: number): string {
-    const layer = baseLayerIndexForZoom(this.baseLayerIndex, zoom)
-    const extra = store.getters.config.baselayerExtraParams ?? ''
+    const layer = baseLayerIndexForZoom(this.baseLayers(), this.baseLayerIndex, zoom)
+    const extra = this.store.getters.config?.baselayerExtraParams ?? ''
     // A layer gone from the configuration leaves its tiles unfetchable but still deletable.
-    this.baseLayerUrls[zoom] = (baseLayers()[layer] as BaseLayerConfig | undefined)?.urlReverse ?? ''
+    this.baseLayerUrls[zoom] = (this.baseLayers()[layer] as BaseLayerConfig | undefined)?.urlReverse ?? ''
     this.baseLayerUrls[zoom] += extra
     this.layerByZoom[zoom] = layer
     return layer
@@ -290,10 +289,10 @@ export class OfflineMapDownloader {
   setToCacheListByExtent(): void {
     for (let z = this.minZoom; z <= this.maxZoom; z++) {
       const layer = this.useLayerAtZoom(z)
-      const [minX, minY, maxX, maxY] = tileRangeForExtent(z, this.extent)
+      const [minX, minY, maxX, maxY] = tileRangeForExtent(this.offlineMapConfig().grid, z, this.extent)
       for (let x = minX; x < maxX; x++) {
         for (let y = minY; y < maxY; y++) {
-          if (!this.checkTileInSet(z, x, y)) this.toCacheQueue.push({ key: `${layer}-${z}/${x}/${y}`, zoom: z, x, y })
+          if (!this.checkTileInSet(z, x, y)) this.toCacheQueue.push({ key: tileRecordId(layer, z, x, y), zoom: z, x, y })
         }
       }
     }
@@ -348,7 +347,7 @@ export class OfflineMapDownloader {
     }
     this.tilesDownloadedNokCount = 0
     this.failedTiles = []
-    this.allowedNokCount = Math.round(this.tilesToDownloadCount * offlineMapConfig().allowedErrorPercentage)
+    this.allowedNokCount = Math.round(this.tilesToDownloadCount * this.offlineMapConfig().allowedErrorPercentage)
 
     // One read for the whole list instead of one per tile. A tile it finds stays stored: a deletion keeps the
     // tiles of every recorded map and of the general map; one stored meanwhile by another map conflicts below.
@@ -386,7 +385,7 @@ export class OfflineMapDownloader {
       const props: Partial<OfflineMapRecord> = this.failed
         ? { failed: true }
         : { downloaded: Date.now(), errors: this.tilesDownloadedNokCount }
-      void store
+      void this.store
         .dispatch('offlineMaps/setOfflineMapProps', { id: this.mapId, props })
         .catch(logError('Storing the offline map outcome failed'))
     } else if (this.tilesDownloadedNokCount === 0) {
@@ -458,14 +457,14 @@ export class OfflineMapDownloader {
     const step = Math.round(((this.tilesDownloadedOkCount + this.tilesDownloadedNokCount) / this.tilesToDownloadCount) * 20)
     if (step === this.lastProgressValue) return
     this.lastProgressValue = step
-    void store.dispatch('offlineMaps/setDownloadInProgress', { id: this.mapId, value: 5 * step })
+    void this.store.dispatch('offlineMaps/setDownloadInProgress', { id: this.mapId, value: 5 * step })
   }
 
   setCancelFlag(): void {
     if (this.mapId === null) return
     this.canceled = true
     this.abortRequests()
-    void store
+    void this.store
       .dispatch('offlineMaps/setOfflineMapProps', { id: this.mapId, props: { deleting: true } })
       .catch(logError('Marking the offline map for deletion failed'))
     // With no pass running there is no pass end to delete the map.
@@ -501,7 +500,7 @@ export class OfflineMapDownloader {
     if (id === null) throw new Error('The general offline map is not deleted')
     console.time('tileDeletion')
     await this.setToCacheList()
-    await store.dispatch('offlineMaps/setOfflineMapProps', { id, props: { deleting: true } })
+    await this.store.dispatch('offlineMaps/setOfflineMapProps', { id, props: { deleting: true } })
     await tileGate.exclusive(async () => {
       const kept = await this.tilesOfOtherMaps(id)
       const stored = new Map<string, string>()
@@ -523,7 +522,7 @@ export class OfflineMapDownloader {
       const refused = results.filter((r) => 'error' in r)
       if (refused.length) console.warn(`${refused.length} tiles were not deleted`, refused[0])
     })
-    await store.dispatch('offlineMaps/deleteOfflineMap', id)
+    await this.store.dispatch('offlineMaps/deleteOfflineMap', id)
     console.timeEnd('tileDeletion')
   }
 
@@ -531,15 +530,15 @@ export class OfflineMapDownloader {
   private async tilesOfOtherMaps(id: string): Promise<KeptTiles> {
     const kept = new KeptTiles()
     // The general map has no record, and its tiles always stay.
-    const general = offlineMapConfig().generalMap
+    const general = this.offlineMapConfig().generalMap
     for (const z of zoomsFrom(general.minZoom, general.maxZoom)) {
-      kept.addRange(baseLayerIndexForZoom(general.layerKey, z), z, tileRangeForExtent(z, general.extent))
+      kept.addRange(baseLayerIndexForZoom(this.baseLayers(), general.layerKey, z), z, tileRangeForExtent(this.offlineMapConfig().grid, z, general.extent))
     }
-    for (const other of storedMaps()) {
+    for (const other of this.storedMaps()) {
       if (other._id === id) continue
       if (other.extent) {
         for (const z of zoomsFrom(other.minZoom, other.maxZoom)) {
-          kept.addRange(mapLayerAtZoom(other, z), z, tileRangeForExtent(z, other.extent))
+          kept.addRange(mapLayerAtZoom(other, z), z, tileRangeForExtent(this.offlineMapConfig().grid, z, other.extent))
         }
       } else if (other.routeId && other.routePartNumber != null) {
         const definition = await loadTilesetDefinition(other.routeId, other.routePartNumber)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appDb, getDocOrNull } from '../core/db'
-import { store } from '../core/store'
+import { store } from '../app/store'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord, type OfflineMapsState } from './offlineMapsModule'
 import { freshOfflineState, storeTileset } from './testing'
 

@@ -1,9 +1,10 @@
 // The offline maps: stored map records, download progress, the route maps' tile sets and the route-part sizes.
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../core/store/state'
+import type { ActionPayloads, MutationPayloads, RootGetters } from '../core/store'
 import { appDb, inDocumentLane, removeDocIfExists } from '../core/db'
-import { baseLayerIndexForZoom, loadTilesetDefinition, tileRangeForExtent } from '../core/tiles'
-import { TILESET_ID_PREFIX, type Extent, type TilesetDefinition } from '../content/dataDocuments'
+import { baseLayerIndexForZoom, loadTilesetDefinition, tileRangeForExtent } from '../core/tileGrid'
+import { TILESET_ID_PREFIX, type Extent, type TilesetDefinition } from '../core/documents'
 
 /** Beginning of every offline map id; the rest is the creation time in milliseconds. */
 export const OFFLINE_MAP_ID_PREFIX = 'offlinemap_'
@@ -102,6 +103,134 @@ async function listByPrefix<T extends object>(prefix: string): Promise<T[]> {
   return result.rows.flatMap((row) => (row.doc ? [row.doc as T] : []))
 }
 
+const getters = {
+  /** The tile ranges of the downloaded area maps, with their general layer's below that layer's first zoom. */
+  downloadedOfflineMapTileExtents(state: OfflineMapsState, _getters: unknown, _rootState: RootState, rootGetters: RootGetters): DownloadedTileExtent[] {
+    const grid = rootGetters.offlineMapConfig?.grid
+    if (!grid) return []
+    const items: DownloadedTileExtent[] = []
+    for (const map of state.offlineMaps) {
+      if (!map.extent || !map.downloaded || map.failed) continue
+      items.push({
+        id: map._id,
+        baseLayerIndex: map.baseLayerIndex,
+        tileExtent: tileRangeForExtent(grid, map.maxZoom, map.extent),
+        minZoom: map.baseLayerMinZoom ?? map.minZoom,
+        maxZoom: map.maxZoom,
+      })
+      if (map.baseLayerMinZoom != null && map.generalLayerIndex != null) {
+        items.push({
+          id: map._id,
+          baseLayerIndex: map.generalLayerIndex,
+          tileExtent: tileRangeForExtent(grid, map.baseLayerMinZoom - 1, map.extent),
+          minZoom: map.minZoom,
+          maxZoom: map.baseLayerMinZoom - 1,
+        })
+      }
+    }
+    return items
+  },
+}
+
+const mutations = {
+  setOfflineMaps(state: OfflineMapsState, maps: OfflineMapRecord[]) {
+    state.offlineMaps = maps
+  },
+  addOfflineMap(state: OfflineMapsState, map: OfflineMapRecord) {
+    state.offlineMaps.push(map)
+  },
+  setDownloadInProgress(state: OfflineMapsState, { id, value }: { id: string; value: number | null }) {
+    if (value === null) delete state.downloadsInProgress[id]
+    else state.downloadsInProgress[id] = value
+  },
+  setActiveTilesets(state: OfflineMapsState, tilesets: OfflineMapsState['activeTilesets']) {
+    state.activeTilesets = tilesets
+  },
+  setTilesetSizes(state: OfflineMapsState, sizes: OfflineMapsState['tilesetSizes']) {
+    state.tilesetSizes = sizes
+  },
+}
+
+const actions = {
+  async addOfflineMap(ctx: Ctx, map: OfflineMapRecord) {
+    await inDocumentLane(map._id, () => appDb.put(map))
+    await inListLane(ctx.state, () => {
+      // A reload that listed after the write already holds the record.
+      if (!ctx.state.offlineMaps.some((m) => m._id === map._id)) ctx.commit('addOfflineMap', map)
+    })
+    void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
+  },
+
+  setDownloadInProgress(ctx: Ctx, payload: { id: string; value: number | null }) {
+    ctx.commit('setDownloadInProgress', payload)
+  },
+
+  async initOfflineMaps(ctx: Ctx) {
+    await inListLane(ctx.state, async () => {
+      ctx.commit('setOfflineMaps', await listByPrefix<OfflineMapRecord>(OFFLINE_MAP_ID_PREFIX))
+    })
+    void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
+  },
+
+  async initTilesetSizes(ctx: Ctx) {
+    const sizes: Record<string, number> = {}
+    for (const doc of await listByPrefix<Partial<TilesetDefinition> & { _id: string }>(TILESET_ID_PREFIX)) {
+      // The restricted tile set shares the prefix and has no size.
+      if (typeof doc.tileCount === 'number') sizes[doc._id] = doc.tileCount
+    }
+    ctx.commit('setTilesetSizes', sizes)
+  },
+
+  async deleteOfflineMap(ctx: Ctx, id: string) {
+    await inDocumentLane(id, () => removeDocIfExists(appDb, id))
+    void ctx.dispatch('initOfflineMaps').catch(logFailure('initOfflineMaps failed'))
+    void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
+  },
+
+  async setOfflineMapProps(ctx: Ctx, { id, props }: { id: string; props: Partial<OfflineMapRecord> }) {
+    // Changes of one record run one after another, each on the revision the one before left.
+    await inDocumentLane(id, async () => {
+      const stored = await appDb.get<OfflineMapRecord>(id)
+      await appDb.put({ ...stored, ...props, _id: id, _rev: stored._rev })
+    })
+    void ctx.dispatch('initOfflineMaps').catch(logFailure('initOfflineMaps failed'))
+  },
+
+  async initActiveTilesets(ctx: Ctx) {
+    console.log('initActiveTilesets')
+    const s = sequencingOf(ctx.state)
+    const ticket = ++s.rebuildsStarted
+    const tilesets: OfflineMapsState['activeTilesets'] = {}
+    for (const map of ctx.state.offlineMaps) {
+      if (!map.routeId || map.routePartNumber == null) continue
+      const definition = await loadTilesetDefinition(map.routeId, map.routePartNumber)
+      if (!definition) continue
+      for (const zoom of ROUTE_ZOOMS) {
+        const tiles = routeTilesAtZoom(definition, zoom)
+        if (!tiles) continue
+        const layer = baseLayerIndexForZoom(ctx.rootState.config?.baseLayers ?? {}, map.baseLayerIndex, zoom)
+        const byZoom = (tilesets[layer] ??= {})
+        Object.assign((byZoom[zoom] ??= {}), tiles)
+      }
+    }
+    // A rebuild that started later works from a later list; an earlier one must not overwrite it.
+    if (ticket < s.rebuildCommitted) return
+    s.rebuildCommitted = ticket
+    ctx.commit('setActiveTilesets', tilesets)
+  },
+}
+
+declare module '../core/store' {
+  interface StoreModules {
+    offlineMaps: {
+      state: OfflineMapsState
+      getters: { readonly downloadedOfflineMapTileExtents: DownloadedTileExtent[] }
+      actions: ActionPayloads<typeof actions>
+      mutations: MutationPayloads<typeof mutations>
+    }
+  }
+}
+
 export const offlineMaps: Module<OfflineMapsState, RootState> = {
   namespaced: true,
 
@@ -112,117 +241,9 @@ export const offlineMaps: Module<OfflineMapsState, RootState> = {
     tilesetSizes: {},
   }),
 
-  getters: {
-    downloadedOfflineMapTileExtents(state): DownloadedTileExtent[] {
-      const items: DownloadedTileExtent[] = []
-      for (const map of state.offlineMaps) {
-        if (!map.extent || !map.downloaded || map.failed) continue
-        items.push({
-          id: map._id,
-          baseLayerIndex: map.baseLayerIndex,
-          tileExtent: tileRangeForExtent(map.maxZoom, map.extent),
-          minZoom: map.baseLayerMinZoom ?? map.minZoom,
-          maxZoom: map.maxZoom,
-        })
-        if (map.baseLayerMinZoom != null && map.generalLayerIndex != null) {
-          items.push({
-            id: map._id,
-            baseLayerIndex: map.generalLayerIndex,
-            tileExtent: tileRangeForExtent(map.baseLayerMinZoom - 1, map.extent),
-            minZoom: map.minZoom,
-            maxZoom: map.baseLayerMinZoom - 1,
-          })
-        }
-      }
-      return items
-    },
-  },
+  getters,
 
-  mutations: {
-    setOfflineMaps(state, maps: OfflineMapRecord[]) {
-      state.offlineMaps = maps
-    },
-    addOfflineMap(state, map: OfflineMapRecord) {
-      state.offlineMaps.push(map)
-    },
-    setDownloadInProgress(state, { id, value }: { id: string; value: number | null }) {
-      if (value === null) delete state.downloadsInProgress[id]
-      else state.downloadsInProgress[id] = value
-    },
-    setActiveTilesets(state, tilesets: OfflineMapsState['activeTilesets']) {
-      state.activeTilesets = tilesets
-    },
-    setTilesetSizes(state, sizes: OfflineMapsState['tilesetSizes']) {
-      state.tilesetSizes = sizes
-    },
-  },
+  mutations,
 
-  actions: {
-    async addOfflineMap(ctx: Ctx, map: OfflineMapRecord) {
-      await inDocumentLane(map._id, () => appDb.put(map))
-      await inListLane(ctx.state, () => {
-        // A reload that listed after the write already holds the record.
-        if (!ctx.state.offlineMaps.some((m) => m._id === map._id)) ctx.commit('addOfflineMap', map)
-      })
-      void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
-    },
-
-    setDownloadInProgress(ctx: Ctx, payload: { id: string; value: number | null }) {
-      ctx.commit('setDownloadInProgress', payload)
-    },
-
-    async initOfflineMaps(ctx: Ctx) {
-      await inListLane(ctx.state, async () => {
-        ctx.commit('setOfflineMaps', await listByPrefix<OfflineMapRecord>(OFFLINE_MAP_ID_PREFIX))
-      })
-      void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
-    },
-
-    async initTilesetSizes(ctx: Ctx) {
-      const sizes: Record<string, number> = {}
-      for (const doc of await listByPrefix<Partial<TilesetDefinition> & { _id: string }>(TILESET_ID_PREFIX)) {
-        // The restricted tile set shares the prefix and has no size.
-        if (typeof doc.tileCount === 'number') sizes[doc._id] = doc.tileCount
-      }
-      ctx.commit('setTilesetSizes', sizes)
-    },
-
-    async deleteOfflineMap(ctx: Ctx, id: string) {
-      await inDocumentLane(id, () => removeDocIfExists(appDb, id))
-      void ctx.dispatch('initOfflineMaps').catch(logFailure('initOfflineMaps failed'))
-      void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
-    },
-
-    async setOfflineMapProps(ctx: Ctx, { id, props }: { id: string; props: Partial<OfflineMapRecord> }) {
-      // Changes of one record run one after another, each on the revision the one before left.
-      await inDocumentLane(id, async () => {
-        const stored = await appDb.get<OfflineMapRecord>(id)
-        await appDb.put({ ...stored, ...props, _id: id, _rev: stored._rev })
-      })
-      void ctx.dispatch('initOfflineMaps').catch(logFailure('initOfflineMaps failed'))
-    },
-
-    async initActiveTilesets(ctx: Ctx) {
-      console.log('initActiveTilesets')
-      const s = sequencingOf(ctx.state)
-      const ticket = ++s.rebuildsStarted
-      const tilesets: OfflineMapsState['activeTilesets'] = {}
-      for (const map of ctx.state.offlineMaps) {
-        if (!map.routeId || map.routePartNumber == null) continue
-        const definition = await loadTilesetDefinition(map.routeId, map.routePartNumber)
-        if (!definition) continue
-        for (const zoom of ROUTE_ZOOMS) {
-          const tiles = routeTilesAtZoom(definition, zoom)
-          if (!tiles) continue
-          const layer = baseLayerIndexForZoom(map.baseLayerIndex, zoom)
-          const byZoom = (tilesets[layer] ??= {})
-          Object.assign((byZoom[zoom] ??= {}), tiles)
-        }
-      }
-      // A rebuild that started later works from a later list; an earlier one must not overwrite it.
-      if (ticket < s.rebuildCommitted) return
-      s.rebuildCommitted = ticket
-      ctx.commit('setActiveTilesets', tilesets)
-    },
-  },
+  actions,
 }

@@ -1,8 +1,8 @@
 // Shared set-up of the offline-map tests: a small configuration, fresh databases and stored tiles.
 import { appDb, openDatabases, tilesDb } from '../core/db'
-import { store } from '../core/store'
-import type { ConfigDocument, TilesetDefinition } from '../content/dataDocuments'
-import { TILESET_ID_PREFIX } from '../content/dataDocuments'
+import { store } from '../app/store'
+import type { ConfigDocument, TilesetDefinition } from '../core/documents'
+import { TILESET_ID_PREFIX } from '../core/documents'
 
 /** A zoom-z tile is 2^20 / 2^z metres wide: 4096 m at zoom 8, 1024 m at zoom 10. */
 export const GRID_WIDTH = 2 ** 20

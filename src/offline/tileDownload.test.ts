@@ -5,7 +5,7 @@ import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appDb, getDocOrNull, tilesDb } from '../core/db'
-import { store } from '../core/store'
+import { store } from '../app/store'
 import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
 import type { OfflineMapRecord, OfflineMapsState } from './offlineMapsModule'
 import { freshOfflineState, storedTileIds, storeTileset, testConfig, tileBody } from './testing'
@@ -112,7 +112,7 @@ async function allowErrors(share: number): Promise<void> {
 }
 
 async function newMap(spec: OfflineMapSpec): Promise<OfflineMapDownloader> {
-  const d = new OfflineMapDownloader()
+  const d = new OfflineMapDownloader(store)
   await d.init(false, spec)
   return d
 }
@@ -207,8 +207,8 @@ describe('a download', () => {
     void d.cacheTiles()
     await outcome(d)
     server.requests = []
-    await store.dispatch('offlineMaps/setOfflineMapProps', { id: d.getId(), props: { errors: 0, failed: false, downloaded: false } })
-    const again = new OfflineMapDownloader()
+    await store.dispatch('offlineMaps/setOfflineMapProps', { id: d.getId()!, props: { errors: 0, failed: false, downloaded: false } })
+    const again = new OfflineMapDownloader(store)
     await again.init(false, d.getId()!)
     void again.cacheTiles()
     expect(await outcome(again)).toMatchObject({ errors: 0, failed: false })
@@ -252,7 +252,7 @@ describe('a download', () => {
     await storeTileset('r', 1, { 8: { 8: ['0/0'] } })
     const r = await newMap({ baseLayerIndex: '1', maxZoom: 10, routeId: 'r', routePartNumber: 1 })
     await appDb.remove(await appDb.get('tileset_r/1'))
-    const again = new OfflineMapDownloader()
+    const again = new OfflineMapDownloader(store)
     await again.init(false, r.getId()!)
     void again.cacheTiles()
     expect(await outcome(again)).toMatchObject({ failed: true, downloaded: false })
@@ -284,7 +284,7 @@ describe('cancelling', () => {
     void first.cacheTiles()
     await outcome(first)
     server.requests = []
-    const d = new OfflineMapDownloader()
+    const d = new OfflineMapDownloader(store)
     await d.init(false, first.getId()!)
     if (started) void d.cacheTiles()
     d.setCancelFlag()
@@ -330,7 +330,7 @@ describe('a deletion beside a download', () => {
 
 describe('the general map', () => {
   async function runGeneral(failing: number, times: number): Promise<OfflineMapDownloader> {
-    const d = new OfflineMapDownloader()
+    const d = new OfflineMapDownloader(store)
     await d.init(true)
     const bad = firstFetched(d, failing)
     server.fault = (path, n) => (bad.has(path) && n <= times ? 'status' : undefined)

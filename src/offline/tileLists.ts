@@ -1,6 +1,6 @@
 // Pure helpers of the offline tile lists: restricted tiles, the layer a map keys a zoom under, and the
 // tiles that other maps still use when one map is deleted.
-import type { RestrictedTileset } from '../content/dataDocuments'
+import type { RestrictedTileset } from '../core/documents'
 import type { OfflineMapRecord } from './offlineMapsModule'
 
 /** The lowest zoom whose listing in the restricted set also covers the tiles under it. */

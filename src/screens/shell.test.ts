@@ -6,7 +6,7 @@ import ExternalLink from './ExternalLink.vue'
 import Message from './Message.vue'
 import { mountWithApp, unmountAll } from '../test/mountApp'
 import { t } from '../core/i18n'
-import { MESSAGE_TYPE_LOCATION_PERMISSION } from './types'
+import { MESSAGE_TYPE_LOCATION_PERMISSION } from '../core/dialogMessage'
 
 const statusText = () => document.querySelector('[data-test="splash-status"]')?.textContent?.trim() ?? null
 
@@ -43,7 +43,7 @@ describe('splash screen', () => {
     ['wait_for_internet', 'splashscreen.network-required'],
     ['error_internet', 'splashscreen.network-error'],
     ['error_other', 'splashscreen.other-error'],
-  ])('shows %s at once in red', async (status, key) => {
+  ] as const)('shows %s at once in red', async (status, key) => {
     const { store } = mountWithApp(SplashScreen)
     await store.dispatch('setLoadingStatus', status)
     await nextTick()

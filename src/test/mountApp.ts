@@ -1,7 +1,7 @@
 // Mounts a component with the app's store, translations and control kit, as in the running app.
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createAppStore } from '../core/store'
+import { createAppStore } from '../app/store'
 import { i18n } from '../core/i18n'
 import { vuetify } from '../core/plugins'
 

@@ -11,7 +11,7 @@ async function load() {
   const platform = await import('../../platform')
   const db = await import('../db')
   await db.openDatabases()
-  const { createAppStore } = await import('./index')
+  const { createAppStore } = await import('../../app/store')
   return { store: createAppStore(), device: platform.bridge as SimulatedDevice }
 }
 

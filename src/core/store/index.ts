@@ -1,34 +1,67 @@
-// The one store of the app, reachable from code outside components (helpers, the map engine, the downloader).
-import { createStore, useStore, type Store } from 'vuex'
-import { rootModule } from './root'
+// The store's types as every folder sees them. The root module lives here; each feature module adds its
+// state, getters and actions to `StoreModules` from its own file, so the base names no feature and a
+// misspelt getter or action name still fails the type check.
+import { useStore, type Store } from 'vuex'
+import type { RootActionPayloads, RootGetters, RootMutationPayloads } from './root'
 import type { RootState } from './state'
-import type { StoreConfig } from '../../content/dataDocuments'
-import { visitingObjects } from '../../content/visitingObjectsModule'
-import { offlineMaps } from '../../offline/offlineMapsModule'
 
-/** The root getters: one per state field, and four that read into the configuration. */
-export type RootGetters = { readonly [K in keyof RootState]: RootState[K] } & {
-  readonly mapConfig: StoreConfig['mapConfig'] | undefined
-  readonly offlineMapConfig: StoreConfig['offlineMapConfig'] | undefined
-  readonly infoLayers: StoreConfig['infoLayers'] | undefined
-  readonly baseLayers: StoreConfig['baseLayers'] | undefined
+/** What one namespaced module adds to the store. */
+export interface StoreModuleTypes {
+  state: object
+  getters: object
+  /** Action name → payload type (`undefined` for none). */
+  actions: object
+  /** Mutation name → payload type. */
+  mutations: object
 }
 
-/** The store with typed root getters; namespaced getters ("visitingObjects/…") are read as unknown. */
-export type AppStore = Omit<Store<RootState>, 'getters'> & {
-  readonly getters: RootGetters & { readonly [namespaced: string]: unknown }
+/**
+ * The namespaced modules, by namespace. Each module extends this interface where it is defined:
+ * `declare module '../core/store' { interface StoreModules { name: { state; getters; actions } } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoreModules {}
+
+type ModuleName = Extract<keyof StoreModules, string>
+type Member<N extends ModuleName, K extends keyof StoreModuleTypes> = StoreModules[N] extends StoreModuleTypes ? StoreModules[N][K] : never
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+type Namespaced<N extends string, T> = { readonly [K in keyof T & string as `${N}/${K}`]: T[K] }
+type AllNamespaced<K extends 'getters' | 'actions' | 'mutations'> = [ModuleName] extends [never]
+  ? unknown
+  : UnionToIntersection<{ [N in ModuleName]: Namespaced<N, Member<N, K>> }[ModuleName]>
+
+/** The whole state: the root fields and one field per module. */
+export type AppState = RootState & { readonly [N in ModuleName]: Member<N, 'state'> }
+export type AppGetters = RootGetters & AllNamespaced<'getters'>
+export type AppActionPayloads = RootActionPayloads & AllNamespaced<'actions'>
+export type AppMutationPayloads = RootMutationPayloads & AllNamespaced<'mutations'>
+
+/** The arguments after the name: none, an optional payload, or a required one. */
+export type PayloadArgs<P> = [P] extends [undefined] ? [payload?: undefined] : undefined extends P ? [payload?: P] : [payload: P]
+
+export type ActionName = Extract<keyof AppActionPayloads, string>
+export type MutationName = Extract<keyof AppMutationPayloads, string>
+
+/** The app's store with typed getters, dispatch and commit. */
+export interface AppStore extends Omit<Store<AppState>, 'getters' | 'dispatch' | 'commit'> {
+  readonly getters: AppGetters
+  dispatch<K extends ActionName>(type: K, ...payload: PayloadArgs<AppActionPayloads[K]>): Promise<unknown>
+  commit<K extends MutationName>(type: K, ...payload: PayloadArgs<AppMutationPayloads[K]>): void
 }
 
-export function createAppStore(): AppStore {
-  return createStore<RootState>({
-    ...rootModule,
-    modules: { visitingObjects, offlineMaps },
-  })
+/** The action name → payload table of an action tree, for a module's entry in `StoreModules`. */
+export type ActionPayloads<A> = {
+  [K in keyof A]: A[K] extends (ctx: never, ...rest: infer R) => unknown ? (R extends [] ? undefined : R[0]) : never
 }
 
-export const store = createAppStore()
+/** The mutation name → payload table of a mutation tree. */
+export type MutationPayloads<M> = {
+  [K in keyof M]: M[K] extends (state: never, ...rest: infer R) => unknown ? (R extends [] ? undefined : R[0]) : never
+}
 
 /** The store inside components. */
 export function useAppStore(): AppStore {
-  return useStore()
+  return useStore<AppState>()
 }
+
+export type { RootGetters, RootState }

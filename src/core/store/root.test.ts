@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAppStore } from './index'
+import { createAppStore } from '../../app/store'
 import { appDb, documentWritesSettled, getDocOrNull, openDatabases, WriteQueue, type ValueDocument } from '../db'
 import { OBJECT_TYPES } from '../../content/model'
-import type { SavedPath } from '../../map/types'
-import type { ConfigDocument } from '../../content/dataDocuments'
+import type { SavedPath } from '../savedPaths'
+import type { ConfigDocument } from '../documents'
 
 async function freshStore() {
   await openDatabases()
@@ -26,7 +26,7 @@ describe('root state and getters', () => {
     expect(store.getters.locale).toBeUndefined()
     expect(store.getters.gpsPermission).toBeUndefined()
     expect(store.getters.online).toBe(true)
-    for (const g of ['mapConfig', 'offlineMapConfig', 'infoLayers', 'baseLayers']) expect(store.getters[g]).toBeUndefined()
+    for (const g of ['mapConfig', 'offlineMapConfig', 'infoLayers', 'baseLayers'] as const) expect(store.getters[g]).toBeUndefined()
     expect(Object.keys(store.getters).filter((k) => !k.includes('/'))).toHaveLength(44)
     store.getters.checkedObjectTypes.push('x')
     expect(OBJECT_TYPES).not.toContain('x')
@@ -52,7 +52,7 @@ describe('root actions', () => {
     expect([store.getters.section, store.getters.sectionClass, store.getters.sectionReturnPath, store.getters.sectionReturnCallback]).toEqual(['Only', null, null, null])
     await store.dispatch('setSection', 'Plain')
     expect(store.getters.section).toBe('Plain')
-    for (const nothing of ['', null, false]) {
+    for (const nothing of ['', null, false] as const) {
       await store.dispatch('setSection', nothing)
       expect(store.getters.section).toBeNull()
     }

@@ -1,10 +1,12 @@
 // The store's root module: interface state, same-named getters, mutations and actions.
-import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex'
+import type { ActionContext } from 'vuex'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../../platform'
 import { appDb, getDocOrNull, removeDocIfExists, saveValueDoc, saveValueDocQueued, WriteQueue } from '../db'
 import { t, type Locale } from '../i18n'
-import type { BusStopsDocument, ConfigDocument } from '../../content/dataDocuments'
-import type { InfoQueryResult, SavedPath } from '../../map/types'
+import { toStoreConfig, type BusStopsDocument, type ConfigDocument, type StoreConfig } from '../documents'
+import type { InfoQueryResult } from '../mapState'
+import type { SavedPath } from '../savedPaths'
+import type { ActionPayloads, MutationPayloads } from './index'
 import { BOARDING_STAGE_REQUEST_GPS, initialState, type FavouriteKey, type RootState } from './state'
 
 type Field = keyof RootState
@@ -16,10 +18,14 @@ const plainFields = [
   'alwaysOnScreen', 'message', 'showEvents', 'showLocationSettings', 'userPoint', 'favourites', 'savedPaths',
   'currentSavedPath', 'currentViewedSavedPath', 'showSavePath', 'hideInfolayersMenu', 'hideObjectsMenu',
 ] as const satisfies readonly Field[]
+type PlainField = (typeof plainFields)[number]
 
 function setterName(field: string): string {
   return 'set' + field[0].toUpperCase() + field.slice(1)
 }
+
+/** The setter mutation of each plain field, by name, with the field's type as payload. */
+type PlainSetters = { [F in PlainField as `set${Capitalize<F>}`]: RootState[F] }
 
 export interface SectionRecord {
   title?: string | null
@@ -30,49 +36,60 @@ export interface SectionRecord {
 /** Nothing (null, "" or false), a title, or a record with any of the header's fields. */
 export type SectionHeader = null | false | string | SectionRecord
 
-export const mutations: MutationTree<RootState> = {
-  ...Object.fromEntries(
-    plainFields.map((field) => [setterName(field), (state: RootState, value: unknown) => {
-      ;(state as unknown as Record<string, unknown>)[field] = value
-    }]),
-  ),
-  setSection(state, header: SectionRecord) {
+function assign<F extends PlainField>(state: RootState, field: F, value: RootState[F]): void {
+  state[field] = value
+}
+
+const plainSetters = Object.fromEntries(
+  plainFields.map((field) => [setterName(field), (state: RootState, value: RootState[typeof field]) => assign(state, field, value)]),
+) as { [K in keyof PlainSetters]: (state: RootState, value: PlainSetters[K]) => void }
+
+export const mutations = {
+  ...plainSetters,
+  setSection(state: RootState, header: SectionRecord) {
     state.section = header.title ?? null
     state.sectionClass = header.class ?? null
     state.sectionReturnPath = header.returnPath ?? null
     state.sectionReturnCallback = header.returnCallback ?? null
   },
-  setCheckedHikingRoutes(state, routes: string[]) {
+  setCheckedHikingRoutes(state: RootState, routes: string[]) {
     state.checkedHikingRoutes = routes
   },
-  setInfoQueryResults(state, results: InfoQueryResult[]) {
+  setInfoQueryResults(state: RootState, results: InfoQueryResult[]) {
     state.infoQueryResults = results
   },
-  setBusStops(state, stops: RootState['busStops']) {
+  setBusStops(state: RootState, stops: RootState['busStops']) {
     state.busStops = stops
   },
-  setShowStateForest(state, on: boolean) {
+  setShowStateForest(state: RootState, on: boolean) {
     state.showStateForestMap = on
   },
-  addToFavourites(state, key: FavouriteKey) {
+  addToFavourites(state: RootState, key: FavouriteKey) {
     state.favourites.push(key)
   },
-  removeFromFavourites(state, key: FavouriteKey) {
+  removeFromFavourites(state: RootState, key: FavouriteKey) {
     state.favourites = state.favourites.filter((entry) => entry !== key)
   },
 }
 
-// The empty record before a configuration is loaded gives nothing.
-function configPart(state: RootState, key: 'mapConfig' | 'offlineMapConfig' | 'infoLayers' | 'baseLayers') {
-  return (state.config as Partial<RootState['config']>)[key]
+export type RootMutationPayloads = MutationPayloads<typeof mutations>
+
+/** The root getters: one per state field, and four that read into the configuration (nothing before it). */
+export type RootGetters = { readonly [K in Field]: RootState[K] } & {
+  readonly mapConfig: StoreConfig['mapConfig'] | undefined
+  readonly offlineMapConfig: StoreConfig['offlineMapConfig'] | undefined
+  readonly infoLayers: StoreConfig['infoLayers'] | undefined
+  readonly baseLayers: StoreConfig['baseLayers'] | undefined
 }
 
-export const getters: GetterTree<RootState, RootState> = {
-  ...Object.fromEntries((Object.keys(initialState()) as Field[]).map((field) => [field, (state: RootState) => state[field]])),
-  mapConfig: (state) => configPart(state, 'mapConfig'),
-  offlineMapConfig: (state) => configPart(state, 'offlineMapConfig'),
-  infoLayers: (state) => configPart(state, 'infoLayers'),
-  baseLayers: (state) => configPart(state, 'baseLayers'),
+type GetterFunctions<G> = { [K in keyof G]: (state: RootState) => G[K] }
+
+export const getters: GetterFunctions<RootGetters> = {
+  ...(Object.fromEntries((Object.keys(initialState()) as Field[]).map((field) => [field, (state: RootState) => state[field]])) as GetterFunctions<RootState>),
+  mapConfig: (state) => state.config?.mapConfig,
+  offlineMapConfig: (state) => state.config?.offlineMapConfig,
+  infoLayers: (state) => state.config?.infoLayers,
+  baseLayers: (state) => state.config?.baseLayers,
 }
 
 type Ctx = ActionContext<RootState, RootState>
@@ -83,20 +100,28 @@ const commitOnly = [
   'setShowCyclingTrails', 'setShowStudyTrails', 'setSpecialPopup', 'setOnline', 'setSelectedBaseLayerIndex',
   'setExternalLink', 'setMessage', 'setShowEvents', 'setShowLocationSettings', 'setCurrentViewedSavedPath',
   'setShowSavePath', 'setHideInfolayersMenu', 'setHideObjectsMenu', 'setShowStateForest',
-]
+] as const satisfies readonly (keyof RootMutationPayloads)[]
+type CommitOnly = (typeof commitOnly)[number]
+
+function commitAction<K extends CommitOnly>(name: K) {
+  return (ctx: Ctx, value: RootMutationPayloads[K]) => ctx.commit(name, value)
+}
+const commitOnlyActions = Object.fromEntries(commitOnly.map((name) => [name, commitAction(name)])) as {
+  [K in CommitOnly]: (ctx: Ctx, value: RootMutationPayloads[K]) => void
+}
 
 /** Commits, then starts the save without waiting; a failed save is reported by the helper. */
-function commitAndSave(ctx: Ctx, mutation: string, docId: string, value: unknown): void {
+function commitAndSave<K extends keyof RootMutationPayloads>(ctx: Ctx, mutation: K, docId: string, value: RootMutationPayloads[K]): void {
   ctx.commit(mutation, value)
   void saveValueDoc(appDb, docId, value)
 }
 
 export const NOTIFICATION_CHANNEL_NAME = 'Zavo Nomrast'
 
-export const actions: ActionTree<RootState, RootState> = {
-  ...Object.fromEntries(commitOnly.map((name) => [name, (ctx: Ctx, value: unknown) => ctx.commit(name, value)])),
+export const actions = {
+  ...commitOnlyActions,
 
-  setLocale(ctx, locale: Locale) {
+  setLocale(ctx: Ctx, locale: Locale) {
     commitAndSave(ctx, 'setLocale', 'locale', locale)
     if (IS_DEVICE && bridge) {
       bridge.backgroundLocation
@@ -109,7 +134,7 @@ export const actions: ActionTree<RootState, RootState> = {
     }
   },
 
-  setLanguage(ctx, locale: Locale) {
+  setLanguage(ctx: Ctx, locale: Locale) {
     ctx.commit('setLocale', locale)
     if (IS_ANDROID || IS_IOS) {
       ctx.commit('setBoardingStage', BOARDING_STAGE_REQUEST_GPS)
@@ -119,46 +144,38 @@ export const actions: ActionTree<RootState, RootState> = {
     }
   },
 
-  setConfig(ctx, config: ConfigDocument) {
-    const copy = { ...config }
-    const offline = copy.offlineMapConfig as unknown as Record<string, unknown>
-    // The nested records are shared with the given document, so a second call must find them reshaped.
-    if ('generalMapV1' in offline) {
-      offline.generalMap = offline.generalMapV1
-      delete offline.generalMapV1
-    }
-    delete (copy.baseLayers as unknown as Record<string, unknown>).offline
-    ctx.commit('setConfig', copy)
+  setConfig(ctx: Ctx, config: ConfigDocument) {
+    ctx.commit('setConfig', toStoreConfig(config))
   },
 
-  setSection(ctx, header: SectionHeader) {
+  setSection(ctx: Ctx, header: SectionHeader) {
     if (!header) ctx.commit('setSection', {})
     else if (typeof header === 'string') ctx.commit('setSection', { title: header })
     else ctx.commit('setSection', { title: null, returnPath: null, returnCallback: null, class: null, ...header })
   },
 
-  checkCheckedHikingRoute(ctx, id: string) {
+  checkCheckedHikingRoute(ctx: Ctx, id: string) {
     if (!ctx.state.checkedHikingRoutes.includes(id)) ctx.commit('setCheckedHikingRoutes', [...ctx.state.checkedHikingRoutes, id])
   },
 
-  toggleCheckedHikingRoute(ctx, id: string) {
+  toggleCheckedHikingRoute(ctx: Ctx, id: string) {
     const list = ctx.state.checkedHikingRoutes
     ctx.commit('setCheckedHikingRoutes', list.includes(id) ? list.filter((r) => r !== id) : [...list, id])
   },
 
-  clearInfoQueryResults(ctx) {
+  clearInfoQueryResults(ctx: Ctx) {
     ctx.commit('setInfoQueryResults', [])
   },
 
-  addInfoQueryResults(ctx, result: InfoQueryResult) {
+  addInfoQueryResults(ctx: Ctx, result: InfoQueryResult) {
     ctx.commit('setInfoQueryResults', [...ctx.state.infoQueryResults, result])
   },
 
-  setZoomControls(ctx, on: boolean) {
+  setZoomControls(ctx: Ctx, on: boolean) {
     commitAndSave(ctx, 'setZoomControls', 'zoomControls', on)
   },
 
-  setAlwaysOnScreen(ctx, on: boolean) {
+  setAlwaysOnScreen(ctx: Ctx, on: boolean) {
     if (IS_DEVICE && bridge) {
       const plugin = bridge.keepAwake
       const call = on ? plugin.keepAwake() : ctx.state.alwaysOnScreen ? plugin.allowSleepAgain() : null
@@ -167,48 +184,48 @@ export const actions: ActionTree<RootState, RootState> = {
     commitAndSave(ctx, 'setAlwaysOnScreen', 'alwaysOnScreen', on)
   },
 
-  async initBusStops(ctx) {
+  async initBusStops(ctx: Ctx) {
     const doc = await getDocOrNull<BusStopsDocument>(appDb, 'busstops')
     if (doc) ctx.commit('setBusStops', doc.stops)
   },
 
-  setUserPoint(ctx, point: RootState['userPoint']) {
+  setUserPoint(ctx: Ctx, point: RootState['userPoint']) {
     commitAndSave(ctx, 'setUserPoint', 'userPoint', point)
   },
 
-  setFavourites(ctx, list: FavouriteKey[]) {
+  setFavourites(ctx: Ctx, list: FavouriteKey[]) {
     commitAndSave(ctx, 'setFavourites', 'favourites', list)
   },
 
-  addToFavourites(ctx, key: FavouriteKey) {
+  addToFavourites(ctx: Ctx, key: FavouriteKey) {
     ctx.commit('addToFavourites', key)
     void saveValueDoc(appDb, 'favourites', ctx.state.favourites)
   },
 
-  removeFromFavourites(ctx, key: FavouriteKey) {
+  removeFromFavourites(ctx: Ctx, key: FavouriteKey) {
     ctx.commit('removeFromFavourites', key)
     void saveValueDoc(appDb, 'favourites', ctx.state.favourites)
   },
 
-  setSavedPaths(ctx, list: SavedPath[]) {
+  setSavedPaths(ctx: Ctx, list: SavedPath[]) {
     commitAndSave(ctx, 'setSavedPaths', 'savedPaths', list)
   },
 
-  async addSavedPaths(ctx, paths: SavedPath[]) {
+  async addSavedPaths(ctx: Ctx, paths: SavedPath[]) {
     const list = ctx.state.savedPaths.length ? [...ctx.state.savedPaths, ...paths] : paths
     ctx.commit('setSavedPaths', list)
     await ctx.dispatch('setCurrentSavedPath', null)
     void saveValueDoc(appDb, 'savedPaths', list)
   },
 
-  setCurrentSavedPath(ctx, path: RootState['currentSavedPath']) {
+  setCurrentSavedPath(ctx: Ctx, path: RootState['currentSavedPath']) {
     ctx.commit('setCurrentSavedPath', path)
     // The deletion shares the queue with the writes, so no queued write can bring the document back after it.
     if (path === null) WriteQueue.enqueue(() => removeDocIfExists(appDb, 'lastSavedPath'))
     else WriteQueue.enqueue(() => saveValueDocQueued(appDb, 'lastSavedPath', path))
   },
 
-  changeSavedPathName(ctx, { id, newName }: { id: string; newName: string }) {
+  changeSavedPathName(ctx: Ctx, { id, newName }: { id: string; newName: string }) {
     const index = ctx.state.savedPaths.findIndex((p) => p.id === id)
     if (index < 0) return
     const list = [...ctx.state.savedPaths]
@@ -216,5 +233,7 @@ export const actions: ActionTree<RootState, RootState> = {
     commitAndSave(ctx, 'setSavedPaths', 'savedPaths', list)
   },
 }
+
+export type RootActionPayloads = ActionPayloads<typeof actions>
 
 export const rootModule = { state: initialState, getters, mutations, actions }

@@ -1,7 +1,8 @@
-import { OBJECT_TYPES } from '../../content/model'
-import type { BannerDocument, BusStop, StoreConfig } from '../../content/dataDocuments'
-import type { InfoQueryResult, SavedPath, SpecialMapMode, SpecialPopup, UserPoint } from '../../map/types'
-import type { DialogMessage, DialogMessageType } from '../../screens/types'
+import { OBJECT_TYPES } from '../objectTypes'
+import type { BannerDocument, BusStop, StoreConfig } from '../documents'
+import type { InfoQueryResult, SpecialMapMode, SpecialPopup, UserPoint } from '../mapState'
+import type { SavedPath } from '../savedPaths'
+import type { DialogMessage, DialogMessageType } from '../dialogMessage'
 import type { Locale } from '../i18n'
 
 export type LoadingStatus = 'loading' | 'wait_for_internet' | 'error_internet' | 'error_other'
@@ -14,8 +15,9 @@ export interface RootState {
   loading: boolean
   loadingStatus: LoadingStatus | null
   locale: Locale | undefined
-  config: StoreConfig
-  banner: BannerDocument
+  /** Null until the configuration is loaded. */
+  config: StoreConfig | null
+  banner: BannerDocument | null
   initMap: boolean
   boardingStage: string | null
   gpsPermission: boolean | undefined
@@ -58,8 +60,8 @@ export function initialState(): RootState {
     loading: true,
     loadingStatus: null,
     locale: undefined,
-    config: {} as StoreConfig,
-    banner: {} as BannerDocument,
+    config: null,
+    banner: null,
     initMap: false,
     boardingStage: null,
     gpsPermission: undefined,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { RecordingAnalyticsClient, getAnalyticsClient, setAnalyticsClient, type AnalyticsClient } from './analytics'
+import { RecordingAnalyticsClient, getAnalyticsClient, setAnalyticsClient, type AnalyticsClient } from '../core/analytics'
 import { appRoutes, createAppRouter } from './router'
-import * as R from './routes'
+import * as R from '../core/routes'
 
 function screenOf(router: Router, location: string): string | null {
   const matched = router.resolve(location).matched

@@ -1,53 +1,6 @@
-// The map's one tile grid and the naming of its tiles. The map rendering facility counts tile rows
-// downwards from the grid's origin; the app names tiles with rows counted upwards from the bottom of
-// the grid, as the offline downloads store them.
-import TileGrid from 'ol/tilegrid/TileGrid'
-import type { TileCoord } from 'ol/tilecoord'
-import type { Extent } from '../content/dataDocuments'
+// Which stored ancestor stands in for a base-map tile that neither the network nor the tiles database gave.
+import { ancestorAt, type GridTile } from '../core/tileGrid'
 import type { DownloadedTileExtent, TileKeysByZoom } from '../offline/offlineMapsModule'
-import { TILE_SIZE } from './mapConstants'
-
-/** A tile of the grid: zoom, column from the left, row from the bottom. */
-export interface GridTile {
-  z: number
-  x: number
-  y: number
-}
-
-/** Metres per pixel at a zoom: the larger side of the grid over 256 pixels, halved per zoom. */
-export function gridResolution(gridExtent: Readonly<Extent>, zoom: number): number {
-  const side = Math.max(gridExtent[2] - gridExtent[0], gridExtent[3] - gridExtent[1])
-  return side / TILE_SIZE / 2 ** zoom
-}
-
-export function zoomForResolution(gridExtent: Readonly<Extent>, resolution: number): number {
-  return Math.log2(gridResolution(gridExtent, 0) / resolution)
-}
-
-/** The grid with its origin at the lower-left corner, so that columns and rows line up with stored tiles. */
-export function createTileGrid(gridExtent: Readonly<Extent>, maxZoom: number): TileGrid {
-  const resolutions = Array.from({ length: maxZoom + 1 }, (_, z) => gridResolution(gridExtent, z))
-  return new TileGrid({ extent: [...gridExtent], origin: [gridExtent[0], gridExtent[1]], resolutions, tileSize: TILE_SIZE })
-}
-
-export function gridTileOf(tileCoord: TileCoord): GridTile {
-  return { z: tileCoord[0], x: tileCoord[1], y: -tileCoord[2] - 1 }
-}
-
-export function tileCoordOf(z: number, x: number, y: number): TileCoord {
-  return [z, x, -y - 1]
-}
-
-/** The id of a stored tile: layer key, "-", zoom, column and row joined by "/". */
-export function tileRecordId(layerKey: string, z: number, x: number, y: number): string {
-  return `${layerKey}-${z}/${x}/${y}`
-}
-
-/** Column and row of a tile's ancestor at a lower zoom. */
-export function ancestorAt(tile: GridTile, zoom: number): [x: number, y: number] {
-  const factor = 2 ** (tile.z - zoom)
-  return [Math.floor(tile.x / factor), Math.floor(tile.y / factor)]
-}
 
 /** Where the app keeps ancestors of a tile that neither the network nor the tiles database gave. */
 export interface AncestorSources {

@@ -1,39 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { DownloadedTileExtent, TileKeysByZoom } from '../offline/offlineMapsModule'
-import {
-  ancestorAt, ancestorZoomToLoad, createTileGrid, gridResolution, gridTileOf, tileCoordOf, tileRecordId, type AncestorSources, type GridTile,
-} from './tileGrid'
-import type { Extent } from '../content/dataDocuments'
-
-// A grid of 1024 km from (40 500, 5 993 000): 4000 m/px at zoom 0.
-const GRID: Extent = [40_500, 5_993_000, 1_064_500, 7_017_000]
-
-describe('tile grid', () => {
-  it('ties zoom and resolution to the larger side of the grid', () => {
-    expect(gridResolution(GRID, 0)).toBe(4000)
-    expect(gridResolution(GRID, 10)).toBeCloseTo(3.90625)
-    expect(gridResolution([0, 0, 1000, 512_000], 1)).toBe(1000)
-  })
-
-  it('names tiles with rows counted from the bottom of the grid', () => {
-    const grid = createTileGrid(GRID, 14)
-    // The lower-left tile of zoom 3 and the upper-right one.
-    const lowerLeft = gridTileOf(grid.getTileCoordForCoordAndZ([GRID[0] + 10, GRID[1] + 10], 3))
-    const upperRight = gridTileOf(grid.getTileCoordForCoordAndZ([GRID[2] - 10, GRID[3] - 10], 3))
-    expect(lowerLeft).toEqual({ z: 3, x: 0, y: 0 })
-    expect(upperRight).toEqual({ z: 3, x: 7, y: 7 })
-    // Tallinn's tile at zoom 8: 4 km tiles.
-    const tallinn = gridTileOf(grid.getTileCoordForCoordAndZ([542_000, 6_589_500], 8))
-    expect(tallinn).toEqual({ z: 8, x: Math.floor((542_000 - GRID[0]) / 4000), y: Math.floor((6_589_500 - GRID[1]) / 4000) })
-    expect(grid.getTileCoordExtent(tileCoordOf(8, tallinn.x, tallinn.y))[1]).toBe(GRID[1] + tallinn.y * 4000)
-    expect(tileRecordId('3', 8, tallinn.x, tallinn.y)).toBe(`3-8/${tallinn.x}/${tallinn.y}`)
-  })
-
-  it('finds ancestors by halving column and row per zoom', () => {
-    expect(ancestorAt({ z: 14, x: 9001, y: 7003 }, 9)).toEqual([281, 218])
-    expect(ancestorAt({ z: 3, x: 5, y: 6 }, 3)).toEqual([5, 6])
-  })
-})
+import { ancestorAt, type GridTile } from '../core/tileGrid'
+import type { Extent } from '../core/documents'
+import { ancestorZoomToLoad, type AncestorSources } from './ancestorTiles'
 
 describe('ancestorZoomToLoad', () => {
   const tile: GridTile = { z: 14, x: 9001, y: 7003 }

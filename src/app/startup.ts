@@ -1,13 +1,13 @@
 // The start-up sequence that the root component runs once: restore, import or refresh, permission, load.
 import { watch } from 'vue'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../platform'
-import { analytics, reportRequestError } from './analytics'
-import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument } from './db'
-import { collectRecordedPath, repairSavedPathIds } from './format'
+import { analytics, reportRequestError } from '../core/analytics'
+import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument } from '../core/db'
+import { collectRecordedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
 import { AppVersion } from './appVersion'
-import type { AppStore } from './store'
-import type { SavedPath } from '../map/types'
-import type { ConfigDocument, FlagsDocument } from '../content/dataDocuments'
+import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
+import type { Locale } from '../core/i18n'
+import type { ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
 
@@ -79,7 +79,7 @@ function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
 async function restoreSettings(store: AppStore): Promise<void> {
   // A failed read for any reason but a missing document leaves the stored value alone:
   // the fallback goes into the store only, so a passing database error cannot wipe saved data.
-  const commitOnly = (mutation: string, value: unknown) => () => store.commit(mutation, value)
+  const commitOnly = <K extends MutationName>(mutation: K, ...value: PayloadArgs<AppMutationPayloads[K]>) => () => store.commit(mutation, ...value)
   const safely = async <T>(id: string, warning: string, onValue: (v: T) => unknown, persistFallback: () => unknown, storeFallback: () => unknown) => {
     let doc: ValueDocument<T> | null = null
     let missing = false
@@ -93,7 +93,7 @@ async function restoreSettings(store: AppStore): Promise<void> {
     return missing ? persistFallback() : storeFallback()
   }
 
-  await safely<string>('locale', 'Error on reading stored locale, falling back to ET',
+  await safely<Locale>('locale', 'Error on reading stored locale, falling back to ET',
     (v) => store.dispatch('setLocale', v === 'ru' ? 'et' : v),
     () => store.dispatch('setLocale', 'et'), commitOnly('setLocale', 'et'))
   await safely<boolean>('zoomControls', 'Error on reading stored zoomControls, falling back to false',
@@ -225,7 +225,7 @@ async function loadFromDatabases(store: AppStore): Promise<boolean> {
     const banner = await getDocOrNull(appDb, 'banner')
     if (banner) await store.dispatch('setBanner', banner)
     await store.dispatch('visitingObjects/initObjectGeometries')
-    await store.dispatch('visitingObjects/localeChanged', store.getters.locale)
+    await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
     return true
   } catch (e) {
     analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
@@ -298,7 +298,9 @@ export async function runStartup(store: AppStore, services: StartupServices): Pr
   await permissionWait
   if (!(await loadFromDatabases(store))) return
 
-  watch(() => store.getters.locale, (locale) => void store.dispatch('visitingObjects/localeChanged', locale))
+  watch(() => store.getters.locale, (locale) => {
+    if (locale) void store.dispatch('visitingObjects/localeChanged', locale)
+  })
   await store.dispatch('setLoading', false)
 
   void store.dispatch('offlineMaps/initOfflineMaps')

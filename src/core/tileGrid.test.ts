@@ -1,36 +1,17 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import {
-  baseLayerIndexForZoom, formatTileUrl, getBaseLayerForZoom, getTilesetId, loadTilesetDefinition, tileRangeForExtent,
-  tilecountToMb,
-} from './tiles'
+  ancestorAt, baseLayerIndexForZoom, createTileGrid, formatTileUrl, getBaseLayerForZoom, getTilesetId, gridResolution,
+  gridTileOf, loadTilesetDefinition, tileCoordOf, tileRangeForExtent, tilecountToMb,
+} from './tileGrid'
 import { appDb, openDatabases } from './db'
-import { store } from './store'
-import { TILESET_ID_PREFIX, type ConfigDocument, type TilesetDefinition } from '../content/dataDocuments'
+import { TILESET_ID_PREFIX, type BaseLayerConfig, type Extent, type TileGridConfig, type TilesetDefinition } from './documents'
 
-function configWithGrid(grid: { width: number; startX: number; startY: number }, averageTileSize = 0.02): ConfigDocument {
-  return {
-    _id: 'config',
-    baseLayers: {
-      1: { name: 'Kaart', url: 'https://tiles.example/map/{z}/{x}/{-y}.png', urlReverse: 'https://tiles.example/map/{z}/{x}/{y}.png' },
-      2: { name: 'Foto', url: 'u2', urlReverse: 'https://tiles.example/photo/{z}/{x}/{-y}.jpg', minZoom: 11, generalLayerIdx: '1' },
-      3: { name: 'Reljeef', url: 'u3', urlReverse: 'r3', minZoom: 0, generalLayerIdx: '1' },
-      offline: { name: 'Offline', url: '', urlReverse: '' },
-    },
-    infoLayers: {},
-    mapConfig: { gridExtent: [40500, 5993000, 1064500, 7017000], mapExtent: [369000, 6377000, 740000, 6635000], zoom: { minZoom: 2, maxZoom: 14, offlineMaxZoom: 12 } },
-    offlineMapConfig: {
-      generalMapV1: { layerKey: '1', minZoom: 2, maxZoom: 9, extent: [369000, 6377000, 740000, 6635000] },
-      averageTileSize,
-      allowedErrorPercentage: 0.01,
-      grid,
-      extentMap: { allowedZoomLevels: {}, maxTilesOnMaxZoom: 5000 },
-    },
-  }
+const LAYERS: Record<string, BaseLayerConfig> = {
+  1: { name: 'Kaart', url: 'https://tiles.example/map/{z}/{x}/{-y}.png', urlReverse: 'https://tiles.example/map/{z}/{x}/{y}.png' },
+  2: { name: 'Foto', url: 'u2', urlReverse: 'https://tiles.example/photo/{z}/{x}/{-y}.jpg', minZoom: 11, generalLayerIdx: '1' },
+  3: { name: 'Reljeef', url: 'u3', urlReverse: 'r3', minZoom: 0, generalLayerIdx: '1' },
 }
-
-async function useConfig(config: ConfigDocument): Promise<void> {
-  await store.dispatch('setConfig', config)
-}
+const SMALL_GRID: TileGridConfig = { width: 1000, startX: 0, startY: 0 }
 
 describe('tileRangeForExtent', () => {
   it.each([
@@ -39,25 +20,23 @@ describe('tileRangeForExtent', () => {
     [1, [0, 0, 1000, 500], [0, 0, 2, 1]],
     [1, [0, 0, 1001, 500], [0, 0, 3, 1]],
     [2, [-10, 260, 240, 740], [-1, 1, 1, 3]],
-  ])('at zoom %s covers %j with %j on a 1000 m grid from (0, 0)', async (zoom, extent, range) => {
-    await useConfig(configWithGrid({ width: 1000, startX: 0, startY: 0 }))
-    expect(tileRangeForExtent(zoom, extent)).toEqual(range)
+  ])('at zoom %s covers %j with %j on a 1000 m grid from (0, 0)', (zoom, extent, range) => {
+    expect(tileRangeForExtent(SMALL_GRID, zoom, extent)).toEqual(range)
   })
 
-  it('counts the row of a point in Tartu from the bottom of the national grid', async () => {
-    await useConfig(configWithGrid({ width: 1048576, startX: 40500, startY: 5993000 }))
+  it('counts the row of a point in Tartu from the bottom of the national grid', () => {
+    const grid = { width: 1048576, startX: 40500, startY: 5993000 }
     // At zoom 9 a tile is 2048 m: (659000 − 40500) / 2048 = 302.0…, (6474000 − 5993000) / 2048 = 234.8…
-    const [x, y, maxX, maxY] = tileRangeForExtent(9, [659000, 6474000, 659000, 6474000])
+    const [x, y, maxX, maxY] = tileRangeForExtent(grid, 9, [659000, 6474000, 659000, 6474000])
     expect([x, y, maxX, maxY]).toEqual([302, 234, 303, 235])
-    expect(formatTileUrl(getBaseLayerForZoom('1', 9).urlReverse, 9, x, y)).toBe('https://tiles.example/map/9/302/234.png')
-    expect(formatTileUrl(getBaseLayerForZoom('2', 9).urlReverse, 9, x, y)).toBe('https://tiles.example/map/9/302/234.png')
-    expect(formatTileUrl(getBaseLayerForZoom('2', 12).urlReverse, 12, 2419, 1878)).toBe('https://tiles.example/photo/12/2419/2217.jpg')
+    expect(formatTileUrl(getBaseLayerForZoom(LAYERS, '1', 9).urlReverse, 9, x, y)).toBe('https://tiles.example/map/9/302/234.png')
+    expect(formatTileUrl(getBaseLayerForZoom(LAYERS, '2', 9).urlReverse, 9, x, y)).toBe('https://tiles.example/map/9/302/234.png')
+    expect(formatTileUrl(getBaseLayerForZoom(LAYERS, '2', 12).urlReverse, 12, 2419, 1878)).toBe('https://tiles.example/photo/12/2419/2217.jpg')
   })
 
-  it('fails without an extent', async () => {
-    await useConfig(configWithGrid({ width: 1000, startX: 0, startY: 0 }))
-    expect(() => tileRangeForExtent(3, null)).toThrow('Missing extent')
-    expect(() => tileRangeForExtent(3, undefined)).toThrow('Missing extent')
+  it('fails without an extent', () => {
+    expect(() => tileRangeForExtent(SMALL_GRID, 3, null)).toThrow('Missing extent')
+    expect(() => tileRangeForExtent(SMALL_GRID, 3, undefined)).toThrow('Missing extent')
   })
 })
 
@@ -75,8 +54,6 @@ describe('formatTileUrl', () => {
 })
 
 describe('base layer of a zoom', () => {
-  beforeAll(() => useConfig(configWithGrid({ width: 1000, startX: 0, startY: 0 })))
-
   it.each([
     ['2', 10, '1'],
     ['2', 11, '2'],
@@ -84,8 +61,8 @@ describe('base layer of a zoom', () => {
     ['3', 1, '3'],
     ['1', 0, '1'],
   ])('layer %s at zoom %s is served by %s', (key, zoom, served) => {
-    expect(baseLayerIndexForZoom(key, zoom)).toBe(served)
-    expect(getBaseLayerForZoom(key, zoom)).toEqual(configWithGrid({ width: 1000, startX: 0, startY: 0 }).baseLayers[served])
+    expect(baseLayerIndexForZoom(LAYERS, key, zoom)).toBe(served)
+    expect(getBaseLayerForZoom(LAYERS, key, zoom)).toBe(LAYERS[served])
   })
 })
 
@@ -101,9 +78,8 @@ describe('tileset ids and sizes', () => {
     [0.02, 75, 2],
     [0.02, 1234, 25],
     [0.018, 750, 14],
-  ])('with %s MB per tile, %s tiles take %s MB', async (averageTileSize, count, mb) => {
-    await useConfig(configWithGrid({ width: 1000, startX: 0, startY: 0 }, averageTileSize))
-    expect(tilecountToMb(count)).toBe(mb)
+  ])('with %s MB per tile, %s tiles take %s MB', (averageTileSize, count, mb) => {
+    expect(tilecountToMb(count, averageTileSize)).toBe(mb)
   })
 })
 
@@ -159,5 +135,34 @@ describe('loadTilesetDefinition', () => {
     const get = vi.spyOn(appDb, 'get').mockRejectedValueOnce(Object.assign(new Error('disk'), { status: 500 }))
     await expect(loadTilesetDefinition('peraku', 2)).rejects.toThrow('disk')
     get.mockRestore()
+  })
+})
+
+// A grid of 1024 km from (40 500, 5 993 000): 4000 m/px at zoom 0.
+const GRID: Extent = [40_500, 5_993_000, 1_064_500, 7_017_000]
+
+describe('tile grid', () => {
+  it('ties zoom and resolution to the larger side of the grid', () => {
+    expect(gridResolution(GRID, 0)).toBe(4000)
+    expect(gridResolution(GRID, 10)).toBeCloseTo(3.90625)
+    expect(gridResolution([0, 0, 1000, 512_000], 1)).toBe(1000)
+  })
+
+  it('names tiles with rows counted from the bottom of the grid', () => {
+    const grid = createTileGrid(GRID, 14)
+    // The lower-left tile of zoom 3 and the upper-right one.
+    const lowerLeft = gridTileOf(grid.getTileCoordForCoordAndZ([GRID[0] + 10, GRID[1] + 10], 3))
+    const upperRight = gridTileOf(grid.getTileCoordForCoordAndZ([GRID[2] - 10, GRID[3] - 10], 3))
+    expect(lowerLeft).toEqual({ z: 3, x: 0, y: 0 })
+    expect(upperRight).toEqual({ z: 3, x: 7, y: 7 })
+    // Tallinn's tile at zoom 8: 4 km tiles.
+    const tallinn = gridTileOf(grid.getTileCoordForCoordAndZ([542_000, 6_589_500], 8))
+    expect(tallinn).toEqual({ z: 8, x: Math.floor((542_000 - GRID[0]) / 4000), y: Math.floor((6_589_500 - GRID[1]) / 4000) })
+    expect(grid.getTileCoordExtent(tileCoordOf(8, tallinn.x, tallinn.y))[1]).toBe(GRID[1] + tallinn.y * 4000)
+  })
+
+  it('finds ancestors by halving column and row per zoom', () => {
+    expect(ancestorAt({ z: 14, x: 9001, y: 7003 }, 9)).toEqual([281, 218])
+    expect(ancestorAt({ z: 3, x: 5, y: 6 }, 3)).toEqual([5, 6])
   })
 })

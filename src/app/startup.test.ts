@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulated'
 import type { StartupServices } from './startup'
-import type { SavedPath } from '../map/types'
+import type { SavedPath } from '../core/savedPaths'
 
 // Each test loads the app's modules afresh, which takes its time on a busy machine.
 vi.setConfig({ testTimeout: 20_000 })
@@ -15,7 +15,7 @@ const CONFIG = { _id: 'config', baseLayers: { 1: {} }, offlineMapConfig: { gener
 
 interface Started {
   store: Awaited<ReturnType<typeof import('./store')['createAppStore']>>
-  db: typeof import('./db')
+  db: typeof import('../core/db')
   device: SimulatedDevice | null
   dispatched: { type: string; payload: unknown }[]
   done: Promise<void>
@@ -32,7 +32,7 @@ async function start(options: {
   vi.resetModules()
   window.__simulatedDeviceSetup = options.device
   const platform = await import('../platform')
-  const db = await import('./db')
+  const db = await import('../core/db')
   await db.openDatabases()
   await Promise.all([db.appDb.destroy(), db.objectsDb.destroy()])
   await db.openDatabases()
@@ -57,8 +57,8 @@ async function start(options: {
   const realDispatch = store.dispatch.bind(store)
   vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
     dispatched.push({ type, payload })
-    return type.includes('/') ? Promise.resolve() : realDispatch(type, payload)
-  }) as typeof store.dispatch)
+    return type.includes('/') ? Promise.resolve() : realDispatch(type as never, payload as never)
+  }))
 
   const services: StartupServices = {
     fetchFlags: () => Promise.resolve({ _id: 'flags' }),

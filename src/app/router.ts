@@ -6,9 +6,9 @@
 // `Component` is undefined on the home and map routes and on the map-only routes (no entry matches them):
 // the map alone shows there. ObjectDetails serves two entries and is one kept-alive instance for both.
 import { createRouter, createWebHashHistory, type RouteComponent, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
-import { bindScreenViews } from './analytics'
+import { bindScreenViews } from '../core/analytics'
 import { placeholderScreen } from './placeholderScreens'
-import { ROUTE_TABLE, type ScreenName } from './routes'
+import { ROUTE_TABLE, type ScreenName } from '../core/routes'
 
 /** The component of each screen; a screen's own module replaces its placeholder here. */
 const SCREENS: Record<ScreenName, RouteComponent> = {

@@ -1,6 +1,6 @@
 // Stored shapes of the data server's files. The files are outside data: every key the app reads is
 // listed here, and a key a screen may do without is optional.
-import type { Locale } from '../core/i18n'
+import type { Locale } from './i18n'
 
 /** Beginning of the ids of route-part tile sets and of the restricted tile set in "zavo-app". */
 export const TILESET_ID_PREFIX = 'tileset_'
@@ -222,8 +222,16 @@ export interface ConfigDocument extends StoredDocument {
   showBathBroom?: boolean
 }
 
-/** The configuration as the store holds it, after the renaming of `setConfig`. */
+/** The configuration as the store holds it: `generalMapV1` named `generalMap`, no base layer "offline". */
 export type StoreConfig = Omit<ConfigDocument, 'offlineMapConfig'> & { offlineMapConfig: StoreOfflineMapConfig }
+
+/** The stored configuration of a configuration document; the document is left as it is. */
+export function toStoreConfig(doc: ConfigDocument): StoreConfig {
+  const { generalMapV1, ...offline } = doc.offlineMapConfig
+  const baseLayers = { ...doc.baseLayers }
+  delete baseLayers.offline
+  return { ...doc, baseLayers, offlineMapConfig: { ...offline, generalMap: generalMapV1 } }
+}
 
 // "banner"
 

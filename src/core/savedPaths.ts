@@ -1,0 +1,51 @@
+// Walked paths as the store keeps them, and the helpers the start-up uses on them.
+import { bridge } from '../platform'
+import { toNationalGrid } from './projection'
+
+/** One walked path; the geometry is in the national grid. */
+export interface SavedPath {
+  id: string
+  name: string
+  start: string
+  end: string
+  distance: number
+  geometry: number[][] | null
+}
+
+/** Gives every saved path whose id is no number, or a number taken before, a fresh number above all others. */
+export function repairSavedPathIds(paths: SavedPath[]): void {
+  const seen = new Set<number>()
+  const marked: SavedPath[] = []
+  let highest = 0
+  for (const path of paths) {
+    const n = parseInt(String(path.id), 10)
+    if (Number.isNaN(n) || seen.has(n)) {
+      marked.push(path)
+      continue
+    }
+    if (seen.size === 0 || n > highest) highest = n
+    seen.add(n)
+  }
+  marked.forEach((path, i) => {
+    path.id = String(highest + i + 1)
+  })
+}
+
+function lineLength(points: readonly number[][]): number {
+  let length = 0
+  for (let i = 1; i < points.length; i++) {
+    length += Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1])
+  }
+  return length
+}
+
+/**
+ * Calls back with the walked path that background location has stored, in EPSG:3301 (null when there
+ * is none), and its length in metres. Rejects without the phone bridge or when the plugin fails.
+ */
+export async function collectRecordedPath(callback: (points: number[][] | null, length: number) => void): Promise<void> {
+  if (!bridge) throw new Error('Background location is not available')
+  const locations = await bridge.backgroundLocation.getLocations()
+  const points = locations.map((fix) => toNationalGrid([fix.longitude, fix.latitude]))
+  callback(points.length ? points : null, lineLength(points))
+}
