@@ -131,6 +131,14 @@ describe('list texts', () => {
     expect(b.distance).toBeNull()
     expect(objectEntries([near], null, htmlToText)[0].distance).toBeNull()
   })
+
+  it('turns a record\'s HTML into text once, however often the list appears', () => {
+    const toText = vi.fn(htmlToText)
+    const records = [object({ description: '<p>Laud</p>', equipment: '<b>Pink</b>' })]
+    objectEntries(records, null, toText)
+    expect(objectEntries(records, toNationalGrid([26.7, 58.4]), toText)[0]).toMatchObject({ description: 'Laud', equipment: 'Pink' })
+    expect(toText).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('QuickSearch list', () => {

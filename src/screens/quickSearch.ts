@@ -76,6 +76,29 @@ export function eventDateText(startDate: string | null, endDate: string | null):
   return `${start} - ${end}`
 }
 
+type PlainFields = Pick<ObjectEntry, 'description' | 'sightseeing' | 'equipment' | 'winterConditions' | 'mushrooms'>
+
+// Turning HTML into text is most of the cost of a new list; a record's texts never change, so each
+// record's are made once (and go with the record when the store replaces its lists).
+const plainFieldsCache = new WeakMap<PlainText, WeakMap<VisitingObjectRecord, PlainFields>>()
+
+function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFields {
+  let cache = plainFieldsCache.get(toText)
+  if (!cache) plainFieldsCache.set(toText, (cache = new WeakMap()))
+  let fields = cache.get(record)
+  if (!fields) {
+    fields = {
+      description: plain(record.description, toText),
+      sightseeing: plain(record.sightseeing, toText),
+      equipment: plain(record.equipment, toText),
+      winterConditions: plain(record.winterConditions, toText),
+      mushrooms: plain(record.mushrooms, toText),
+    }
+    cache.set(record, fields)
+  }
+  return fields
+}
+
 /** The searchable objects; `userLocation` is the own position in EPSG:3301, or null. */
 export function objectEntries(records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] {
   const user = userLocation ? toWgs84(userLocation) : null
@@ -85,11 +108,7 @@ export function objectEntries(records: readonly VisitingObjectRecord[], userLoca
     distance: user && record.coordinates ? searchDistanceText(distanceBetween(user, toWgs84(record.coordinates))) : null,
     type: record.type,
     title: record.title,
-    description: plain(record.description, toText),
-    sightseeing: plain(record.sightseeing, toText),
-    equipment: plain(record.equipment, toText),
-    winterConditions: plain(record.winterConditions, toText),
-    mushrooms: plain(record.mushrooms, toText),
+    ...plainFields(record, toText),
   }))
 }
 
