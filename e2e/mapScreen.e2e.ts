@@ -95,7 +95,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
     const extent = engine.view.calculateExtent(engine.map.getSize())
-    return engine.visitingObjectsCluster!.getFeaturesInExtent(extent)
+    return engine.visitingObjectsCluster.getFeaturesInExtent(extent)
       .map((cluster) => (cluster.get('features') as unknown[]).length).sort((a, b) => b - a)
   })
 }
@@ -104,7 +104,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
 function stylesOfObject(page: Page, id: string): Promise<number> {
   return page.evaluate((objectId) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    const cluster = engine.visitingObjectsCluster!.getFeatures()
+    const cluster = engine.visitingObjectsCluster.getFeatures()
       .find((c) => (c.get('features') as { getId(): unknown }[]).some((member) => member.getId() === objectId))!
     const style = (engine.visitingObjectsLayer.getStyleFunction()!)(cluster, engine.view.getResolution()!)
     return Array.isArray(style) ? style.length : 1
@@ -134,7 +134,7 @@ describe('map screen', () => {
         zoom: engine.view.getZoom(),
         busStops: [engine.busStopsLayerGeneral.getVisible(), engine.busStopsLayerDetailed.getVisible()],
         trailsDrawnHere: engine.hikingTrailsLayer.isVisible(engine.view),
-        trails: engine.hikingTrailsSource!.getFeatures().length,
+        trails: engine.hikingTrailsSource.getFeatures().length,
       }
     })
     expect(start).toMatchObject({ zoom: 2, busStops: [false, false], trailsDrawnHere: false })
@@ -165,8 +165,7 @@ describe('map screen', () => {
     await viewAt(page, spot, 14)
     const spread = await page.evaluate(() => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
-      return [...(engine.selectClusters?.values() ?? [])].map((s) => s.interaction.getLayer().getSource()!.getFeatures()
-        .filter((f) => f.get('features'))
+      return engine.getSpreadClusters().map((members) => members
         .map((member) => {
           const pixel = engine.map.getPixelFromCoordinate((member.getGeometry() as unknown as { getCoordinates(): number[] }).getCoordinates())
           const hit = engine.map.getFeaturesAtPixel(pixel, { hitTolerance: 3 }).find((f) => f.get('features'))
@@ -183,8 +182,7 @@ describe('map screen', () => {
     const spreadAfterSwitch = await page.evaluate(async (type) => {
       const app = (window as unknown as EngineWindow).__app
       const checked = app.store.getters.checkedObjectTypes as string[]
-      const spreadSizes = () => [...(app.mapEngine.selectClusters?.values() ?? [])]
-        .map((s) => s.interaction.getLayer().getSource()!.getFeatures().filter((f) => f.get('features')).length)
+      const spreadSizes = () => app.mapEngine.getSpreadClusters().map((members) => members.length)
       await app.store.dispatch('setCheckedObjectTypes', [type])
       // The new clusters are spread once the map has drawn them.
       let members = spreadSizes()
