@@ -119,7 +119,7 @@ describe('Map', () => {
     engine.take()
     expect(() => eventBus.emit('startJourney', null)).not.toThrow()
     eventBus.emit('setPoint', [1, 2])
-    eventBus.emit('setAndTranslateTitle', { key: 'no-internet-connection', styleClass: 'red--text' })
+    eventBus.emit('setAndTranslateTitle', { title: 'no-internet-connection', class: 'red--text' })
     await flushPromises()
     expect(store.getters.userPoint).toEqual([1, 2])
     expect([store.getters.section, store.getters.sectionClass]).toEqual([t('no-internet-connection'), 'red--text'])

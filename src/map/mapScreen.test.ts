@@ -389,9 +389,12 @@ describe('other watches and bus handlers', () => {
     expect(engine.selection.studyTrailsObjects).toEqual([trail])
   })
 
-  it('set the section header of a title event', () => {
+  it.each([
+    ['with a class', { title: 'no-internet-connection', class: 'red--text' }, { title: 't(no-internet-connection)', class: 'red--text' }],
+    ['without one', { title: 'spruce.map' }, { title: 't(spruce.map)' }],
+  ])('set the section header of a title event %s, its title translated', (_name, payload, header) => {
     const { screen, take } = newScreen()
-    screen.setAndTranslateTitle({ key: 'no-internet-connection', styleClass: 'red--text' })
-    expect(take()).toEqual([['dispatch setSection', { title: 't(no-internet-connection)', class: 'red--text' }]])
+    screen.setAndTranslateTitle(payload)
+    expect(take()).toEqual([['dispatch setSection', header]])
   })
 })

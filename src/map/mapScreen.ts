@@ -214,8 +214,9 @@ export class MapScreenLogic {
     this.dispatch('setUserPoint', point)
   }
 
-  setAndTranslateTitle(title: AppEvents['setAndTranslateTitle']): void {
-    this.setSection({ title: this.deps.t(title.key), class: title.styleClass ?? null })
+  /** The section header of the payload, its title the text of the key it names. */
+  setAndTranslateTitle(header: AppEvents['setAndTranslateTitle']): void {
+    this.setSection({ ...header, title: this.deps.t(header.title) })
   }
 
   showCheckedHikingRoutes(): void {
