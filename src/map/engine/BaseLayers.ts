@@ -4,6 +4,7 @@
 // base map and the network state.
 import type OlMap from 'ol/Map'
 import type View from 'ol/View'
+import type { ViewStateLayerStateExtent } from 'ol/View'
 import type BaseLayer from 'ol/layer/Base'
 import LayerGroup from 'ol/layer/Group'
 import TileLayer from 'ol/layer/Tile'
@@ -178,7 +179,7 @@ export class BaseLayers implements BaseMapLimits {
     const source: TileImage = new TileImage({
       tileGrid: this.tileGrid,
       projection: this.projection,
-      attributions: localeText(layerConfig.attribution, this.context.locale()) ?? localeText(this.config.baselayerAttribution, this.context.locale()),
+      attributions: this.attributionsOf(key),
       tileUrlFunction: (tileCoord) => {
         const { z, x, y } = gridTileOf(tileCoord)
         return tileRecordId(baseLayerIndexForZoom(this.config.baseLayers, key, z), z, x, y)
@@ -217,6 +218,29 @@ export class BaseLayers implements BaseMapLimits {
     this.baseLayerSource = source
     this.baseTileLayer = layer
     return layer
+  }
+
+  /**
+   * The attribution of the layer that serves the drawn zoom: below its minimum zoom a layer draws its
+   * general layer's tiles, and so shows that layer's attribution. The locale is the one at the layer's making.
+   */
+  private attributionsOf(key: string): (frameState: ViewStateLayerStateExtent) => string[] {
+    const { baseLayers, baselayerAttribution } = this.config
+    const locale = this.context.locale()
+    const texts = new Map<string, string[]>()
+    const textOf = (layerKey: string): string[] => {
+      let text = texts.get(layerKey)
+      if (!text) {
+        const own = localeText((baseLayers[layerKey] as BaseLayerConfig | undefined)?.attribution, locale) ?? localeText(baselayerAttribution, locale)
+        text = own ? [own] : []
+        texts.set(layerKey, text)
+      }
+      return text
+    }
+    return (frameState) => {
+      const z = this.tileGrid.getZForResolution(frameState.viewState.resolution)
+      return textOf(baseLayerIndexForZoom(baseLayers, key, z))
+    }
   }
 
   /** Starts loading the nearest stored ancestor of a tile that neither the network nor the database gave. */
