@@ -62,17 +62,24 @@ function isRouteType(value: unknown): value is RouteType {
   return typeof value === 'number' && (ROUTE_TYPES as readonly number[]).includes(value)
 }
 
-interface HatchOptions {
-  pattern: 'hatch'
+/** Hatch lines of a colour: line size and spacing in pixels, angle in degrees. */
+export interface Hatch {
   color: string
   size: number
   spacing: number
   angle: number
 }
-const FillPattern = FillPatternUntyped as new (options: HatchOptions) => Fill
+const FillPattern = FillPatternUntyped as new (options: Hatch & { pattern: 'hatch' }) => Fill
+
+/** A fill of hatch lines that keeps the hatch it draws, since the pattern itself is only an image. */
+export class HatchFill extends FillPattern {
+  constructor(readonly hatch: Readonly<Hatch>) {
+    super({ pattern: 'hatch', ...hatch })
+  }
+}
 
 function hatch(color: string): Fill {
-  return new FillPattern({ pattern: 'hatch', color, size: 1.5, spacing: 5, angle: 45 })
+  return new HatchFill({ color, size: 1.5, spacing: 5, angle: 45 })
 }
 
 function circle(radius: number, fill: string, stroke: string, strokeWidth: number): CircleStyle {
