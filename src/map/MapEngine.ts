@@ -77,7 +77,7 @@ export class MapEngine implements MapScreenEngine, FollowState {
     const options = { map: view.map, config, projection: view.projection, context }
     const baseLayers = new BaseLayers({ ...options, views: view })
     const content = new ContentLayers({ ...options, selection, styles, fits: view })
-    const spreading = new ClusterSpreading({ map: view.map, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
+    const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
     const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
     this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading }

@@ -23,8 +23,8 @@ export type StyleResult = Style | Style[] | undefined
 
 /** 3 below 3 m/px, 2 below 10 m/px, 1 from there up. */
 export type ResolutionClass = 1 | 2 | 3
-export const RESOLUTION_CLASSES: readonly ResolutionClass[] = [1, 2, 3]
-export const ROUTE_TYPES = [1, 2, 3, 4, 5] as const
+const RESOLUTION_CLASSES: readonly ResolutionClass[] = [1, 2, 3]
+const ROUTE_TYPES = [1, 2, 3, 4, 5] as const
 export type RouteType = (typeof ROUTE_TYPES)[number]
 
 const WHITE = 'rgba(255, 255, 255, 1)'
@@ -52,7 +52,7 @@ function decimalText(value: number): string {
   return String(Number(value.toPrecision(12)))
 }
 
-export function resolutionClass(resolution: number): ResolutionClass {
+function resolutionClass(resolution: number): ResolutionClass {
   if (resolution < 3) return 3
   if (resolution < 10) return 2
   return 1

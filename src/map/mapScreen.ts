@@ -29,7 +29,7 @@ const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
 
 export const LAST_VIEW_DOC_ID = 'lastView'
 
-export interface MapScreenDeps {
+interface MapScreenDeps {
   store: AppStore
   router: Router
   engine: MapScreenEngine

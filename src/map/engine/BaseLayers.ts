@@ -2,7 +2,6 @@
 // from the network while online and from the tiles database otherwise, or when the network fails for a
 // tile; a tile that neither gives is covered by its nearest stored ancestor. The zoom limits follow the
 // base map and the network state.
-import type OlMap from 'ol/Map'
 import type View from 'ol/View'
 import type { ViewStateLayerStateExtent } from 'ol/View'
 import type BaseLayer from 'ol/layer/Base'
@@ -14,14 +13,13 @@ import type Tile from 'ol/Tile'
 import TileState from 'ol/TileState'
 import type TileGrid from 'ol/tilegrid/TileGrid'
 import type CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer'
-import type { Projection } from 'ol/proj'
 import { getCacheKey } from 'ol/tilecoord'
-import type { BaseLayerConfig, Extent, StoreConfig } from '../../core/documents'
+import type { BaseLayerConfig, Extent } from '../../core/documents'
 import { ancestorAt, baseLayerIndexForZoom, createTileGrid, formatTileUrl, getBaseLayerForZoom, gridTileOf, tileCoordOf } from '../../core/tileGrid'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../../offline/offlineMapsModule'
 import { readStoredTile, tileRecordId } from '../../offline/tileStore'
 import { ancestorZoomToLoad } from './ancestorTiles'
-import { localeText, type BaseMapLimits, type EngineContext, type PartOptions } from './context'
+import { EnginePart, localeText, type BaseMapLimits, type PartOptions } from './context'
 
 /** The general offline map as a base map. */
 export const OFFLINE_BASE_LAYER_KEY = 'offline'
@@ -66,7 +64,7 @@ export interface BaseLayersOptions extends PartOptions {
   views: { createView(extent?: Readonly<Extent>): View }
 }
 
-export class BaseLayers implements BaseMapLimits {
+export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMapLimits {
   /** The layer (or group of two) on the map; an offline layer carries `index`, the key whose tiles it shows. */
   baseLayer: BaseLayer | null = null
   /** The tile source of the last layer made by `getBaseLayer` (a group's main layer). */
@@ -78,20 +76,11 @@ export class BaseLayers implements BaseMapLimits {
   restrictedZoom: boolean | null = null
   maxZoom: number | null = null
 
-  private readonly map: OlMap
-  private readonly config: StoreConfig
-  private readonly projection: Projection
-  private readonly context: EngineContext
-  private readonly views: BaseLayersOptions['views']
   private readonly tileGrid: TileGrid
   private baseTileLayer: BaseTileLayer | null = null
 
   constructor(options: BaseLayersOptions) {
-    this.map = options.map
-    this.config = options.config
-    this.projection = options.projection
-    this.context = options.context
-    this.views = options.views
+    super(options)
     const { mapConfig } = this.config
     this.tileGrid = createTileGrid(mapConfig.gridExtent, mapConfig.zoom.maxZoom)
     // Back online, the tiles that failed meanwhile are asked for again; the zoom limit follows the network both ways.
@@ -143,7 +132,7 @@ export class BaseLayers implements BaseMapLimits {
     }
 
     const extent = record ? (record.extent ?? record.routeExtent ?? undefined) : undefined
-    const view = this.views.createView(extent)
+    const view = this.options.views.createView(extent)
     view.setMaxZoom(this.maxZoom)
     this.baseLayer = layer
     this.map.getLayers().insertAt(0, layer)

@@ -2,7 +2,6 @@
 // members on a circle around it, joined to the centre by links, until a move ends below the maximum zoom.
 import type Feature from 'ol/Feature'
 import type { FeatureLike } from 'ol/Feature'
-import type OlMap from 'ol/Map'
 import type Select from 'ol/interaction/Select'
 import type VectorLayer from 'ol/layer/Vector'
 import type VectorSource from 'ol/source/Vector'
@@ -11,7 +10,7 @@ import { never } from 'ol/events/condition'
 import SelectClusterUntyped from 'ol-ext/interaction/SelectCluster'
 import { MAX_SPREAD_CLUSTER_SIZE, SPREAD_RADIUS } from '../mapConstants'
 import { MapStyles, type SelectionStyleFunctions, type StyleResult } from '../MapStyles'
-import type { BaseMapLimits } from './context'
+import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
 import { clusterMembers } from './contentFeatures'
 import type { MapSelection } from './selection'
 import { LAYER_Z_INDEX } from './zIndex'
@@ -72,8 +71,7 @@ export class ClusterSpread {
   }
 }
 
-export interface ClusterSpreadingOptions {
-  map: OlMap
+export interface ClusterSpreadingOptions extends PartOptions {
   /** The object layer, whose cluster source is replaced with every new list of objects. */
   objectsLayer: VectorLayer<Cluster>
   limits: BaseMapLimits
@@ -81,21 +79,18 @@ export interface ClusterSpreadingOptions {
   styles: Pick<SelectionStyleFunctions, 'visitingObjectStyleFunction'>
 }
 
-export class ClusterSpreading {
+export class ClusterSpreading extends EnginePart<ClusterSpreadingOptions> {
   /** The spread clusters by their first member's id, while the view stands at the maximum zoom. */
   private selectClusters: Map<string, ClusterSpread> | null = null
-  private readonly map: OlMap
   private readonly objectsLayer: VectorLayer<Cluster>
   private readonly limits: BaseMapLimits
   private readonly selection: MapSelection
-  private readonly styles: ClusterSpreadingOptions['styles']
 
   constructor(options: ClusterSpreadingOptions) {
-    this.map = options.map
+    super(options)
     this.objectsLayer = options.objectsLayer
     this.limits = options.limits
     this.selection = options.selection
-    this.styles = options.styles
     // New objects at the maximum zoom without a move: the spreads of the old clusters go, and the new clusters,
     // which exist once the layer has drawn them, are spread.
     this.objectsLayer.on('change:source', () => {
@@ -106,7 +101,7 @@ export class ClusterSpreading {
 
   /** A new spread interaction. */
   getSelectCluster(): ClusterSpread {
-    return new ClusterSpread(this.styles)
+    return new ClusterSpread(this.options.styles)
   }
 
   /**

@@ -3,18 +3,16 @@
 // that bring them into view.
 import { toRaw } from 'vue'
 import type Feature from 'ol/Feature'
-import type OlMap from 'ol/Map'
 import type { Extent as OlExtent } from 'ol/extent'
 import { isEmpty } from 'ol/extent'
 import VectorLayer from 'ol/layer/Vector'
 import Cluster from 'ol/source/Cluster'
 import VectorSource from 'ol/source/Vector'
-import type { Projection } from 'ol/proj'
 import type { Extent, GeometryEntry } from '../../core/documents'
 import type { HikingRoutePart } from '../../content/model'
 import { ANIMATION_DURATION, CLUSTER_DISTANCE, GENERAL_BUS_STOPS_MAX_RESOLUTION } from '../mapConstants'
 import { MapStyles, type SelectionStyleFunctions } from '../MapStyles'
-import type { PartOptions } from './context'
+import { EnginePart, type PartOptions } from './context'
 import {
   busStopFeatures, eventFeatures, lineFeatures, objectFeatures, routeExtentsOf, unionOfExtents,
   type HikingRouteExtents, type LineRecord, type PointRecord,
@@ -48,13 +46,13 @@ export interface ContentFits {
   fitFeatureToView(feature: Feature): void
 }
 
-export interface ContentLayersOptions extends Pick<PartOptions, 'map' | 'projection' | 'context'> {
+export interface ContentLayersOptions extends PartOptions {
   selection: MapSelection
   styles: SelectionStyleFunctions
   fits: ContentFits
 }
 
-export class ContentLayers {
+export class ContentLayers extends EnginePart<ContentLayersOptions> {
   readonly visitingObjectsLayer: VectorLayer<Cluster>
   readonly hikingTrailsLayer: VectorLayer<VectorSource>
   readonly hikingRoutesLayer: VectorLayer<VectorSource>
@@ -65,17 +63,12 @@ export class ContentLayers {
   /** Map geometry id → the extent of all its lines and of each part's lines; entries are never removed. */
   readonly hikingRouteExtents: HikingRouteExtents = new Map()
 
-  private readonly map: OlMap
-  private readonly projection: Projection
-  private readonly context: PartOptions['context']
   private readonly selection: MapSelection
   private readonly styles: SelectionStyleFunctions
   private readonly fits: ContentFits
 
   constructor(options: ContentLayersOptions) {
-    this.map = options.map
-    this.projection = options.projection
-    this.context = options.context
+    super(options)
     this.selection = options.selection
     this.styles = options.styles
     this.fits = options.fits

@@ -1,11 +1,10 @@
 // The information layers: map-service images (WMS 1.1.1) of the configured services with the layers
 // the user chose, one layer per service, made again once when its images fail.
-import type OlMap from 'ol/Map'
 import ImageLayer from 'ol/layer/Image'
 import ImageWMS from 'ol/source/ImageWMS'
 import type { Projection } from 'ol/proj'
-import type { Extent, InfoLayerConfig, InfoLayerEntry, StoreConfig } from '../../core/documents'
-import { localeText, type EngineContext, type PartOptions } from './context'
+import type { Extent, InfoLayerConfig, InfoLayerEntry } from '../../core/documents'
+import { EnginePart, localeText } from './context'
 import { LAYER_Z_INDEX } from './zIndex'
 
 /** Layer tokens as a list, as one comma-separated text, or nothing. */
@@ -59,21 +58,9 @@ function createInfoLayerOf(options: InfoLayerOptions): InfoLayer {
   })
 }
 
-export class InfoLayers {
+export class InfoLayers extends EnginePart {
   /** Map information service id → its image layer, or none after the service was switched off. */
   readonly infoLayers: Record<string, InfoLayer | null> = {}
-
-  private readonly map: OlMap
-  private readonly config: StoreConfig
-  private readonly projection: Projection
-  private readonly context: EngineContext
-
-  constructor(options: PartOptions) {
-    this.map = options.map
-    this.config = options.config
-    this.projection = options.projection
-    this.context = options.context
-  }
 
   createInfoLayer(serviceId: string, layers = ''): InfoLayer {
     const service = this.config.infoLayers[serviceId]

@@ -29,7 +29,7 @@ export type HikingRouteExtents = Map<string, { extent: Extent; parts: Map<number
 export const EVENT_FEATURE_TYPE = 'event'
 
 /** The point features of records that have coordinates; the feature id is the record's `_id`. */
-export function pointFeatures(records: readonly PointRecord[], typeOf: (record: PointRecord) => string | undefined): Feature<Point>[] {
+function pointFeatures(records: readonly PointRecord[], typeOf: (record: PointRecord) => string | undefined): Feature<Point>[] {
   const features: Feature<Point>[] = []
   for (const record of records) {
     if (!record.coordinates) continue

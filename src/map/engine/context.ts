@@ -1,11 +1,12 @@
 // What the engine is started with, and what each of its parts is built with.
 //
 // The engine is one front (`MapEngine`) over parts, one concern a file in this folder. A part is a class
-// whose constructor takes one options object: the map, the configuration, the projection and the engine
-// context (`PartOptions`), plus the few sibling parts it works with, each typed as the narrow interface it
-// needs (`BaseMapLimits`, `FollowState`, the fits of the view part). A part never reads the app's store: what
-// it needs of the app's state comes through `EngineContext`. The front makes the parts in the order the
-// start needs them and exposes their operations and layers under the names the screens call.
+// extending `EnginePart`, whose constructor takes one options object: the map, the configuration, the
+// projection and the engine context (`PartOptions`), plus the few sibling parts it works with, each typed
+// as the narrow interface it needs (`BaseMapLimits`, `FollowState`, the fits of the view part). A part never
+// reads the app's store: what it needs of the app's state comes through `EngineContext`. The front makes
+// the parts in the order the start needs them and exposes their operations and layers under the names the
+// screens call.
 import type OlMap from 'ol/Map'
 import type { Projection } from 'ol/proj'
 import type { Coordinate } from 'ol/coordinate'
@@ -63,6 +64,24 @@ export interface BaseMapLimits {
   readonly maxZoom: number | null
   /** The general offline map is the base map: no cluster spreading, every cluster tap lists. */
   readonly restrictedZoom: boolean | null
+}
+
+/** The base of the engine's parts: it keeps what the part was built with. */
+export abstract class EnginePart<O extends PartOptions = PartOptions> {
+  protected readonly map: OlMap
+  protected readonly config: StoreConfig
+  protected readonly projection: Projection
+  protected readonly context: EngineContext
+  /** The options the part was built with, its sibling parts among them. */
+  protected readonly options: O
+
+  constructor(options: O) {
+    this.options = options
+    this.map = options.map
+    this.config = options.config
+    this.projection = options.projection
+    this.context = options.context
+  }
 }
 
 export function localeText(texts: LocaleTexts | undefined, locale: Locale | undefined): string | undefined {
