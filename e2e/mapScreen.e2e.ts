@@ -75,19 +75,14 @@ function viewAt(page: Page, centre: number[], zoom: number): Promise<void> {
   }, { centre, zoom })
 }
 
-/** Waits until the view stands still and the map has drawn it. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
+/** Waits until the view's animations have ended and the map has drawn their end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as EngineWindow).__app.mapEngine.view.getAnimating())
+  await page.evaluate(() => new Promise((resolve) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    for (let still = 0; still < 3;) {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      still = engine.view.getAnimating() ? 0 : still + 1
-    }
-    await new Promise((resolve) => {
-      engine.map.once('rendercomplete', resolve)
-      engine.map.render()
-    })
-  })
+    engine.map.once('rendercomplete', resolve)
+    engine.map.render()
+  }))
 }
 
 /** Member counts of the object clusters the view shows, largest first. */
@@ -201,8 +196,9 @@ describe('map screen', () => {
       const record = (window.__app.store.getters['visitingObjects/visitingObjects'] as VisitingObjectRecord[]).find((o) => o._id === id)
       return window.__app.store.dispatch('visitingObjects/setSelectedObject', record)
     }, withTrail._id)
+    // The highlight and its fit start together, when the store's watch has seen the selection.
+    await expect.poll(() => stylesOfObject(page, withTrail._id)).toBe(2)
     await settled(page)
-    expect(await stylesOfObject(page, withTrail._id)).toBe(2)
     const fitted = await page.evaluate(({ id, geometryId }) => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
       const [minX, minY, maxX, maxY] = engine.view.calculateExtent(engine.map.getSize())
@@ -215,9 +211,8 @@ describe('map screen', () => {
 
     // Leaving the details address clears the selection.
     await page.evaluate((path) => (window.__app as unknown as RouterWindow).router.push(path), ROUTE_MAP)
-    await settled(page)
     expect(await page.evaluate(() => window.__app.store.getters['visitingObjects/selectedObject'])).toBeNull()
-    expect(await stylesOfObject(page, withTrail._id)).toBe(1)
+    await expect.poll(() => stylesOfObject(page, withTrail._id)).toBe(1)
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await page.context().close()
   })
