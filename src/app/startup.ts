@@ -14,7 +14,8 @@ import { objectIdPrefix } from '../content/ids'
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
   fetchFlags(isLaterStart: boolean): Promise<FlagsDocument>
-  initData(): Promise<unknown>
+  /** Resolves with the files whose answers could not be used; their stamps are not stored. */
+  initData(): Promise<readonly string[] | void>
   updateData(flags: FlagsDocument): Promise<unknown>
   getVisitingObjectsCount(locale: string, time: number): Promise<number>
   /** Estonian elements created up to that time that the import left out for having no values. */
@@ -164,14 +165,16 @@ async function countStoredEstonianObjects(): Promise<number> {
 async function firstImport(store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>): Promise<boolean> {
   console.log('First load, initializing everything!')
   try {
-    await Promise.all([
+    const [, , , refused] = await Promise.all([
       store.dispatch('visitingObjects/initGeneralWarnings'),
       store.dispatch('visitingObjects/initVisitingObjects'),
       store.dispatch('visitingObjects/initEvents'),
       services.initData(),
       localeWait,
     ])
-    await appDb.put({ ...flags, _id: 'flags' })
+    const stored: FlagsDocument = { ...flags, _id: 'flags' }
+    for (const file of refused ?? []) delete stored[file]
+    await appDb.put(stored)
     await appDb.put({ _id: 'initDone', value: true })
     return true
   } catch (e) {
