@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appDb, getDocOrNull, openDatabases, tilesDb, type ValueDocument } from '../core/db'
 import { APP_VERSION_DOC_ID, AppVersion, DATA_VERSION } from './appVersion'
-import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/OfflineMapDownloader'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
 
 beforeEach(async () => {
   await openDatabases()
