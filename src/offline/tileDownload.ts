@@ -61,10 +61,6 @@ export class TileDownload {
     private readonly source: DownloadSource,
   ) {}
 
-  get running(): boolean {
-    return this.run !== null
-  }
-
   /** A first pass over the map's whole list, or with `secondAttempt` a pass over the first pass's failed tiles. */
   async cacheTiles(secondAttempt = false): Promise<void> {
     if (!secondAttempt) {
