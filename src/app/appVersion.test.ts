@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appDb, getDocOrNull, objectsDb, openDatabases, tilesDb, type ValueDocument } from '../core/db'
 import { APP_VERSION_DOC_ID, AppVersion, DATA_VERSION, UPGRADE_STEPS } from './appVersion'
-import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/OfflineMapDownloader'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
 
 beforeEach(async () => {
   await openDatabases()
