@@ -30,6 +30,31 @@
 import { DATA_FILES } from './fixtures.mjs'
 import { error, json, notFound, readJson } from './http.mjs'
 
+/** @typedef {import('./server.mjs').DemoServerState} State */
+/** @typedef {import('./fixtures.mjs').Element} Element */
+/** @typedef {import('./fixtures.mjs').DemoEvent} DemoEvent */
+/** @typedef {import('./http.mjs').Reply} Reply */
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+
+/**
+ * A fault in force, as a test posted it, with the number of requests it has met.
+ * @typedef {object} Fault
+ * @property {number} id
+ * @property {string} path
+ * @property {boolean} [exact]
+ * @property {Record<string, unknown>} [query]
+ * @property {string} [method]
+ * @property {number} [status]
+ * @property {number} [delayMs]
+ * @property {'broken' | 'empty'} [body]
+ * @property {boolean} [drop]
+ * @property {number} [times]
+ * @property {number} hits
+ */
+/** @typedef {{ method: string | undefined, path: string, time: string, status: number | 'dropped' | null }} RequestEntry */
+/** @typedef {{ time: string, contentType: string | null, body: unknown }} AnalyticsHit */
+
+/** @param {unknown} value */
 export function bumpStamp(value) {
   if (typeof value === 'number') return value + 1
   if (typeof value === 'string') {
@@ -40,6 +65,11 @@ export function bumpStamp(value) {
   return 1
 }
 
+/**
+ * @param {State} state
+ * @param {number} id
+ * @param {Omit<Partial<Element>, 'page' | 'values'> & { page?: { language_code?: string }, values?: unknown }} body
+ */
 function changeElement(state, id, body) {
   const f = state.fixtures
   const now = new Date(state.clock()).toISOString()
@@ -50,7 +80,7 @@ function changeElement(state, id, body) {
     const existing = f.elements.find((e) => e.page.path === pagePath)?.page
     const page = existing ?? { id: 9000 + (f.elements.length % 1000), path: pagePath, title: pagePath, language_code: body.page?.language_code ?? 'et' }
     el = {
-      id, title: body.title, path: body.path_with_page.split('/').pop(), path_with_page: body.path_with_page, page,
+      id, title: body.title, path: body.path_with_page.split('/').pop() ?? '', path_with_page: body.path_with_page, page,
       element_definition: { id: 7, title: 'Külastusobjekt' }, created_at: body.created_at ?? now, updated_at: body.updated_at ?? now,
       url: `@ORIGIN@/cms/admin/api/elements/${id}`, public_url: `@ORIGIN@/cms/${body.path_with_page}`, values: {},
     }
@@ -69,6 +99,11 @@ function changeElement(state, id, body) {
   return json(el)
 }
 
+/**
+ * @param {State} state
+ * @param {number} id
+ * @param {Partial<DemoEvent> & { lang?: string }} body
+ */
 function changeEvent(state, id, body) {
   const { lang, ...fields } = body
   const events = state.fixtures.events
@@ -84,7 +119,8 @@ function changeEvent(state, id, body) {
   if (!changed) {
     const l = lang ?? 'et'
     events[l] ??= []
-    events[l].push({ id, ...fields })
+    // a test may make an event of only the fields it needs
+    events[l].push(/** @type {DemoEvent} */ ({ id, ...fields }))
     events[l].sort((a, b) => a.id - b.id)
   }
   return json(langs.flatMap((l) => (events[l] ?? []).filter((e) => e.id === id)))
@@ -92,7 +128,13 @@ function changeEvent(state, id, body) {
 
 let nextFaultId = 1
 
-/** The first fault in force for a request, counted as used. */
+/**
+ * The first fault in force for a request, counted as used.
+ * @param {State} state
+ * @param {string | undefined} method
+ * @param {string} pathname
+ * @param {URLSearchParams} query
+ */
 export function takeFault(state, method, pathname, query) {
   for (const fault of state.faults) {
     if (fault.times !== undefined && fault.hits >= fault.times) continue
@@ -105,9 +147,17 @@ export function takeFault(state, method, pathname, query) {
   return null
 }
 
-/** Handles /admin/... ; `rest` is the path below /admin. */
+/**
+ * Handles /admin/... ; `rest` is the path below /admin.
+ * @param {State} state
+ * @param {IncomingMessage} req
+ * @param {string} rest
+ * @param {URLSearchParams} query
+ * @returns {Promise<Reply>}
+ */
 export async function handleAdmin(state, req, rest, query) {
   const method = req.method
+  /** @type {RegExpExecArray | null} */
   let m
   if (rest === '' || rest === '/') {
     const f = state.fixtures
@@ -188,7 +238,8 @@ export async function handleAdmin(state, req, rest, query) {
     }
   }
   if ((m = /^\/faults?\/(\d+)$/.exec(rest)) && method === 'DELETE') {
-    const i = state.faults.findIndex((f) => f.id === Number(m[1]))
+    const id = Number(m[1])
+    const i = state.faults.findIndex((f) => f.id === id)
     if (i < 0) return notFound(`No fault ${m[1]}`)
     state.faults.splice(i, 1)
     return json({ cleared: Number(m[1]) })
@@ -200,7 +251,7 @@ export async function handleAdmin(state, req, rest, query) {
     }
     if (method === 'GET') {
       const prefix = query.get('path')
-      const since = query.has('since') ? Date.parse(query.get('since')) : null
+      const since = query.has('since') ? Date.parse(query.get('since') ?? '') : null
       return json(state.requests.filter((r) => (!prefix || r.path.startsWith(prefix)) && (since === null || Date.parse(r.time) >= since)))
     }
   }
@@ -208,6 +259,10 @@ export async function handleAdmin(state, req, rest, query) {
   return notFound(`No admin endpoint ${method} /admin${rest}`)
 }
 
+/**
+ * @param {State} state
+ * @param {string | undefined} method
+ */
 export function handleAnalyticsList(state, method) {
   if (method === 'DELETE') {
     state.analytics.length = 0
@@ -216,11 +271,18 @@ export function handleAnalyticsList(state, method) {
   return json(state.analytics)
 }
 
-/** POST /analytics: keeps what the app sends (JSON when it parses, else the text). */
+/**
+ * POST /analytics: keeps what the app sends (JSON when it parses, else the text).
+ * @param {State} state
+ * @param {IncomingMessage} req
+ * @param {(req: IncomingMessage, limit?: number) => Promise<string>} readBody
+ * @returns {Promise<Reply>}
+ */
 export async function handleAnalytics(state, req, readBody) {
   if (req.method === 'GET' || req.method === 'DELETE') return handleAnalyticsList(state, req.method)
   if (req.method !== 'POST') return error(405, 'POST, GET or DELETE')
   const text = await readBody(req, 64_000)
+  /** @type {unknown} */
   let body = text
   try {
     body = JSON.parse(text)

@@ -4,13 +4,19 @@
 // `appTables()` gives them in the app's form.
 import { COUNTIES } from './places.mjs'
 
+/** @typedef {'et' | 'en' | 'ru'} Locale */
+/** @typedef {Record<Locale, string>} Texts one text in each locale */
+
+/** @type {Locale[]} */
 export const LOCALES = ['et', 'en', 'ru']
+/** @type {Texts} */
 export const WHERE_TO_GO_SLUGS = { et: 'kuhuminna', en: 'where-to-go', ru: 'kuda-poiti' }
 export const TILESET_ID_PREFIX = 'tileset_'
 
 /**
  * Object types: the app's key, the content site's `object_type` text per locale, the word used in titles, the
  * geometry line kind for trails (GeometryEntry `type`), and how often the generator makes one.
+ * @type {{ key: string, site: Texts, word: Texts, line?: number, weight: number, km?: [number, number] }[]}
  */
 export const OBJECT_TYPES = [
   { key: 'study-trail', site: { et: 'Õpperada', en: 'Study trail', ru: 'Учебная тропа' }, word: { et: 'õpperada', en: 'Study Trail', ru: 'Учебная тропа' }, line: 5, weight: 8, km: [1, 6] },
@@ -32,7 +38,10 @@ export const OBJECT_TYPES = [
 /** The option keys of the object types; they select by facilities, no `object_type` text maps to them. */
 export const OPTION_TYPE_KEYS = ['hiking-option', 'camping-option', 'disability-option']
 
-/** Region texts: the content site's `region` per locale and the events service's `county_name`. */
+/**
+ * Region texts: the content site's `region` per locale and the events service's `county_name`.
+ * @type {{ key: string, site: Texts, eventName: string }}
+ */
 export const NO_REGION = { key: 'no-region', site: { et: 'Üle Eesti', en: 'All over Estonia', ru: 'По всей Эстонии' }, eventName: 'Üle Eesti' }
 
 /** Event kinds as the events service sends them, the same text in every language. */
@@ -44,7 +53,10 @@ export const EVENT_KINDS = [
   { key: 'family-day', kind: 'Perepäev' },
 ]
 
-/** The four long hiking routes, in display order, with their waypoints (name, [lon, lat]); parts run between them. */
+/**
+ * The four long hiking routes, in display order, with their waypoints (name, [lon, lat]); parts run between them.
+ * @type {{ geometryId: string, title: Texts, waypoints: [string, import('./geo.mjs').Point][] }[]}
+ */
 export const HIKING_ROUTES = [
   {
     geometryId: 'perakula-aegviidu-ahijarve',

@@ -3,6 +3,11 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [opts]
+ */
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts })
   return r.status === 0
@@ -26,6 +31,10 @@ let passed = 0
 let failed = 0
 const only = process.argv.slice(2)
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function step(name, ok) {
   if (ok) passed++
   else failed++
@@ -54,6 +63,7 @@ for (const project of projects) {
     failed++
     continue
   }
+  /** @type {{ numPassedTests: number, numFailedTests: number, testResults: { status: string, assertionResults: unknown[] }[] }} */
   const report = JSON.parse(readFileSync(file, 'utf8'))
   passed += report.numPassedTests
   failed += report.numFailedTests
