@@ -53,6 +53,7 @@ import { error, json, notFound, readJson } from './http.mjs'
  */
 /** @typedef {{ method: string | undefined, path: string, time: string, status: number | 'dropped' | null }} RequestEntry */
 /** @typedef {{ time: string, contentType: string | null, body: unknown }} AnalyticsHit */
+/** @typedef {Omit<Partial<Element>, 'page' | 'values'> & { page?: { language_code?: string }, values?: Record<string, string | null> }} ElementChange */
 
 /** @param {unknown} value */
 export function bumpStamp(value) {
@@ -68,7 +69,7 @@ export function bumpStamp(value) {
 /**
  * @param {State} state
  * @param {number} id
- * @param {Omit<Partial<Element>, 'page' | 'values'> & { page?: { language_code?: string }, values?: unknown }} body
+ * @param {ElementChange} body the test's changes: fields replace the element's, values are merged, null ones removed
  */
 function changeElement(state, id, body) {
   const f = state.fixtures
@@ -176,7 +177,7 @@ export async function handleAdmin(state, req, rest, query) {
   if ((m = /^\/stamp\/([A-Za-z]+)$/.exec(rest)) && method === 'POST') {
     const file = m[1]
     if (!DATA_FILES.includes(file)) return notFound(`No data file ${file}`)
-    const body = await readJson(req)
+    const body = /** @type {{ value?: unknown }} */ (await readJson(req))
     state.fixtures.flags[file] = 'value' in body ? body.value : bumpStamp(state.fixtures.flags[file])
     return json({ file, stamp: state.fixtures.flags[file] })
   }
@@ -192,7 +193,7 @@ export async function handleAdmin(state, req, rest, query) {
     const id = Number(m[1])
     const list = state.fixtures.elements
     if (method === 'GET') return json(list.find((e) => e.id === id) ?? { error: `No element ${id}` }, { status: list.some((e) => e.id === id) ? 200 : 404 })
-    if (method === 'POST') return changeElement(state, id, await readJson(req))
+    if (method === 'POST') return changeElement(state, id, /** @type {ElementChange} */ (await readJson(req)))
     if (method === 'DELETE') {
       const i = list.findIndex((e) => e.id === id)
       if (i < 0) return notFound(`No element ${id}`)
@@ -203,7 +204,7 @@ export async function handleAdmin(state, req, rest, query) {
   }
   if ((m = /^\/event\/(\d+)$/.exec(rest))) {
     const id = Number(m[1])
-    if (method === 'POST') return changeEvent(state, id, await readJson(req))
+    if (method === 'POST') return changeEvent(state, id, /** @type {Partial<DemoEvent> & { lang?: string }} */ (await readJson(req)))
     if (method === 'DELETE') {
       const lang = query.get('lang')
       let removed = 0
@@ -219,7 +220,7 @@ export async function handleAdmin(state, req, rest, query) {
     }
   }
   if (rest === '/warnings' && method === 'PUT') {
-    state.fixtures.warnings = await readJson(req)
+    state.fixtures.warnings = /** @type {Record<string, unknown>} */ (await readJson(req))
     return json(state.fixtures.warnings)
   }
   if (rest === '/fault' || rest === '/faults') {
@@ -229,10 +230,10 @@ export async function handleAdmin(state, req, rest, query) {
       return json({ cleared: true })
     }
     if (method === 'POST') {
-      const body = await readJson(req)
+      const body = /** @type {Partial<Fault>} */ (await readJson(req))
       if (typeof body.path !== 'string' || !body.path.startsWith('/')) return error(400, 'A fault needs a path beginning with "/"')
       if (body.body !== undefined && body.body !== 'broken' && body.body !== 'empty') return error(400, 'body must be "broken" or "empty"')
-      const fault = { id: nextFaultId++, ...body, hits: 0 }
+      const fault = /** @type {Fault} */ ({ id: nextFaultId++, ...body, hits: 0 })
       state.faults.push(fault)
       return json({ id: fault.id })
     }

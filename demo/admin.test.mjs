@@ -102,7 +102,7 @@ describe('faults', () => {
     const raw = await new Promise((resolve) => {
       const socket = net.connect(t.demo.port, '127.0.0.1', () => socket.write('GET /data/busStops.json HTTP/1.1\r\nHost: x\r\n\r\n'))
       let data = ''
-      socket.on('data', (c) => (data += c))
+      socket.on('data', (/** @type {Buffer} */ c) => (data += c.toString()))
       socket.on('close', () => resolve(data))
     })
     expect(raw).toBe('')

@@ -48,7 +48,7 @@ import { addEdgeCases } from './edgecases.mjs'
  * @property {string} updated_at
  * @property {string} url
  * @property {string} public_url
- * @property {Record<string, unknown>} values
+ * @property {Record<string, string>} values the content site's fields, all texts
  */
 
 /**
@@ -415,6 +415,7 @@ function tilesetDefinition(id, lineXY) {
     const size = GRID_WIDTH / 2 ** target
     const reach = pad + size * 0.71
     const r = Math.ceil(reach / size)
+    /** @type {Set<number>} */
     const found = new Set()
     for (const p of densify(lineXY, size / 4)) {
       const [tx, ty] = tileAt(target, p)
@@ -434,6 +435,7 @@ function tilesetDefinition(id, lineXY) {
     /** @type {Record<string, Record<string, number>>} */
     const byLevel = {}
     for (let z = target; z > 7; z--) {
+      /** @type {Map<number, number>} */
       const children = new Map()
       for (const k of level) {
         const p = parentOf(k)

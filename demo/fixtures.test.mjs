@@ -23,7 +23,7 @@ const generated = fixtures.elements.filter((e) => !EDGE_IDS.has(e.id))
 const section = (/** @type {string} */ slug) => generated.filter((e) => e.page.path.startsWith(`${slug}/`))
 /**
  * @param {Parameters<typeof app.lookupKey>[0]} table
- * @param {unknown} text
+ * @param {string | undefined} text
  */
 const lookup = (table, text) => app.lookupKey(table, String(text ?? '').trim().toLowerCase())
 
@@ -58,7 +58,7 @@ describe('content', () => {
   test('twins point back through their Estonian address', () => {
     const etPaths = new Set(section('kuhuminna').map((e) => `/${e.path_with_page}`))
     for (const e of [...section('where-to-go'), ...section('kuda-poiti')]) {
-      expect(etPaths.has(new URL(String(e.values.url_est).replace('@ORIGIN@', 'http://h')).pathname), e.title).toBe(true)
+      expect(etPaths.has(new URL(e.values.url_est.replace('@ORIGIN@', 'http://h')).pathname), e.title).toBe(true)
     }
   })
 
@@ -69,7 +69,7 @@ describe('content', () => {
     const regions = new Set(section('kuhuminna').map((e) => lookup(app.REGION_TABLE, e.values.region)))
     for (const c of COUNTIES) expect(regions.has(c.key), c.key).toBe(true)
     expect(regions.has('no-region')).toBe(true)
-    for (const e of generated) expect(lookup(app.REGION_TABLE, e.values.region), String(e.values.region)).toBeDefined()
+    for (const e of generated) expect(lookup(app.REGION_TABLE, e.values.region), e.values.region).toBeDefined()
     const events = [...fixtures.events.et, ...fixtures.events.ru].filter((e) => e.id < 49_100 || e.id >= 50_000)
     for (const e of events) {
       expect(lookup(app.EVENT_TYPE_TABLE, e.kind), e.kind).toBeDefined()

@@ -154,7 +154,7 @@ export function clipRing(ring, [minX, minY, maxX, maxY]) {
   let pts = ring
   /** @type {((x: number, y: number) => boolean)[]} */
   const planes = [
-    (x, y) => x >= minX, (x, y) => x <= maxX, (x, y) => y >= minY, (x, y) => y <= maxY,
+    (x, _y) => x >= minX, (x, _y) => x <= maxX, (_x, y) => y >= minY, (_x, y) => y <= maxY,
   ]
   /** @type {((ax: number, ay: number, bx: number, by: number) => Point)[]} */
   const cut = [
@@ -238,7 +238,9 @@ let topology = null
 function loadTopology() {
   if (!topology) {
     const require = createRequire(import.meta.url)
-    topology = /** @type {WorldTopology} */ (JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8')))
+    /** @type {unknown} */
+    const parsed = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'))
+    topology = /** @type {WorldTopology} */ (parsed)
   }
   return topology
 }

@@ -114,13 +114,15 @@ export function readBody(req, limit = 1_000_000) {
 /**
  * Reads a JSON request body; an empty body is an empty object. What the body holds is the caller's to check.
  * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<any>}
+ * @returns {Promise<unknown>}
  */
 export async function readJson(req) {
   const text = await readBody(req)
   if (!text.trim()) return {}
   try {
-    return JSON.parse(text)
+    /** @type {unknown} */
+    const body = JSON.parse(text)
+    return body
   } catch {
     throw Object.assign(new Error('Request body is not JSON'), { status: 400 })
   }

@@ -250,6 +250,7 @@ export function worldToPixel(extent, width, height) {
      * @returns {number[]}
      */
     ring(flat) {
+      /** @type {number[]} */
       const out = new Array(flat.length)
       for (let i = 0; i < flat.length; i += 2) {
         out[i] = (flat[i] - extent[0]) * sx

@@ -270,9 +270,9 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', size = pro
   // a server listening on TCP has an address with a port
   const listeningPort = () => /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const server = http.createServer((req, res) => {
-    handle(state, req, res, `${host}:${listeningPort()}`).catch((e) => {
+    handle(state, req, res, `${host}:${listeningPort()}`).catch((/** @type {unknown} */ e) => {
       if (!res.headersSent) res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/plain' })
-      res.end(String(e?.message ?? e))
+      res.end(e instanceof Error ? e.message : String(e))
     })
   })
   await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
@@ -309,7 +309,7 @@ if (runDirectly) {
   const port = Number(process.env.DEMO_PORT ?? DEFAULT_PORT)
   const demo = await startDemoServer({ port })
   console.log(`Demo data server on ${demo.url} (${demo.state.size} fixtures, ${demo.fixtures.elements.length} elements)`)
-  const stop = () => demo.close().then(() => process.exit(0))
+  const stop = () => void demo.close().then(() => process.exit(0))
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)
 }

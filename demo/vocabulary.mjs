@@ -93,16 +93,18 @@ export const HIKING_ROUTES = [
   },
 ]
 
+/** @typedef {[string, string[]]} TableEntry a key and its source texts */
+
 /** The mapping tables in the app's form (lower-case source texts), for checking the app against the demo. */
 export function appTables() {
   return {
     OBJECT_TYPE_TABLE: Object.fromEntries([
-      ...OBJECT_TYPES.map((t) => [t.key, Object.values(t.site).map((s) => s.toLowerCase())]),
-      ...OPTION_TYPE_KEYS.map((k) => [k, []]),
+      ...OBJECT_TYPES.map((t) => /** @type {TableEntry} */ ([t.key, Object.values(t.site).map((s) => s.toLowerCase())])),
+      ...OPTION_TYPE_KEYS.map((k) => /** @type {TableEntry} */ ([k, []])),
     ]),
     REGION_TABLE: Object.fromEntries([
-      ...COUNTIES.map((c) => [c.key, [c.et, c.en, c.ru, c.eventName].map((s) => s.toLowerCase())]),
-      [NO_REGION.key, [...Object.values(NO_REGION.site), NO_REGION.eventName].map((s) => s.toLowerCase())],
+      ...COUNTIES.map((c) => /** @type {TableEntry} */ ([c.key, [c.et, c.en, c.ru, c.eventName].map((s) => s.toLowerCase())])),
+      /** @type {TableEntry} */ ([NO_REGION.key, [...Object.values(NO_REGION.site), NO_REGION.eventName].map((s) => s.toLowerCase())]),
     ]),
     EVENT_TYPE_TABLE: Object.fromEntries(EVENT_KINDS.map((k) => [k.key, k.kind.toLowerCase()])),
     GEOMETRY_ID_TABLE: Object.fromEntries(HIKING_ROUTES.map((r) => [r.geometryId, Object.values(r.title).map((s) => s.toLowerCase())])),
