@@ -190,3 +190,15 @@ describe('events', () => {
     expect((await t.get(path('et').replace('/events/events', '/events//events'))).status).toBe(200)
   })
 })
+
+describe('site pages', () => {
+  test.each([
+    ['/cms/', 'Avaleht'],
+    ['/cms/kuhuminna/objektid', 'kuhuminna/objektid'],
+    ['/cms/a%0Ab', 'a\nb'], // a decoded path may hold a line break
+  ])('%s is a page of the site with its title', async (path, title) => {
+    const r = await t.get(path)
+    expect(r.status).toBe(200)
+    expect(r.text()).toContain(`<h1>${title}</h1>`)
+  })
+})
