@@ -51,9 +51,4 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
-  {
-    // Their casts of the demo server's answers date from before the demo server had types; this goes with the casts.
-    files: ['src/content/contentApi.test.ts', 'src/content/visitingObjectsImport.test.ts'],
-    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
-  },
 )

@@ -18,7 +18,7 @@ interface DemoFixtures {
   contents: Record<number, { content_type: string; gallery?: { assets: unknown[] } }[]>
   events: Record<string, { id: number }[]>
 }
-const fixtures = (): DemoFixtures => server.demo.fixtures as unknown as DemoFixtures
+const fixtures = (): DemoFixtures => server.demo.fixtures
 let api: ContentApi
 
 /** A client of the demo server; Node's HTTP adapter, since happy-dom's requests follow browser origin rules. */

@@ -78,7 +78,7 @@ function estonianWithTwins(): { id: number; path: string } {
 }
 
 beforeAll(async () => {
-  demo = (await startDemoServer({ port: 0 })) as unknown as DemoServer
+  demo = await startDemoServer({ port: 0 })
   contentApi.setBaseUrls({ contentSite: `${demo.url}/cms`, eventsService: `${demo.url}/events` })
   dataImporter.setBaseUrl(`${demo.url}/data/`)
 })
