@@ -10,7 +10,7 @@ import {
   TILESET_ID_PREFIX, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection, type RestrictedAreaFeature,
   type RestrictedAreaProperties,
 } from '../core/documents'
-import { createJsonClient } from './jsonClient'
+import { createJsonClient, type RequestOptions } from './jsonClient'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'
 
@@ -122,13 +122,13 @@ export class DataImporter {
   }
 
   /** Fetches and writes the listed files (all by default) at the same time; rejects at the first failure. */
-  async initData(entries?: DataFileEntry[]): Promise<void> {
+  async initData(entries?: DataFileEntry[], request: RequestOptions = {}): Promise<void> {
     this.initFilesToFetch()
-    await Promise.all((entries ?? this.filesToFetch).map((entry) => this.importFile(entry)))
+    await Promise.all((entries ?? this.filesToFetch).map((entry) => this.importFile(entry, request)))
   }
 
   /** Imports the files whose stamps changed, then stores the new stamps. */
-  async updateData(remoteFlags: FlagsDocument): Promise<void> {
+  async updateData(remoteFlags: FlagsDocument, request: RequestOptions = {}): Promise<void> {
     this.initFilesToFetch()
     this.useUpdateTimeout()
     let stored: FlagsDocument | null = await getDocOrNull<FlagsDocument>(appDb, 'flags')
@@ -137,7 +137,7 @@ export class DataImporter {
       stored = { _id: 'flags' }
     }
     const changed = this.filesToFetch.filter((entry) => !sameStamp(remoteFlags[entry.file], stored[entry.file]))
-    if (changed.length) await this.initData(changed)
+    if (changed.length) await this.initData(changed, request)
     for (const { file } of changed) {
       if (remoteFlags[file] === undefined) delete stored[file]
       else stored[file] = remoteFlags[file]
@@ -145,24 +145,24 @@ export class DataImporter {
     await appDb.put({ ...stored, _id: 'flags' })
   }
 
-  async fetchTable<T = unknown>(name: string): Promise<T> {
+  async fetchTable<T = unknown>(name: string, request: RequestOptions = {}): Promise<T> {
     console.log(`Data server: ${String(this.client.defaults.baseURL)}`)
-    return (await this.client.get<T>(`${name}.json`)).data
+    return (await this.client.get<T>(`${name}.json`, request)).data
   }
 
   /** On a later start (`laterStart`) with the update's time-out, so that a silent server cannot hold the start. */
-  async fetchFlags(laterStart = false): Promise<FlagsDocument> {
+  async fetchFlags(laterStart = false, request: RequestOptions = {}): Promise<FlagsDocument> {
     if (laterStart) this.useUpdateTimeout()
-    return (await this.client.get<FlagsDocument>('flags.json')).data
+    return (await this.client.get<FlagsDocument>('flags.json', request)).data
   }
 
   private useUpdateTimeout(): void {
     this.client.defaults.timeout = this.updateTimeoutMs
   }
 
-  private async importFile(entry: DataFileEntry): Promise<void> {
+  private async importFile(entry: DataFileEntry, request: RequestOptions): Promise<void> {
     // Fetched first: a failed download leaves the stored documents as they were.
-    const data = await this.fetchTable(entry.file)
+    const data = await this.fetchTable(entry.file, request)
     const db = database(entry.db)
     if (entry.clear) await removeDocsByPrefix(db)
     else if (entry.idPrefix) await removeDocsByPrefix(db, entry.idPrefix)

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type CreateAxiosDefaults } from 'axios'
 
 /**
  * An HTTP client whose answers must be JSON: a broken or empty body fails the request instead of passing on as
@@ -14,3 +14,6 @@ export function createJsonClient(config: CreateAxiosDefaults = {}): AxiosInstanc
   })
   return client
 }
+
+/** Limits a caller may put on its requests: a time-out that aborts the request, and a signal to abort it early. */
+export type RequestOptions = Pick<AxiosRequestConfig, 'timeout' | 'signal'>

@@ -53,6 +53,7 @@ import type {
   WarningsDocument,
 } from './model'
 import { toEvent, toVisitingObject } from './transforms'
+import type { RequestOptions } from './jsonClient'
 
 export {
   groupByType,
@@ -129,7 +130,11 @@ export const EVENT_LOCALES: readonly Locale[] = ['et', 'ru']
 export interface InitVisitingObjectsOptions {
   /** Replace the stored visiting objects once all three locales have arrived (a re-import). */
   replaceStored?: boolean
+  request?: RequestOptions
 }
+
+/** The time to update from, alone or with limits for the requests. */
+export type UpdateVisitingObjectsOptions = number | { since: number; request?: RequestOptions }
 
 type Ctx = ActionContext<VisitingObjectsState, RootState>
 
@@ -139,8 +144,8 @@ interface FetchedRecords {
   droppedCreatedAt: Record<ContentElement['id'], number>
 }
 
-async function fetchRecords(locale: Locale, fromTimestamp?: number): Promise<FetchedRecords> {
-  const { elements, droppedIds, droppedCreatedAt } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
+async function fetchRecords(locale: Locale, fromTimestamp?: number, request?: RequestOptions): Promise<FetchedRecords> {
+  const { elements, droppedIds, droppedCreatedAt } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)
   return { records: elements.map(toVisitingObject(locale)), droppedIds, droppedCreatedAt }
 }
 
@@ -208,7 +213,7 @@ function saveDroppedEstonian(
 }
 
 async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
-  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale)))
+  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, undefined, options?.request)))
   const table = estonianGeometryIds(et.records)
   const twins = [...en.records, ...ru.records]
   for (const record of twins) record.geometryId = twinGeometryId(table, record)
@@ -241,8 +246,9 @@ async function repairTwinGeometryIds(): Promise<void> {
   if (repaired.length) await objectsDb.bulkDocs(repaired)
 }
 
-async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
-  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since)))
+async function updateVisitingObjects(_ctx: Ctx, options: UpdateVisitingObjectsOptions): Promise<void> {
+  const { since, request } = typeof options === 'number' ? { since: options, request: undefined } : options
+  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since, request)))
   const changed = fetched.flatMap(({ records }) => records)
   const newest = newestUpdate(changed, since)
   const estonianDropped = fetched[0].droppedIds
@@ -263,9 +269,9 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
   }, fetched[0].droppedCreatedAt)
 }
 
-async function initEvents(): Promise<void> {
+async function initEvents(_ctx: Ctx, request?: RequestOptions): Promise<void> {
   const lists = await Promise.all(
-    EVENT_LOCALES.map(async (locale) => (await contentApi.fetchEvents(locale)).map(toEvent(locale))),
+    EVENT_LOCALES.map(async (locale) => (await contentApi.fetchEvents(locale, request)).map(toEvent(locale))),
   )
   const storedLists = await Promise.all(EVENT_LOCALES.map((locale) => listRevisions(eventsDb, eventIdPrefix(locale))))
   const stored = new Map(storedLists.flatMap((revisions) => [...revisions]))
@@ -273,8 +279,8 @@ async function initEvents(): Promise<void> {
   await eventsDb.bulkDocs(replacementWrites(lists.flat(), stored))
 }
 
-async function initGeneralWarnings(): Promise<void> {
-  const warnings = await contentApi.fetchGeneralWarnings()
+async function initGeneralWarnings(_ctx: Ctx, request?: RequestOptions): Promise<void> {
+  const warnings = await contentApi.fetchGeneralWarnings(request)
   await Promise.all(
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const
