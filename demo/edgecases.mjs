@@ -123,18 +123,20 @@ export function addEdgeCases(f, { today, pageOf }) {
     object_type: 'Seiklusrada', region: 'Läti', longitude: '26.050000', latitude: '57.790000', description: '<p>Piiri ääres.</p>',
   })
 
-  // Non-ASCII addresses: the Estonian path keeps its letters, the twins name it through url_est.
-  add(190007, 'et', 'Õisu järve lõkkekoht', 'õisu-järve-lõkkekoht', {
+  // Non-ASCII addresses: the Estonian path keeps its letters (õ, ä, ö, ü and a blank), the twins name it through
+  // url_est, the English one with the letters as they are, the Russian one percent-encoded.
+  const oisuSlug = 'õisu-järve öö-ja-ürituskoht'
+  add(190007, 'et', 'Õisu järve öö- ja ürituskoht', oisuSlug, {
     object_type: 'Lõkkekoht', region: 'Viljandimaa', longitude: '25.540000', latitude: '58.205000',
     description: '<p>Lõkkekoht Õisu järve ääres.</p>', photo: '/photos/objects/õisu-järv_medium.png',
   })
   add(290007, 'en', 'Õisu Lake Campfire Site', 'oisu-lake-campfire-site', {
     object_type: 'Campfire site', region: 'Viljandi County', longitude: '25.540000', latitude: '58.205000',
-    description: '<p>Campfire site on the shore of Lake Õisu.</p>', url_est: '@ORIGIN@/kuhuminna/objektid/õisu-järve-lõkkekoht',
+    description: '<p>Campfire site on the shore of Lake Õisu.</p>', url_est: `@ORIGIN@/kuhuminna/objektid/${oisuSlug}`,
   })
   add(390007, 'ru', 'Место для костра у озера Ыйзу', 'mesto-dlja-kostra-u-ozera-yjzu', {
     object_type: 'Место для костра', region: 'Вильяндимаа', longitude: '25.540000', latitude: '58.205000',
-    description: '<p>Место для костра на берегу озера Ыйзу.</p>', url_est: '@ORIGIN@/kuhuminna/objektid/%C3%B5isu-j%C3%A4rve-l%C3%B5kkekoht',
+    description: '<p>Место для костра на берегу озера Ыйзу.</p>', url_est: `@ORIGIN@/kuhuminna/objektid/${encodeURI(oisuSlug)}`,
   })
 
   // An element with empty values, which the app drops. It lives in the English section, so that the Estonian element

@@ -49,7 +49,7 @@ mkdirSync(outDir, { recursive: true })
 const projects = ['unit', 'browser', 'e2e'].filter((p) => !only.length || only.includes(p))
 for (const project of projects) {
   const file = `${outDir}/${project}.json`
-  const ok = run('npx', ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const ok = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   if (!existsSync(file)) {
     failed++
     continue

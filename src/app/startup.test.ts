@@ -35,7 +35,7 @@ async function start(options: {
   services?: Partial<StartupServices>
   failReads?: string[]
   storedEtObjects?: number
-  /** Leaves out "initDone". */
+  /** Leaves out "initDone" and the data version. */
   firstStart?: boolean
   /** A demo server: the app's own clients talk to it and the content actions run for real. */
   demoUrl?: string
@@ -53,9 +53,9 @@ async function start(options: {
   await db.openDatabases()
   await Promise.all([db.appDb.destroy(), db.objectsDb.destroy(), db.eventsDb.destroy()])
   await db.openDatabases()
+  const { APP_VERSION_DOC_ID, DATA_VERSION } = await import('./appVersion')
   await db.appDb.bulkDocs([
-    ...(options.firstStart ? [] : [{ _id: 'initDone', value: true }]),
-    { _id: 'appDataVersion', value: 1 },
+    ...(options.firstStart ? [] : [{ _id: 'initDone', value: true }, { _id: APP_VERSION_DOC_ID, value: DATA_VERSION }]),
     CONFIG,
     ...Object.entries(options.seed ?? {}).map(([id, value]) => ({ _id: id, value })),
   ])
@@ -224,6 +224,21 @@ describe('the permission of a later start', () => {
     await s.store.dispatch('setGpsPermission', false)
     await settled(s)
     expect(s.store.getters.loading).toBe(false)
+  })
+})
+
+describe('the import of a first start', () => {
+  it('stores no stamp of a data file whose answer could not be used, so that it is fetched again', async () => {
+    quiet()
+    const flags = { _id: 'flags', config: 'c1', banner: 'b1', busStops: 's1' }
+    const s = await start({
+      firstStart: true,
+      services: { fetchFlags: () => Promise.resolve(flags), initData: () => Promise.resolve(['banner']) },
+    })
+    await s.done
+    expect(await s.db.getDocOrNull(s.db.appDb, 'initDone')).not.toBeNull()
+    expect(await s.db.getDocOrNull(s.db.appDb, 'flags')).toMatchObject({ config: 'c1', busStops: 's1' })
+    expect(await s.db.getDocOrNull(s.db.appDb, 'flags')).not.toHaveProperty('banner')
   })
 })
 

@@ -16,7 +16,8 @@ import { UPDATE_TIMEOUT_MS } from '../content/dataImporter'
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
   fetchFlags(isLaterStart: boolean, request: RequestOptions): Promise<FlagsDocument>
-  initData(request: RequestOptions): Promise<unknown>
+  /** Resolves with the files whose answers could not be used; their stamps are not stored. */
+  initData(request: RequestOptions): Promise<readonly string[] | void>
   updateData(flags: FlagsDocument, request: RequestOptions): Promise<unknown>
   getVisitingObjectsCount(locale: string, time: number, request: RequestOptions): Promise<number>
   /** Estonian elements created up to that time that the import left out for having no values. */
@@ -195,14 +196,17 @@ async function firstImport(
   const abort = new AbortController()
   const request: RequestOptions = { timeout: timeoutMs, signal: abort.signal }
   try {
+    const imported = services.initData(request)
     await joinAll([
       store.dispatch('visitingObjects/initGeneralWarnings', request),
       store.dispatch('visitingObjects/initVisitingObjects', { request }),
       store.dispatch('visitingObjects/initEvents', request),
-      services.initData(request),
+      imported,
     ], () => abort.abort())
     await localeWait
-    await appDb.put({ ...flags, _id: 'flags' })
+    const stored: FlagsDocument = { ...flags, _id: 'flags' }
+    for (const file of (await imported) ?? []) delete stored[file]
+    await appDb.put(stored)
     await appDb.put({ _id: 'initDone', value: true })
     return true
   } catch (e) {

@@ -5,7 +5,8 @@ import type { StartupServices } from './startup'
 import { contentApi } from '../content/contentApi'
 import { dataImporter } from '../content/dataImporter'
 import { DROPPED_ESTONIAN_DOC_ID, droppedCreatedUpTo, type DroppedElementsDocument } from '../content/visitingObjectsModule'
-import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader } from '../offline/OfflineMapDownloader'
+import { OfflineMapDownloader } from '../offline/OfflineMapDownloader'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
 
 export function startupServices(store: AppStore): StartupServices {
   return {

@@ -12,6 +12,8 @@ describe('reportRequestError', () => {
     ['an answered request', new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, {}, { status: 404, statusText: '', data: '', headers: {}, config }), 'http://data.example/flags.json 404', 'startupResponseError'],
     ['a request without an answer', new AxiosError('Network Error', 'ERR_NETWORK', config, {}), null, 'startupNoResponse'],
     ['a failure before sending', new Error('bad config'), 'bad config', 'startupRequestSetupError'],
+    ['an answer whose body cannot be used', new AxiosError('Unexpected token', 'ERR_BAD_RESPONSE', config, {}, { status: 200, statusText: '', data: '{', headers: {}, config }),
+      'http://data.example/flags.json 200 Unexpected token', 'startupUnusableAnswer'],
   ])('reports %s', (_name, failure, action, label) => {
     client.clear()
     reportRequestError(failure, 'startup')
