@@ -1,12 +1,12 @@
 // Client of the content site's CMS interface and of the events service. It fetches and reshapes only:
 // the transforms into records and the writes are the callers' business.
-import type { AxiosInstance, AxiosResponse } from 'axios'
+import { isCancel, type AxiosInstance, type AxiosResponse } from 'axios'
 import { reportRequestError } from '../core/analytics'
 import type { Locale } from '../core/i18n'
 import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/settings'
 import { WHERE_TO_GO_SLUGS } from './contentSettings'
 import { keepOnePerId } from './ids'
-import { createJsonClient, unusableAnswer } from './jsonClient'
+import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
 import type { ContentElement, EventsServiceRecord, PhotoSizes } from './model'
 import { imageAddress } from './paths'
 import { hasUsableId, isPlainObject } from './sourceRecords'
@@ -126,21 +126,21 @@ export class ContentApi {
   }
 
   /** Every element of the locale's section (changed after `fromTimestamp` when given). */
-  async fetchVisitingObjects(locale: Locale, fromTimestamp?: number): Promise<ContentElement[]> {
-    return (await this.fetchVisitingObjectsWithDropped(locale, fromTimestamp)).elements
+  async fetchVisitingObjects(locale: Locale, fromTimestamp?: number, request: RequestOptions = {}): Promise<ContentElement[]> {
+    return (await this.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)).elements
   }
 
   /**
    * The same fetch, also telling which elements were left out for having no values: the site counts
    * them, the import never stores them.
    */
-  fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number): Promise<VisitingObjectsFetch> {
+  fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number, request: RequestOptions = {}): Promise<VisitingObjectsFetch> {
     return this.reported(async () => {
       const slug = WHERE_TO_GO_SLUGS[locale]
-      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }))
+      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }), request)
       const pages = totalPages(first)
       const rest = await Promise.all(
-        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }))),
+        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }), request)),
       )
       const { elements: all, extraListed } = uniqueElements([first, ...rest].flatMap((response) => listOf(response, 'elements')))
       const dropped = all.filter((element) => !hasValues(element))
@@ -154,9 +154,9 @@ export class ContentApi {
   }
 
   /** The number of the section's elements created up to `toTimestamp` (all of them for 0 or none). */
-  getVisitingObjectsCount(locale: Locale, toTimestamp?: number): Promise<number> {
+  getVisitingObjectsCount(locale: Locale, toTimestamp?: number, request: RequestOptions = {}): Promise<number> {
     return this.reported(async () => {
-      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }))
+      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }), request)
       // One element per page: the page count is the element count.
       return totalPages(response)
     })
@@ -180,9 +180,9 @@ export class ContentApi {
   }
 
   /** The warnings of each locale: the values of the keys holding "_<locale>", in key order. */
-  fetchGeneralWarnings(): Promise<GeneralWarnings> {
+  fetchGeneralWarnings(request: RequestOptions = {}): Promise<GeneralWarnings> {
     return this.reported(async () => {
-      const response = await this.contentClient.get<unknown>('mobileapp-json')
+      const response = await this.contentClient.get<unknown>('mobileapp-json', request)
       if (!isPlainObject(response.data)) throw unusableAnswer(response, 'The warnings answer is no object')
       // Only texts can be warnings.
       const entries = Object.entries(response.data).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
@@ -195,27 +195,27 @@ export class ContentApi {
   }
 
   /** The events of a language from 1 January of last year to 31 December five years ahead (UTC years). */
-  fetchEvents(lang: string): Promise<EventsServiceRecord[]> {
+  fetchEvents(lang: string, request: RequestOptions = {}): Promise<EventsServiceRecord[]> {
     return this.reported(async () => {
       const year = new Date().getUTCFullYear()
       const url =
         `${this.eventsServiceUrl}/events?api=1&include=details&lang=${lang}` +
         `&from=01-01-${year - 1}&to=31-12-${year + 5}`
-      const response = await this.eventsClient.get<unknown>(url)
+      const response = await this.eventsClient.get<unknown>(url, request)
       return listOf<EventsServiceRecord>(response, 'events', isPlainObject(response.data) ? response.data.events : undefined)
     })
   }
 
-  private getElements(query: string): Promise<AxiosResponse<unknown>> {
-    return this.contentClient.get<unknown>('admin/api/' + query)
+  private getElements(query: string, request: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.contentClient.get<unknown>('admin/api/' + query, request)
   }
 
-  /** Every failure is reported once, then passed on for the caller to decide. */
+  /** Every failure is reported once, then passed on for the caller to decide; a request its caller aborted is no failure of the service. */
   private async reported<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await work()
     } catch (e) {
-      reportRequestError(e, 'contentApi')
+      if (!isCancel(e)) reportRequestError(e, 'contentApi')
       throw e
     }
   }

@@ -13,7 +13,7 @@ import {
   TILESET_ID_PREFIX, type BannerDocument, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection,
   type RestrictedAreaFeature, type RestrictedAreaProperties,
 } from '../core/documents'
-import { createJsonClient, unusableAnswer } from './jsonClient'
+import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
 import { imageAddress } from './paths'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'
@@ -124,15 +124,15 @@ export class DataImporter {
    * Resolves with the files whose answers could not be used: they are reported, their stored documents stay,
    * and their stamps must not be stored, so that they are fetched again.
    */
-  async initData(entries?: DataFileEntry[]): Promise<DataFileName[]> {
+  async initData(entries?: DataFileEntry[], request: RequestOptions = {}): Promise<DataFileName[]> {
     this.initFilesToFetch()
     const listed = entries ?? this.filesToFetch
-    const imported = await Promise.all(listed.map((entry) => this.importFile(entry)))
+    const imported = await Promise.all(listed.map((entry) => this.importFile(entry, request)))
     return listed.filter((_entry, i) => !imported[i]).map((entry) => entry.file)
   }
 
   /** Imports the files whose stamps changed, then stores the new stamps. */
-  async updateData(remoteFlags: FlagsDocument): Promise<void> {
+  async updateData(remoteFlags: FlagsDocument, request: RequestOptions = {}): Promise<void> {
     this.initFilesToFetch()
     this.useUpdateTimeout()
     let stored: FlagsDocument | null = await getDocOrNull<FlagsDocument>(appDb, 'flags')
@@ -141,7 +141,7 @@ export class DataImporter {
       stored = { _id: 'flags' }
     }
     const changed = this.filesToFetch.filter((entry) => !sameStamp(remoteFlags[entry.file], stored[entry.file]))
-    const refused = new Set(changed.length ? await this.initData(changed) : [])
+    const refused = new Set(changed.length ? await this.initData(changed, request) : [])
     for (const { file } of changed) {
       if (refused.has(file)) continue
       if (remoteFlags[file] === undefined) delete stored[file]
@@ -150,19 +150,19 @@ export class DataImporter {
     await appDb.put({ ...stored, _id: 'flags' })
   }
 
-  async fetchTable<T = unknown>(name: string): Promise<T> {
-    return (await this.fetchAnswer<T>(name)).data
+  async fetchTable<T = unknown>(name: string, request: RequestOptions = {}): Promise<T> {
+    return (await this.fetchAnswer<T>(name, request)).data
   }
 
-  private fetchAnswer<T>(name: string): Promise<AxiosResponse<T>> {
+  private fetchAnswer<T>(name: string, request: RequestOptions): Promise<AxiosResponse<T>> {
     console.log(`Data server: ${String(this.client.defaults.baseURL)}`)
-    return this.client.get<T>(`${name}.json`)
+    return this.client.get<T>(`${name}.json`, request)
   }
 
   /** On a later start (`laterStart`) with the update's time-out, so that a silent server cannot hold the start. */
-  async fetchFlags(laterStart = false): Promise<FlagsDocument> {
+  async fetchFlags(laterStart = false, request: RequestOptions = {}): Promise<FlagsDocument> {
     if (laterStart) this.useUpdateTimeout()
-    return (await this.client.get<FlagsDocument>('flags.json')).data
+    return (await this.client.get<FlagsDocument>('flags.json', request)).data
   }
 
   private useUpdateTimeout(): void {
@@ -170,12 +170,12 @@ export class DataImporter {
   }
 
   /** Imports one file; false when its answer could not be used, the stored documents left as they were. */
-  private async importFile(entry: DataFileEntry): Promise<boolean> {
+  private async importFile(entry: DataFileEntry, request: RequestOptions): Promise<boolean> {
     // Fetched, checked and transformed first: a failed download or a file of the wrong shape leaves the
     // stored documents as they were.
     let answer: AxiosResponse<unknown>
     try {
-      answer = await this.fetchAnswer<unknown>(entry.file)
+      answer = await this.fetchAnswer<unknown>(entry.file, request)
     } catch (e) {
       if (isUnusableAnswer(e)) return this.refuse(entry, e as AxiosError)
       throw e

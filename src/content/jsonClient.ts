@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
 
 /** The failure of an answer that arrived with a success status but cannot be used; it carries the answer. */
 export function unusableAnswer(response: AxiosResponse, reason: string): AxiosError {
@@ -19,3 +19,6 @@ export function createJsonClient(config: CreateAxiosDefaults = {}): AxiosInstanc
   })
   return client
 }
+
+/** Limits a caller may put on its requests: a time-out that aborts the request, and a signal to abort it early. */
+export type RequestOptions = Pick<AxiosRequestConfig, 'timeout' | 'signal'>

@@ -56,6 +56,7 @@ import type {
 import { normalizePath } from './paths'
 import { hasUsableId } from './sourceRecords'
 import { toEvent, toVisitingObject } from './transforms'
+import type { RequestOptions } from './jsonClient'
 
 export {
   groupByType,
@@ -141,14 +142,18 @@ export const EVENT_LOCALES: readonly Locale[] = ['et', 'ru']
 export interface InitVisitingObjectsOptions {
   /** Replace the stored visiting objects once all three locales have arrived (a re-import). */
   replaceStored?: boolean
+  request?: RequestOptions
 }
+
+/** The time to update from, alone or with limits for the requests. */
+export type UpdateVisitingObjectsOptions = number | { since: number; request?: RequestOptions }
 
 type Ctx = ActionContext<VisitingObjectsState, RootState>
 
 type FetchedRecords = Omit<VisitingObjectsFetch, 'elements'> & { records: VisitingObjectRecord[] }
 
-async function fetchRecords(locale: Locale, fromTimestamp?: number): Promise<FetchedRecords> {
-  const { elements, ...rest } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
+async function fetchRecords(locale: Locale, fromTimestamp?: number, request?: RequestOptions): Promise<FetchedRecords> {
+  const { elements, ...rest } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)
   return { records: elements.map(toVisitingObject(locale)), ...rest }
 }
 
@@ -220,7 +225,7 @@ function saveDroppedEstonian(
 }
 
 async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
-  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale)))
+  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, undefined, options?.request)))
   const table = estonianGeometryIds(et.records)
   const twins = [...en.records, ...ru.records]
   for (const record of twins) record.geometryId = twinGeometryId(table, record)
@@ -271,8 +276,9 @@ export async function repairStoredRecordPaths(): Promise<void> {
   await bulkWrite(objectsDb, withPaths.filter((record) => withStoredPaths(record) !== record).map(withStoredPaths))
 }
 
-async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
-  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since)))
+async function updateVisitingObjects(_ctx: Ctx, options: UpdateVisitingObjectsOptions): Promise<void> {
+  const { since, request } = typeof options === 'number' ? { since: options, request: undefined } : options
+  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since, request)))
   const changed = fetched.flatMap(({ records }) => records)
   const newest = newestUpdate(changed, since)
   const estonianDropped = fetched[0].droppedIds
@@ -294,8 +300,8 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
 }
 
 /** The events of a language as records, one per id. */
-async function fetchEventRecords(locale: Locale): Promise<EventRecord[]> {
-  const listed = (await contentApi.fetchEvents(locale)).filter((record) => {
+async function fetchEventRecords(locale: Locale, request?: RequestOptions): Promise<EventRecord[]> {
+  const listed = (await contentApi.fetchEvents(locale, request)).filter((record) => {
     if (hasUsableId(record)) return true
     console.warn('Event without a usable id left out: ', record)
     return false
@@ -305,16 +311,16 @@ async function fetchEventRecords(locale: Locale): Promise<EventRecord[]> {
   })
 }
 
-async function initEvents(): Promise<void> {
-  const lists = await Promise.all(EVENT_LOCALES.map(fetchEventRecords))
+async function initEvents(_ctx: Ctx, request?: RequestOptions): Promise<void> {
+  const lists = await Promise.all(EVENT_LOCALES.map((locale) => fetchEventRecords(locale, request)))
   const storedLists = await Promise.all(EVENT_LOCALES.map((locale) => listRevisions(eventsDb, eventIdPrefix(locale))))
   const stored = new Map(storedLists.flatMap((revisions) => [...revisions]))
   // Changed events replace the stored ones, and events the service no longer lists are removed.
   await bulkWrite(eventsDb, replacementWrites(lists.flat(), stored))
 }
 
-async function initGeneralWarnings(): Promise<void> {
-  const warnings = await contentApi.fetchGeneralWarnings()
+async function initGeneralWarnings(_ctx: Ctx, request?: RequestOptions): Promise<void> {
+  const warnings = await contentApi.fetchGeneralWarnings(request)
   await Promise.all(
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const

@@ -160,10 +160,28 @@ export function reportRequestError(failure: unknown, reporter: RequestErrorRepor
 
 const STACKTRACE_LIMIT = 900
 
+/** Sends the "stacktrace" event of a failure: where it happened and its stack, cut to 900 characters; never fails. */
+export function reportError(error: unknown, context: string): void {
+  try {
+    const stack = error instanceof Error ? (error.stack ?? String(error)) : String(error)
+    analytics.event('stacktrace', `Error in ${context}: ${stack}`.slice(0, STACKTRACE_LIMIT))
+  } catch {
+    // reporting never fails its caller
+  }
+}
+
 /** The screen framework's global error handler: the stack goes to analytics, the app runs on. */
 export function globalErrorHandler(error: unknown, _instance: unknown, info: string): void {
-  const stack = error instanceof Error ? (error.stack ?? String(error)) : String(error)
-  const text = `Error in ${info}: ${stack}`.slice(0, STACKTRACE_LIMIT)
-  analytics.event('stacktrace', text)
+  reportError(error, info)
   console.error(error)
+}
+
+/** Errors that escape every handler, outside the screen framework too: thrown in a callback, or a promise nobody awaits. */
+export function reportUncaughtErrors(target: Window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    reportError(event.error ?? event.message, 'uncaught error')
+  })
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    reportError(event.reason, 'unhandled rejection')
+  })
 }
