@@ -5,7 +5,6 @@ import type { Router } from 'vue-router'
 import TileState from 'ol/TileState'
 import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
-import VectorSource from 'ol/source/Vector'
 import type TileLayer from 'ol/layer/Tile'
 import type TileImage from 'ol/source/TileImage'
 import type Tile from 'ol/Tile'
@@ -166,7 +165,7 @@ async function start(options: HarnessOptions): Promise<void> {
 const harness = {
   start, rendered, cachedTiles, visibleTiles, databaseReads, reported, storeTiles, engine: mapEngine, store, MapStyles, TileState,
   // Map objects that tests build in the page.
-  ol: { Feature, Point, VectorSource },
+  ol: { Feature, Point },
 }
 export type Harness = typeof harness
 
