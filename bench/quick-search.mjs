@@ -6,8 +6,18 @@ import { createServer } from 'vite'
 import { startDemoServer } from '../demo/server.mjs'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 
+/**
+ * What the benchmark page (quickSearch.bench.ts) leaves in the window when it is done.
+ * @typedef {{ median: number, slowest: number }} Spread
+ * @typedef {{ error?: string, records: number, keystrokes: number, rounds: number, searchMs: Spread, bareMs: Spread,
+ *   ratio: number, firstBuildMs: number, buildMs: number, bareBuildMs: number, resultsPerKeystroke: number,
+ *   drawnMs: Spread & { rows: number } }} BenchReport
+ */
+/** @typedef {typeof window & { quickSearchBench?: BenchReport }} BenchWindow */
+/** @typedef {typeof window & { quickSearchBench: BenchReport }} DoneWindow */
+
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
+const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
   const i = args.indexOf(`--${name}`)
   return i >= 0 ? args[i + 1] : fallback
 }
@@ -30,12 +40,13 @@ let failed = false
 try {
   const page = await browser.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  if (!vite.resolvedUrls) throw new Error('The development server has no address')
   const appUrl = vite.resolvedUrls.local[0]
   await page.goto(`${appUrl}bench/quick-search.html?server=${encodeURIComponent(demo.url)}&rounds=${rounds}`)
-  await page.waitForFunction(() => window.quickSearchBench, null, { timeout: 10 * 60_000, polling: 200 })
-  const r = await page.evaluate(() => window.quickSearchBench)
+  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).quickSearchBench, null, { timeout: 10 * 60_000, polling: 200 })
+  const r = await page.evaluate(() => /** @type {DoneWindow} */ (window).quickSearchBench)
   if (r.error) throw new Error(r.error)
-  const ms = (v) => `${v.toFixed(2)} ms`
+  const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`
   console.log(`quick search: ${r.records} objects, ${r.keystrokes} keystrokes, median of ${r.rounds} rounds, ${r.resultsPerKeystroke} results per keystroke (median)`)
   console.log(`  search per keystroke (ordered, marked)  median ${ms(r.searchMs.median)}, slowest ${ms(r.searchMs.slowest)} (frame ${FRAME_MS} ms)`)
   console.log(`  bare fuzzy search per keystroke         median ${ms(r.bareMs.median)}, slowest ${ms(r.bareMs.slowest)}`)
