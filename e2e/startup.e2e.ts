@@ -62,7 +62,9 @@ describe('start-up', () => {
     await opened.page.reload()
     await waitForLoaded(opened.page)
     const requests = (await admin('GET', 'requests')) as LoggedRequest[]
-    expect(requests.filter((r) => !r.path.startsWith('/tiles') && !r.path.startsWith('/analytics'))).toEqual([])
+    // Pictures on screen (tiles, the home banner's) and analytics hits are not the start-up's requests.
+    const notStartUp = ['/tiles', '/photos', '/analytics']
+    expect(requests.filter((r) => !notStartUp.some((prefix) => r.path.startsWith(prefix)))).toEqual([])
     expect(opened.lines).not.toContain('Already initialized, updating data')
   })
 
