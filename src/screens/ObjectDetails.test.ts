@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { contentApi } from '../content/contentApi'
 import { contentSiteAddress } from '../content/contentSettings'
@@ -33,6 +33,7 @@ const nonAscii = objectRecord(11, { path: '/kuhuminna/objektid/õisu-järve-lõk
 
 let app: MountedRoutes
 let lines: string[]
+let gallery: MockInstance<typeof contentApi.fetchObjectGallery>
 
 async function openApp(lists: Partial<ObjectLists> = {}, loaded = true): Promise<void> {
   app = mountRoutes()
@@ -58,14 +59,14 @@ const click = async (selector: string) => {
   document.querySelector<HTMLElement>(selector)!.click()
   await flushPromises()
 }
-const heart = () => document.querySelector('[data-test="details-heart"]')!.textContent!.trim()
+const heart = () => document.querySelector('[data-test="details-heart"]')!.textContent.trim()
 
 beforeAll(openDatabases)
 
 beforeEach(() => {
   lines = []
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
-  vi.spyOn(contentApi, 'fetchObjectGallery').mockResolvedValue([])
+  gallery = vi.spyOn(contentApi, 'fetchObjectGallery').mockResolvedValue([])
 })
 
 afterEach(async () => {
@@ -177,12 +178,12 @@ describe('object details', () => {
     await click('[data-test="thumbnail"]:nth-of-type(1)')
     const carousel = app.wrapper.findComponent({ name: 'ObjectDetails' }).vm as unknown as { $: { setupState: { photoGallery: string[] } } }
     expect(carousel.$.setupState.photoGallery).toEqual(['r1_l.png', 'r2_b.png', 'r3_m.png'])
-    expect(contentApi.fetchObjectGallery).not.toHaveBeenCalled()
+    expect(gallery).not.toHaveBeenCalled()
   })
 
   it('shows a plain object only the gallery answered for it, whatever the order of the answers', async () => {
     const answers = new Map<string, (photos: PhotoSizes[]) => void>()
-    vi.mocked(contentApi.fetchObjectGallery).mockImplementation((id) => new Promise((resolve) => answers.set(String(id), resolve)))
+    gallery.mockImplementation((id) => new Promise((resolve) => answers.set(String(id), resolve)))
     const other = objectRecord(5)
     await openApp({ visitingObjects: [other] })
     await open(camping.path)

@@ -7,7 +7,7 @@ import { i18n, t } from '../core/i18n'
 import { vuetify } from '../core/plugins'
 import { eventBus } from '../core/eventBus'
 import { ROUTE_MAP } from '../core/routes'
-import type { RelatedObjectsByType } from '../content/model'
+import type { ObjectOptions, RelatedObjectsByType } from '../content/model'
 import { areaRecord, objectRecord, routeRecord } from '../test/detailsRecords'
 import { objectInfoRows } from './infoRows'
 import ObjectInfo from './ObjectInfo.vue'
@@ -83,7 +83,7 @@ describe('object info rows', () => {
     ['hiking', { hiking: '<p>Rada</p>' }, undefined, '<p>Rada</p>'],
     ['water', { water: '<p>Allikas</p>' }, undefined, '<p>Allikas</p>'],
   ])('%s of %o reads as the plain yes or its own text', (key, options, textKey, html) => {
-    const row = objectInfoRows(objectRecord(4, { options }), []).find((r) => r.key === key)!
+    const row = objectInfoRows(objectRecord(4, { options: options as ObjectOptions }), []).find((r) => r.key === key)!
     expect([row.textKey, row.html]).toEqual([textKey, html])
   })
 
