@@ -25,7 +25,7 @@ const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
   FreedomToRoam: placeholder('FreedomToRoam'),
   WinterUsage: placeholder('WinterUsage'),
   ZeroWasteInNature: placeholder('ZeroWasteInNature'),
-  EventDetails: placeholder('EventDetails'),
+  EventDetails: () => import('../screens/EventDetails.vue'),
   Contacts: placeholder('Contacts'),
   OfflineMaps: placeholder('OfflineMaps'),
   SavedRoutes: placeholder('SavedRoutes'),
