@@ -219,6 +219,31 @@ describe('details sheets', () => {
     await page.waitForSelector('[data-test="row-mushrooms"]')
     await page.screenshot({ path: `${SCREENSHOTS}/payload-object.png` })
 
+    // A hiking route and a national park from the data files carry their names, part names and related
+    // titles as text too.
+    const [routePath, parkPath] = await page.evaluate(({ payload }) => {
+      const { store } = window.__app as unknown as { store: { getters: Record<string, { path: string }[]>; commit(type: string, value: unknown): void } }
+      const related = { campsite: [{ title: `Telkimisala ${payload}`, path: '/kuhuminna/objektid/telk' }] }
+      const route = {
+        ...store.getters['visitingObjects/hikingRoutes'][0], name: `Matkatee ${payload}`, title: `Matkatee ${payload}`,
+        parts: [{ title: payload, partName: `1 ${payload}`, orderNumber: 1, description: '<p>Lõik</p>', path: '/kuhuminna/loik', relations: related }],
+      }
+      const park = { ...store.getters['visitingObjects/nationalParks'][0], name: `Park ${payload}`, title: `Park ${payload}`, relations: related }
+      store.commit('visitingObjects/saveHikingRoutes', [route])
+      store.commit('visitingObjects/saveNationalParks', [park])
+      return [route.path, park.path]
+    }, { payload: PAYLOAD })
+    await push(page, routePath)
+    await page.waitForSelector('[data-test="hiking-route-info"]')
+    await page.locator('[data-test="part-0"] .v-expansion-panel-title').click()
+    await page.waitForSelector('[data-test="part-0"] [data-test="related-objects"]')
+    expect(await page.locator('.hiking-route-info__part-name').textContent()).toBe(`1 ${PAYLOAD}`)
+    expect(await runnableMarkup(page)).toEqual([])
+    await push(page, parkPath)
+    await page.waitForSelector('[data-test="located-here"]')
+    expect(await page.locator('[data-test="details-title"]').textContent()).toBe(`Park ${PAYLOAD}`)
+    expect(await runnableMarkup(page)).toEqual([])
+
     await push(page, `/sundmuste-kalender/sundmus#${XSS_EVENT_ID}`)
     await page.waitForSelector('[data-test="event-details"]')
     expect(await page.locator('[data-test="details-title"]').textContent()).toBe(`Skriptiüritus ${PAYLOAD}`)
