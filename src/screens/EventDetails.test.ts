@@ -5,7 +5,7 @@ import { documentWritesSettled, openDatabases } from '../core/db'
 import { t } from '../core/i18n'
 import { ROUTE_FILTERED_EVENTS_MAP, ROUTE_MAP } from '../core/routes'
 import { eventRecord } from '../test/detailsRecords'
-import { mountRoutes, type MountedRoutes } from '../test/mountRoutes'
+import { clickOn, mountRoutes, type MountedRoutes } from '../test/mountRoutes'
 import type { SheetState } from './useDetailsSheet'
 
 const H = window.innerHeight
@@ -24,19 +24,12 @@ async function openApp(loaded = true): Promise<void> {
   if (loaded) await app.store.dispatch('setLoading', false)
 }
 
-async function open(path: string): Promise<unknown> {
-  const failure = await app.router.push(path)
-  await flushPromises()
-  return failure
-}
+const open = (path: string) => app.open(path)
 
 const selected = () => app.store.getters['visitingObjects/selectedEvent']
 const sheet = () => app.wrapper.findComponent({ name: 'DraggableDetails' }).vm as unknown as { state: SheetState }
 const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const click = async (selector: string) => {
-  document.querySelector<HTMLElement>(selector)!.click()
-  await flushPromises()
-}
+const click = clickOn
 
 beforeAll(openDatabases)
 

@@ -7,7 +7,7 @@ import type { ContentRecord } from '../content/visitingObjectsModule'
 import { documentWritesSettled, openDatabases } from '../core/db'
 import { ROUTE_FILTERED_OBJECTS_MAP, ROUTE_MAP, ROUTE_SPECIAL_MODE_MAP, ROUTE_WHERE_TO_GO } from '../core/routes'
 import { areaRecord, objectRecord, routeRecord } from '../test/detailsRecords'
-import { mountRoutes, type MountedRoutes } from '../test/mountRoutes'
+import { clickOn, mountRoutes, type MountedRoutes } from '../test/mountRoutes'
 import { findObjectByPath, type ObjectLists } from './objectDetails'
 import type { SheetState } from './useDetailsSheet'
 
@@ -44,21 +44,14 @@ async function openApp(lists: Partial<ObjectLists> = {}, loaded = true): Promise
   if (loaded) await store.dispatch('setLoading', false)
 }
 
-async function open(path: string): Promise<unknown> {
-  const failure = await app.router.push(path)
-  await flushPromises()
-  return failure
-}
+const open = (path: string) => app.open(path)
 
 const selected = () => app.store.getters['visitingObjects/selectedObject']
 const screen = () => app.wrapper.findComponent({ name: 'ObjectDetails' }).vm as unknown as { state: SheetState }
 const testIds = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.getAttribute('data-test'))
 const shownTabs = () => testIds('[data-test="details-tabs"] .v-tab')
 const shownContent = () => document.querySelector('.details-sheet__tab-content')?.firstElementChild?.getAttribute('data-test') ?? null
-const click = async (selector: string) => {
-  document.querySelector<HTMLElement>(selector)!.click()
-  await flushPromises()
-}
+const click = clickOn
 const heart = () => document.querySelector('[data-test="details-heart"]')!.textContent.trim()
 
 beforeAll(openDatabases)

@@ -6,30 +6,39 @@ import { useAppStore, type AppStore } from '../core/store'
 import { contentSiteAddress } from '../content/contentSettings'
 import { normalizePath } from '../content/paths'
 import type { EventRecord } from '../content/model'
+import type { ContentRecord } from '../content/visitingObjectsModule'
 import { findObjectByPath, type ObjectLists } from './objectDetails'
 
 /** The guard's continuation, or null once the navigation has been admitted (a resolution after the start-up). */
 export type Continuation = NavigationGuardNext | null
 
-interface Resolution<T> {
-  record: T | null
-  select(record: T): Promise<unknown>
-  /** The path the content site's page is offered under when no record matches. */
-  path: string
+/** How the details of one kind find their record. */
+interface DetailsKind<T> {
+  /** The address in the stored form of record paths. */
+  address(to: RouteLocationNormalized): string
+  find(store: AppStore, address: string): T | null
+  select(store: AppStore, record: T): Promise<unknown>
   notFound: string
 }
 
-function settle<T>(store: AppStore, router: Router, from: RouteLocationNormalized, next: Continuation, resolution: Resolution<T>): void {
-  if (resolution.record !== null) {
-    void resolution.select(resolution.record)
-    next?.()
-    return
+type Resolve = (to: RouteLocationNormalized, from: RouteLocationNormalized, next: Continuation, router: Router, store: AppStore) => void
+
+/** Selects the record of the address, or offers the content site's page and goes back to where the user came from. */
+function resolver<T>(kind: DetailsKind<T>): Resolve {
+  return (to, from, next, router, store) => {
+    const address = kind.address(to)
+    const record = kind.find(store, address)
+    if (record !== null) {
+      void kind.select(store, record)
+      next?.()
+      return
+    }
+    console.log(kind.notFound)
+    void store.dispatch('setExternalLink', contentSiteAddress(encodeURI(address)))
+    // Back where the user came from, leaving no history entry for an address that names nothing.
+    if (next) next(false)
+    else void router.replace(from.fullPath)
   }
-  console.log(resolution.notFound)
-  void store.dispatch('setExternalLink', contentSiteAddress(encodeURI(resolution.path)))
-  // Back where the user came from, leaving no history entry for an address that names nothing.
-  if (next) next(false)
-  else void router.replace(from.fullPath)
 }
 
 export function objectLists(store: AppStore): ObjectLists {
@@ -43,42 +52,25 @@ export function objectLists(store: AppStore): ObjectLists {
   }
 }
 
-export function resolveObjectRoute(
-  to: RouteLocationNormalized,
-  from: RouteLocationNormalized,
-  next: Continuation,
-  router: Router,
-  store: AppStore,
-): void {
-  const path = normalizePath(to.path)
-  settle(store, router, from, next, {
-    record: findObjectByPath(objectLists(store), path),
-    select: (record) => store.dispatch('visitingObjects/setSelectedObject', record),
-    path,
-    notFound: 'Selected object not found',
-  })
-}
-
 /** The first event of the current locale whose path equals the address exactly, "#" and id included. */
 export function findEventByPath(events: readonly EventRecord[], path: string): EventRecord | null {
   return events.find((event) => event.path === path) ?? null
 }
 
-export function resolveEventRoute(
-  to: RouteLocationNormalized,
-  from: RouteLocationNormalized,
-  next: Continuation,
-  router: Router,
-  store: AppStore,
-): void {
-  const path = normalizePath(to.path + to.hash)
-  settle(store, router, from, next, {
-    record: findEventByPath(store.getters['visitingObjects/events'], path),
-    select: (event) => store.dispatch('visitingObjects/setSelectedEvent', event),
-    path,
-    notFound: 'Selected event not found',
-  })
-}
+export const resolveObjectRoute: Resolve = resolver<ContentRecord>({
+  address: (to) => normalizePath(to.path),
+  find: (store, address) => findObjectByPath(objectLists(store), address),
+  select: (store, record) => store.dispatch('visitingObjects/setSelectedObject', record),
+  notFound: 'Selected object not found',
+})
+
+// An event's id travels in the address's hash part.
+export const resolveEventRoute: Resolve = resolver<EventRecord>({
+  address: (to) => normalizePath(to.path + to.hash),
+  find: (store, address) => findEventByPath(store.getters['visitingObjects/events'], address),
+  select: (store, event) => store.dispatch('visitingObjects/setSelectedEvent', event),
+  notFound: 'Selected event not found',
+})
 
 /**
  * The entry guard's wait: once the content is loaded the address is resolved at once; during the start-up the
@@ -113,16 +105,16 @@ export function checkSection(store: AppStore): void {
 
 // The guards run in the app's context, so the store and the router are at hand before the screen exists.
 
-export const objectDetailsGuards: {
-  beforeRouteEnter: NavigationGuard
-  beforeRouteUpdate: NavigationGuard
-  beforeRouteLeave: NavigationGuard
-} = {
-  beforeRouteEnter(to, from, next) {
+function enterGuard(resolve: Resolve): NavigationGuard {
+  return (to, from, next) => {
     const store = useAppStore()
     const router = useRouter()
-    resolveWhenLoaded(store, router, to, next, (continuation) => resolveObjectRoute(to, from, continuation, router, store))
-  },
+    resolveWhenLoaded(store, router, to, next, (continuation) => resolve(to, from, continuation, router, store))
+  }
+}
+
+export const objectDetailsGuards: Record<'beforeRouteEnter' | 'beforeRouteUpdate' | 'beforeRouteLeave', NavigationGuard> = {
+  beforeRouteEnter: enterGuard(resolveObjectRoute),
   beforeRouteUpdate(to, from, next) {
     const store = useAppStore()
     resolveObjectRoute(to, from, next, useRouter(), store)
@@ -134,12 +126,8 @@ export const objectDetailsGuards: {
   },
 }
 
-export const eventDetailsGuards: { beforeRouteEnter: NavigationGuard; beforeRouteUpdate: NavigationGuard } = {
-  beforeRouteEnter(to, from, next) {
-    const store = useAppStore()
-    const router = useRouter()
-    resolveWhenLoaded(store, router, to, next, (continuation) => resolveEventRoute(to, from, continuation, router, store))
-  },
+export const eventDetailsGuards: Record<'beforeRouteEnter' | 'beforeRouteUpdate', NavigationGuard> = {
+  beforeRouteEnter: enterGuard(resolveEventRoute),
   beforeRouteUpdate(to, from, next) {
     resolveEventRoute(to, from, next, useRouter(), useAppStore())
   },

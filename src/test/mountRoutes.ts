@@ -1,6 +1,6 @@
 // Mounts the app's routed screens over a memory history, with the store, translations and control kit, as
 // `App` hosts them: kept alive under one router view.
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createAppStore } from '../app/store'
@@ -19,11 +19,24 @@ export interface MountedRoutes {
   router: Router
   store: AppStore
   wrapper: VueWrapper
+  /** Pushes an address and lets its screen load and settle; gives the navigation's failure, if any. */
+  open(path: string): Promise<unknown>
+}
+
+/** Clicks the first element that matches and lets the app settle. */
+export async function clickOn(selector: string): Promise<void> {
+  document.querySelector<HTMLElement>(selector)!.click()
+  await flushPromises()
 }
 
 export function mountRoutes(): MountedRoutes {
   const store = createAppStore()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes() })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n, vuetify, router] } })
-  return { router, store, wrapper }
+  const open = async (path: string): Promise<unknown> => {
+    const failure = await router.push(path)
+    await flushPromises()
+    return failure
+  }
+  return { router, store, wrapper, open }
 }
