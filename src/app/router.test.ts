@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { RecordingAnalyticsClient, getAnalyticsClient, setAnalyticsClient, type AnalyticsClient } from '../core/analytics'
@@ -28,6 +28,11 @@ function routerInApp(history?: RouterHistory): Router {
 function routeName(router: Router, location: string): unknown {
   return router.resolve(location).name
 }
+
+// The first load of a screen module compiles it and all it imports; done once here, under a limit of its own.
+beforeAll(async () => {
+  await Promise.all([import('../screens/ObjectDetails.vue'), import('../screens/EventDetails.vue')])
+}, 60_000)
 
 describe('route table', () => {
   let router: Router

@@ -31,7 +31,10 @@ const sheet = () => app.wrapper.findComponent({ name: 'DraggableDetails' }).vm a
 const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const click = clickOn
 
-beforeAll(openDatabases)
+// The screen is loaded on demand; its first load compiles it, once, under a limit of its own.
+beforeAll(async () => {
+  await Promise.all([openDatabases(), import('./EventDetails.vue')])
+}, 60_000)
 
 beforeEach(() => {
   lines = []

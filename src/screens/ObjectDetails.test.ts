@@ -54,7 +54,10 @@ const shownContent = () => document.querySelector('.details-sheet__tab-content')
 const click = clickOn
 const heart = () => document.querySelector('[data-test="details-heart"]')!.textContent.trim()
 
-beforeAll(openDatabases)
+// The screen is loaded on demand; its first load compiles it, once, under a limit of its own.
+beforeAll(async () => {
+  await Promise.all([openDatabases(), import('./ObjectDetails.vue')])
+}, 60_000)
 
 beforeEach(() => {
   lines = []
