@@ -15,6 +15,7 @@ import RelatedObjectList from './RelatedObjectList.vue'
 import AreaInfo from './AreaInfo.vue'
 import HikingRouteInfo from './HikingRouteInfo.vue'
 import Navigation from './Navigation.vue'
+import RichText from './RichText.vue'
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
@@ -225,5 +226,25 @@ describe('navigation', () => {
     document.querySelector<HTMLElement>('[data-test="navigate"]')!.click()
     expect(open.mock.calls[0][0]).toMatch(/^geo:58\.\d+,26\.\d+\?q=58\.\d+,26\.\d+$/)
     open.mockRestore()
+  })
+})
+
+describe('links in content', () => {
+  it.each([
+    // address, target, left to its own action, address to confirm
+    ['https://keskkonnaportaal.example/loodus', null, false, 'https://keskkonnaportaal.example/loodus'],
+    ['/kontakt', null, false, null],
+    ['#/kuhuminna/objektid/telk', null, true, null],
+    ['tel:+3726767887', null, true, null],
+    ['mailto:info@loodus.example', null, true, null],
+    // a link with a target is the document-wide confirmation's
+    ['https://keskkonnaportaal.example/loodus', '_blank', true, null],
+  ])('a tap inside a link to %s (target %s) keeps its own action: %s', async (href, target, own, confirmed) => {
+    const html = `<p><a href="${href}"${target ? ` target="${target}"` : ''}><b>vajuta</b></a></p>`
+    const { store } = mountPanel(RichText, { html })
+    await nextTick()
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    document.querySelector('.rich-text b')!.dispatchEvent(click)
+    expect([!click.defaultPrevented, store.getters.externalLink]).toEqual([own, confirmed])
   })
 })
