@@ -1,3 +1,4 @@
+import { createServer } from 'node:net'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import viteConfig from './vite.config.ts'
@@ -6,7 +7,19 @@ import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs'
 const base = viteConfig({ mode: 'test', command: 'serve' })
 const chromium = findChromium() ?? undefined
 
-export default mergeConfig(base, defineConfig({
+/** A port no one listens on now, so that runs beside each other do not meet on the browser tests' default one. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))))
+    })
+  })
+}
+
+export default defineConfig(async () => mergeConfig(base, defineConfig({
   test: {
     globals: true,
     projects: [
@@ -43,6 +56,7 @@ export default mergeConfig(base, defineConfig({
             provider: playwright({ launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS } }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            api: { port: await freePort(), host: '127.0.0.1' },
           },
         },
       },
@@ -60,4 +74,4 @@ export default mergeConfig(base, defineConfig({
       },
     ],
   },
-}))
+})))

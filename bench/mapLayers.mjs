@@ -6,6 +6,25 @@ import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
 
+/** @typedef {{ _id: string, coordinates?: number[] | null }} ContentRecord */
+/**
+ * The parts of a test build's hook that this benchmark reads: the store's content and the map engine, as they are once
+ * the content is drawn.
+ * @typedef {object} AppHook
+ * @property {{ getters: { loading: boolean, 'visitingObjects/visitingObjects': ContentRecord[], 'visitingObjects/events': ContentRecord[],
+ *   'visitingObjects/objectGeometries': Record<string, unknown> } }} store
+ * @property {object} mapEngine
+ * @property {import('ol/Map').default} mapEngine.map
+ * @property {import('ol/View').default} mapEngine.view
+ * @property {import('ol/layer/Vector').default} mapEngine.visitingObjectsLayer
+ * @property {import('ol/source/Cluster').default} mapEngine.visitingObjectsCluster
+ * @property {import('ol/source/Vector').default} mapEngine.visitingObjectsSource
+ * @property {import('ol/layer/Vector').default} mapEngine.hikingTrailsLayer
+ * @property {(objects: ContentRecord[], events: ContentRecord[]) => void} mapEngine.setVisitingObjects
+ */
+/** @typedef {typeof window & { __app?: AppHook }} HookWindow the page, its hook there once the app has started */
+/** @typedef {typeof window & { __app: AppHook }} StartedWindow */
+
 const ROUNDS = 7
 const VIEWS = [
   { name: 'start view (all of Estonia)', zoom: 2 },
@@ -16,17 +35,17 @@ const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'la
 const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, headless: true })
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
   const page = await context.newPage()
   await page.goto(app.url)
-  await page.waitForFunction(() => window.__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 100 })
-  await page.waitForFunction(() => (window.__app.mapEngine.visitingObjectsSource?.getFeatures().length ?? 0) > 0)
+  await page.waitForFunction(() => /** @type {HookWindow} */ (window).__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 100 })
+  await page.waitForFunction(() => (/** @type {StartedWindow} */ (window).__app.mapEngine.visitingObjectsSource?.getFeatures().length ?? 0) > 0)
 
   const counts = await page.evaluate(() => {
-    const getters = window.__app.store.getters
+    const getters = /** @type {StartedWindow} */ (window).__app.store.getters
     return {
       objects: getters['visitingObjects/visitingObjects'].length,
       events: getters['visitingObjects/events'].length,
@@ -37,8 +56,8 @@ try {
 
   for (const view of VIEWS) {
     const times = await page.evaluate(async ({ view, rounds }) => {
-      const engine = window.__app.mapEngine
-      const getters = window.__app.store.getters
+      const engine = /** @type {StartedWindow} */ (window).__app.mapEngine
+      const getters = /** @type {StartedWindow} */ (window).__app.store.getters
       const objects = getters['visitingObjects/visitingObjects']
       const events = getters['visitingObjects/events']
       const drawn = () => new Promise((resolve) => {
@@ -46,12 +65,13 @@ try {
         engine.map.render()
       })
       // The map facility's classes, taken from the engine's own objects.
-      const VectorLayer = engine.visitingObjectsLayer.constructor
-      const Cluster = engine.visitingObjectsCluster.constructor
-      const VectorSource = engine.visitingObjectsSource.constructor
+      const VectorLayer = /** @type {typeof import('ol/layer/Vector').default} */ (engine.visitingObjectsLayer.constructor)
+      const Cluster = /** @type {typeof import('ol/source/Cluster').default} */ (engine.visitingObjectsCluster.constructor)
+      const VectorSource = /** @type {typeof import('ol/source/Vector').default} */ (engine.visitingObjectsSource.constructor)
       const sample = engine.visitingObjectsSource.getFeatures()[0]
-      const Feature = sample.constructor
-      const Point = sample.getGeometry().constructor
+      const Feature = /** @type {typeof import('ol/Feature').default} */ (sample.constructor)
+      const point = /** @type {import('ol/geom/Point').default} */ (sample.getGeometry())
+      const Point = /** @type {typeof import('ol/geom/Point').default} */ (point.constructor)
       const style = engine.visitingObjectsLayer.getStyle()
 
       if (view.centre) engine.view.setCenter(view.centre)
@@ -88,6 +108,7 @@ try {
       // One round of each to warm up caches (tiles, styles, compiled code).
       await engineRound()
       await bareRound()
+      /** @type {{ engine: number[], bare: number[] }} */
       const result = { engine: [], bare: [] }
       for (let i = 0; i < rounds; i++) {
         result.engine.push(await engineRound())

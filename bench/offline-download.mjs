@@ -9,8 +9,16 @@ import { createServer } from 'vite'
 import { startDemoServer } from '../demo/server.mjs'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 
+/**
+ * What the benchmark page (offlineDownload.bench.ts) leaves in the window when it is done.
+ * @typedef {{ error?: string, tiles: number, rounds: number, warmUpSeconds: number,
+ *   tilesPerSecond: { fetchOnly: number, fetchAndStore: number, downloader: number } }} BenchReport
+ */
+/** @typedef {typeof window & { benchResult?: BenchReport }} BenchWindow */
+/** @typedef {typeof window & { benchResult: BenchReport }} DoneWindow */
+
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
+const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
   const i = args.indexOf(`--${name}`)
   return i >= 0 ? args[i + 1] : fallback
 }
@@ -34,10 +42,11 @@ let failed = false
 try {
   const page = context.pages()[0] ?? (await context.newPage())
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  if (!vite.resolvedUrls) throw new Error('The development server has no address')
   const appUrl = vite.resolvedUrls.local[0]
   await page.goto(`${appUrl}bench/offline-download.html?server=${encodeURIComponent(demo.url)}&rounds=${rounds}&side=${side}`)
-  await page.waitForFunction(() => window.benchResult, null, { timeout: 15 * 60_000, polling: 500 })
-  const result = await page.evaluate(() => window.benchResult)
+  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).benchResult, null, { timeout: 15 * 60_000, polling: 500 })
+  const result = await page.evaluate(() => /** @type {DoneWindow} */ (window).benchResult)
   if (result.error) throw new Error(result.error)
   const { fetchOnly, fetchAndStore, downloader } = result.tilesPerSecond
   const ratio = downloader / fetchAndStore

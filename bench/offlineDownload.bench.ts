@@ -2,9 +2,9 @@
 // same tiles of the demo server, each run on an empty tiles database.
 import { openDatabases, tilesDb } from '../src/core/db'
 import { store } from '../src/app/store'
-import { formatTileUrl } from '../src/core/tileGrid'
 import type { ConfigDocument, Extent } from '../src/core/documents'
-import { OfflineMapDownloader, type TileQueueEntry } from '../src/offline/OfflineMapDownloader'
+import { OfflineMapDownloader } from '../src/offline/OfflineMapDownloader'
+import { writeTile } from '../src/offline/tileStore'
 
 const WORKERS = 4
 
@@ -53,8 +53,7 @@ async function fetchOnly(tile: Tile): Promise<void> {
 
 async function fetchAndStore(tile: Tile): Promise<void> {
   const response = await fetch(tile.url)
-  const data = await response.blob()
-  await tilesDb.put({ _id: tile.key, _attachments: { tile: { content_type: 'image/png', data } } })
+  await writeTile(tilesDb, tile.key, await response.blob())
 }
 
 async function timed(run: () => Promise<void>): Promise<number> {
@@ -79,10 +78,7 @@ async function main(): Promise<BenchResult> {
   const spec = { baseLayerIndex: '1', maxZoom: 12, extent }
   const probe = new OfflineMapDownloader(store)
   await probe.init(false, spec)
-  const tiles: Tile[] = probe.toCacheQueue.map((e: TileQueueEntry) => ({
-    key: e.key,
-    url: formatTileUrl(probe.baseLayerUrls[e.zoom], e.zoom, e.x, e.y),
-  }))
+  const tiles: Tile[] = probe.tiles().map((e) => ({ key: e.key, url: probe.tileUrl(e) }))
 
   // The demo server draws each tile once and keeps it: draw them all before measuring.
   const warmUpSeconds = await timed(() => fourWorkers(tiles, fetchOnly))

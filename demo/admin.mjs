@@ -30,6 +30,32 @@
 import { DATA_FILES } from './fixtures.mjs'
 import { error, json, notFound, readJson } from './http.mjs'
 
+/** @typedef {import('./server.mjs').DemoServerState} State */
+/** @typedef {import('./fixtures.mjs').Element} Element */
+/** @typedef {import('./fixtures.mjs').DemoEvent} DemoEvent */
+/** @typedef {import('./http.mjs').Reply} Reply */
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+
+/**
+ * A fault in force, as a test posted it, with the number of requests it has met.
+ * @typedef {object} Fault
+ * @property {number} id
+ * @property {string} path
+ * @property {boolean} [exact]
+ * @property {Record<string, unknown>} [query]
+ * @property {string} [method]
+ * @property {number} [status]
+ * @property {number} [delayMs]
+ * @property {'broken' | 'empty'} [body]
+ * @property {boolean} [drop]
+ * @property {number} [times]
+ * @property {number} hits
+ */
+/** @typedef {{ method: string | undefined, path: string, time: string, status: number | 'dropped' | null }} RequestEntry */
+/** @typedef {{ time: string, contentType: string | null, body: unknown }} AnalyticsHit */
+/** @typedef {Omit<Partial<Element>, 'page' | 'values'> & { page?: { language_code?: string }, values?: Record<string, string | null> }} ElementChange */
+
+/** @param {unknown} value */
 export function bumpStamp(value) {
   if (typeof value === 'number') return value + 1
   if (typeof value === 'string') {
@@ -40,6 +66,11 @@ export function bumpStamp(value) {
   return 1
 }
 
+/**
+ * @param {State} state
+ * @param {number} id
+ * @param {ElementChange} body the test's changes: fields replace the element's, values are merged, null ones removed
+ */
 function changeElement(state, id, body) {
   const f = state.fixtures
   const now = new Date(state.clock()).toISOString()
@@ -50,7 +81,7 @@ function changeElement(state, id, body) {
     const existing = f.elements.find((e) => e.page.path === pagePath)?.page
     const page = existing ?? { id: 9000 + (f.elements.length % 1000), path: pagePath, title: pagePath, language_code: body.page?.language_code ?? 'et' }
     el = {
-      id, title: body.title, path: body.path_with_page.split('/').pop(), path_with_page: body.path_with_page, page,
+      id, title: body.title, path: body.path_with_page.split('/').pop() ?? '', path_with_page: body.path_with_page, page,
       element_definition: { id: 7, title: 'Külastusobjekt' }, created_at: body.created_at ?? now, updated_at: body.updated_at ?? now,
       url: `@ORIGIN@/cms/admin/api/elements/${id}`, public_url: `@ORIGIN@/cms/${body.path_with_page}`, values: {},
     }
@@ -69,6 +100,11 @@ function changeElement(state, id, body) {
   return json(el)
 }
 
+/**
+ * @param {State} state
+ * @param {number} id
+ * @param {Partial<DemoEvent> & { lang?: string }} body
+ */
 function changeEvent(state, id, body) {
   const { lang, ...fields } = body
   const events = state.fixtures.events
@@ -84,7 +120,8 @@ function changeEvent(state, id, body) {
   if (!changed) {
     const l = lang ?? 'et'
     events[l] ??= []
-    events[l].push({ id, ...fields })
+    // a test may make an event of only the fields it needs
+    events[l].push(/** @type {DemoEvent} */ ({ id, ...fields }))
     events[l].sort((a, b) => a.id - b.id)
   }
   return json(langs.flatMap((l) => (events[l] ?? []).filter((e) => e.id === id)))
@@ -92,7 +129,13 @@ function changeEvent(state, id, body) {
 
 let nextFaultId = 1
 
-/** The first fault in force for a request, counted as used. */
+/**
+ * The first fault in force for a request, counted as used.
+ * @param {State} state
+ * @param {string | undefined} method
+ * @param {string} pathname
+ * @param {URLSearchParams} query
+ */
 export function takeFault(state, method, pathname, query) {
   for (const fault of state.faults) {
     if (fault.times !== undefined && fault.hits >= fault.times) continue
@@ -105,9 +148,17 @@ export function takeFault(state, method, pathname, query) {
   return null
 }
 
-/** Handles /admin/... ; `rest` is the path below /admin. */
+/**
+ * Handles /admin/... ; `rest` is the path below /admin.
+ * @param {State} state
+ * @param {IncomingMessage} req
+ * @param {string} rest
+ * @param {URLSearchParams} query
+ * @returns {Promise<Reply>}
+ */
 export async function handleAdmin(state, req, rest, query) {
   const method = req.method
+  /** @type {RegExpExecArray | null} */
   let m
   if (rest === '' || rest === '/') {
     const f = state.fixtures
@@ -126,7 +177,7 @@ export async function handleAdmin(state, req, rest, query) {
   if ((m = /^\/stamp\/([A-Za-z]+)$/.exec(rest)) && method === 'POST') {
     const file = m[1]
     if (!DATA_FILES.includes(file)) return notFound(`No data file ${file}`)
-    const body = await readJson(req)
+    const body = /** @type {{ value?: unknown }} */ (await readJson(req))
     state.fixtures.flags[file] = 'value' in body ? body.value : bumpStamp(state.fixtures.flags[file])
     return json({ file, stamp: state.fixtures.flags[file] })
   }
@@ -142,7 +193,7 @@ export async function handleAdmin(state, req, rest, query) {
     const id = Number(m[1])
     const list = state.fixtures.elements
     if (method === 'GET') return json(list.find((e) => e.id === id) ?? { error: `No element ${id}` }, { status: list.some((e) => e.id === id) ? 200 : 404 })
-    if (method === 'POST') return changeElement(state, id, await readJson(req))
+    if (method === 'POST') return changeElement(state, id, /** @type {ElementChange} */ (await readJson(req)))
     if (method === 'DELETE') {
       const i = list.findIndex((e) => e.id === id)
       if (i < 0) return notFound(`No element ${id}`)
@@ -153,7 +204,7 @@ export async function handleAdmin(state, req, rest, query) {
   }
   if ((m = /^\/event\/(\d+)$/.exec(rest))) {
     const id = Number(m[1])
-    if (method === 'POST') return changeEvent(state, id, await readJson(req))
+    if (method === 'POST') return changeEvent(state, id, /** @type {Partial<DemoEvent> & { lang?: string }} */ (await readJson(req)))
     if (method === 'DELETE') {
       const lang = query.get('lang')
       let removed = 0
@@ -169,7 +220,7 @@ export async function handleAdmin(state, req, rest, query) {
     }
   }
   if (rest === '/warnings' && method === 'PUT') {
-    state.fixtures.warnings = await readJson(req)
+    state.fixtures.warnings = /** @type {Record<string, unknown>} */ (await readJson(req))
     return json(state.fixtures.warnings)
   }
   if (rest === '/fault' || rest === '/faults') {
@@ -179,16 +230,17 @@ export async function handleAdmin(state, req, rest, query) {
       return json({ cleared: true })
     }
     if (method === 'POST') {
-      const body = await readJson(req)
+      const body = /** @type {Partial<Fault>} */ (await readJson(req))
       if (typeof body.path !== 'string' || !body.path.startsWith('/')) return error(400, 'A fault needs a path beginning with "/"')
       if (body.body !== undefined && body.body !== 'broken' && body.body !== 'empty') return error(400, 'body must be "broken" or "empty"')
-      const fault = { id: nextFaultId++, ...body, hits: 0 }
+      const fault = /** @type {Fault} */ ({ id: nextFaultId++, ...body, hits: 0 })
       state.faults.push(fault)
       return json({ id: fault.id })
     }
   }
   if ((m = /^\/faults?\/(\d+)$/.exec(rest)) && method === 'DELETE') {
-    const i = state.faults.findIndex((f) => f.id === Number(m[1]))
+    const id = Number(m[1])
+    const i = state.faults.findIndex((f) => f.id === id)
     if (i < 0) return notFound(`No fault ${m[1]}`)
     state.faults.splice(i, 1)
     return json({ cleared: Number(m[1]) })
@@ -200,7 +252,7 @@ export async function handleAdmin(state, req, rest, query) {
     }
     if (method === 'GET') {
       const prefix = query.get('path')
-      const since = query.has('since') ? Date.parse(query.get('since')) : null
+      const since = query.has('since') ? Date.parse(query.get('since') ?? '') : null
       return json(state.requests.filter((r) => (!prefix || r.path.startsWith(prefix)) && (since === null || Date.parse(r.time) >= since)))
     }
   }
@@ -208,6 +260,10 @@ export async function handleAdmin(state, req, rest, query) {
   return notFound(`No admin endpoint ${method} /admin${rest}`)
 }
 
+/**
+ * @param {State} state
+ * @param {string | undefined} method
+ */
 export function handleAnalyticsList(state, method) {
   if (method === 'DELETE') {
     state.analytics.length = 0
@@ -216,11 +272,18 @@ export function handleAnalyticsList(state, method) {
   return json(state.analytics)
 }
 
-/** POST /analytics: keeps what the app sends (JSON when it parses, else the text). */
+/**
+ * POST /analytics: keeps what the app sends (JSON when it parses, else the text).
+ * @param {State} state
+ * @param {IncomingMessage} req
+ * @param {(req: IncomingMessage, limit?: number) => Promise<string>} readBody
+ * @returns {Promise<Reply>}
+ */
 export async function handleAnalytics(state, req, readBody) {
   if (req.method === 'GET' || req.method === 'DELETE') return handleAnalyticsList(state, req.method)
   if (req.method !== 'POST') return error(405, 'POST, GET or DELETE')
   const text = await readBody(req, 64_000)
+  /** @type {unknown} */
   let body = text
   try {
     body = JSON.parse(text)

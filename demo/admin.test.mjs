@@ -4,6 +4,12 @@ import net from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { elementsPath, startTestServer } from './testServer.mjs'
 
+/** @typedef {import('./fixtures.mjs').Element} Element */
+/** @typedef {import('./fixtures.mjs').DemoEvent} DemoEvent */
+/** @typedef {import('./testServer.mjs').TestServer} TestServer */
+/** @typedef {import('./testServer.mjs').TestResponse} TestResponse */
+
+/** @type {TestServer} */
 let t
 beforeAll(async () => {
   t = await startTestServer()
@@ -13,7 +19,7 @@ afterEach(async () => {
   await t.del('/admin/fault')
 })
 
-const pageCount = async (path) => Number((await t.get(path)).headers.get('x-total-pages'))
+const pageCount = async (/** @type {string} */ path) => Number((await t.get(path)).headers.get('x-total-pages'))
 
 describe('content changes', () => {
   test('a changed element moves its updated_at to now and is the one the changed-after query finds', async () => {
@@ -22,6 +28,7 @@ describe('content changes', () => {
     const changed = (await t.post('/admin/element/100010', { title: 'Uus nimi', values: { description: '<p>Muudetud</p>', photo: null } })).json()
     expect(changed.title).toBe('Uus nimi')
     expect(changed.values).not.toHaveProperty('photo')
+    /** @type {Element[]} */
     const found = (await t.get(elementsPath('kuhuminna', 1, { updatedAfter: before }))).json()
     expect(found.map((e) => e.id)).toEqual([100010])
     expect(found[0].values.description).toBe('<p>Muudetud</p>')
@@ -45,9 +52,9 @@ describe('content changes', () => {
     const path = '/events/events?api=1&include=details&lang=ru&from=01-01-2025&to=31-12-2031'
     const first = (await t.get(path)).json().events[0]
     await t.post(`/admin/event/${first.id}`, { lang: 'ru', name: 'Новое название' })
-    expect((await t.get(path)).json().events.find((e) => e.id === first.id).name).toBe('Новое название')
+    expect((await t.get(path)).json().events.find((/** @type {DemoEvent} */ e) => e.id === first.id).name).toBe('Новое название')
     await t.del(`/admin/event/${first.id}?lang=ru`)
-    expect((await t.get(path)).json().events.some((e) => e.id === first.id)).toBe(false)
+    expect((await t.get(path)).json().events.some((/** @type {DemoEvent} */ e) => e.id === first.id)).toBe(false)
   })
 })
 
@@ -64,8 +71,8 @@ describe('faults', () => {
   })
 
   test.each([
-    ['broken', (r) => expect(() => r.json()).toThrow()],
-    ['empty', (r) => expect(r.body.length).toBe(0)],
+    ['broken', (/** @type {TestResponse} */ r) => expect(() => r.json()).toThrow()],
+    ['empty', (/** @type {TestResponse} */ r) => expect(r.body.length).toBe(0)],
   ])('a %s body keeps the status and the headers', async (body, check) => {
     await t.post('/admin/fault', { path: '/cms/mobileapp-json', body })
     const r = await t.get('/cms/mobileapp-json')
@@ -95,7 +102,7 @@ describe('faults', () => {
     const raw = await new Promise((resolve) => {
       const socket = net.connect(t.demo.port, '127.0.0.1', () => socket.write('GET /data/busStops.json HTTP/1.1\r\nHost: x\r\n\r\n'))
       let data = ''
-      socket.on('data', (c) => (data += c))
+      socket.on('data', (/** @type {Buffer} */ c) => (data += c.toString()))
       socket.on('close', () => resolve(data))
     })
     expect(raw).toBe('')
@@ -116,6 +123,7 @@ describe('request log and analytics', () => {
     await t.get('/data/flags.json?x=1')
     await t.get('/tiles/kaart/99/0/0.png')
     await t.get('/admin/flags')
+    /** @type {import('./admin.mjs').RequestEntry[]} */
     const log = (await t.get('/admin/requests')).json()
     expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
       ['GET', '/data/flags.json?x=1', 200],
@@ -134,6 +142,7 @@ describe('request log and analytics', () => {
     expect(r.status).toBe(204)
     expect(r.headers.get('access-control-allow-origin')).toBe('*')
     await t.request('/analytics', { method: 'POST', body: 'not json' })
+    /** @type {import('./admin.mjs').AnalyticsHit[]} */
     const list = (await t.get('/analytics')).json()
     expect(list.map((h) => h.body)).toEqual([hit, 'not json'])
     expect((await t.get('/admin/analytics')).json()).toHaveLength(2)

@@ -1,6 +1,18 @@
 // The recreation areas, national parks and nature reserves of the demo, and the defence-forces training grounds:
 // hand-written names with approximate centres [lon, lat] and radii in kilometres.
 
+/** @typedef {'recreationarea' | 'nationalpark' | 'naturereserve'} AreaKind */
+/**
+ * @typedef {object} Area
+ * @property {string} et
+ * @property {string} en
+ * @property {string} ru
+ * @property {string} county the county's key
+ * @property {import('./geo.mjs').Point} at
+ * @property {number} km
+ */
+
+/** @type {Record<AreaKind, Area[]>} */
 export const AREAS = {
   recreationarea: [
     { et: 'Aegviidu-Nelijärve puhkeala', en: 'Aegviidu-Nelijärve Recreation Area', ru: 'Зона отдыха Аэгвийду-Нелиярве', county: 'harju', at: [25.63, 59.27], km: 7 },
@@ -36,6 +48,7 @@ export const AREAS = {
   ],
 }
 
+/** @type {Record<AreaKind, import('./vocabulary.mjs').Texts>} */
 export const AREA_SECTIONS = {
   recreationarea: { et: 'puhkealad', en: 'recreation-areas', ru: 'zony-otdyha' },
   nationalpark: { et: 'rahvuspargid', en: 'national-parks', ru: 'nacionalnye-parki' },
@@ -45,6 +58,7 @@ export const AREA_SECTIONS = {
 export const HIKING_ROUTE_SECTION = { et: 'matkateed', en: 'hiking-routes', ru: 'turisticheskie-marshruty' }
 export const OBJECT_SECTION = { et: 'objektid', en: 'objects', ru: 'obekty' }
 
+/** @type {{ nimetus: string, nimi_eng: string, at: import('./geo.mjs').Point, km: number, extended: boolean }[]} */
 export const TRAINING_GROUNDS = [
   { nimetus: 'Kaitseväe keskpolügoon', nimi_eng: 'Central Training Area of the Defence Forces', at: [25.55, 59.12], km: 6, extended: true },
   { nimetus: 'Sirgala harjutusväli', nimi_eng: 'Sirgala Training Area', at: [27.72, 59.3], km: 4, extended: true },

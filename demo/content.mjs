@@ -4,9 +4,17 @@
 // "x-total-pages", and `include_values`. Results come in element id order.
 import { error, escapeHtml, html, json, jsonText, notFound } from './http.mjs'
 
+/** @typedef {import('./fixtures.mjs').Element} Element */
+/** @typedef {{ fixtures: import('./fixtures.mjs').Fixtures }} State */
+/**
+ * @template T
+ * @typedef {Record<string, (v: T) => boolean>} Comparisons operator -> test of a field's value
+ */
+
 const MAX_PER_PAGE = 250
 const DEFAULT_PER_PAGE = 50
 const TIME_FIELDS = new Set(['created_at', 'updated_at'])
+/** @type {Record<string, Record<string, (e: Element) => string | number>>} */
 const FILTER_FIELDS = {
   page: { path: (e) => e.page.path, id: (e) => e.page.id, language_code: (e) => e.page.language_code },
   element: {
@@ -19,12 +27,17 @@ const OPERATORS = ['eq', 'not_eq', 'starts', 'ends', 'cont', 'gt', 'gteq', 'lt',
 class QueryError extends Error {}
 
 /** A time text of a query, as milliseconds; a "+" of an offset that the query string turned into a blank is put back. */
-function parseTime(text, key) {
+function parseTime(/** @type {string} */ text, /** @type {string} */ key) {
   const ms = Date.parse(text.replace(/ (\d\d:?\d\d)$/, '+$1'))
   if (Number.isNaN(ms)) throw new QueryError(`${key}: "${text}" is not a time`)
   return ms
 }
 
+/**
+ * @param {string} key
+ * @param {string} raw
+ * @returns {(e: Element) => boolean}
+ */
 function compile(key, raw) {
   const m = /^q\.(page|element)\.([a-z_]+)\.\$([a-z_]+)$/.exec(key)
   if (!m) throw new QueryError(`Unknown query key ${key}`)
@@ -33,35 +46,48 @@ function compile(key, raw) {
   if (!get) throw new QueryError(`Unknown field ${model}.${field}`)
   if (!OPERATORS.includes(op)) throw new QueryError(`Unknown operator $${op}`)
   if (TIME_FIELDS.has(field)) {
-    const t = op === 'in' ? null : parseTime(raw, key)
-    const cmp = { eq: (v) => v === t, not_eq: (v) => v !== t, gt: (v) => v > t, gteq: (v) => v >= t, lt: (v) => v < t, lteq: (v) => v <= t }[op]
+    // a list of instants is not read at all
+    if (op === 'in') throw new QueryError(`$${op} does not apply to times`)
+    const t = parseTime(raw, key)
+    const cmp = /** @type {Partial<Comparisons<number>>} */ ({ eq: (v) => v === t, not_eq: (v) => v !== t, gt: (v) => v > t, gteq: (v) => v >= t, lt: (v) => v < t, lteq: (v) => v <= t })[op]
     if (!cmp) throw new QueryError(`$${op} does not apply to times`)
-    return (e) => cmp(Date.parse(get(e)))
+    return (e) => cmp(Date.parse(String(get(e))))
   }
   if (field === 'id') {
     const values = raw.split(',').map(Number)
     if (values.some(Number.isNaN)) throw new QueryError(`${key}: "${raw}" is not a number`)
     const n = values[0]
-    const cmp = { eq: (v) => v === n, not_eq: (v) => v !== n, gt: (v) => v > n, gteq: (v) => v >= n, lt: (v) => v < n, lteq: (v) => v <= n, in: (v) => values.includes(v) }[op]
+    const cmp = /** @type {Partial<Comparisons<number>>} */ ({ eq: (v) => v === n, not_eq: (v) => v !== n, gt: (v) => v > n, gteq: (v) => v >= n, lt: (v) => v < n, lteq: (v) => v <= n, in: (v) => values.includes(v) })[op]
     if (!cmp) throw new QueryError(`$${op} does not apply to numbers`)
-    return (e) => cmp(get(e))
+    return (e) => cmp(Number(get(e)))
   }
-  const cmp = {
+  // every operator applies to text
+  const cmp = /** @type {Comparisons<string>} */ ({
     eq: (v) => v === raw, not_eq: (v) => v !== raw, starts: (v) => v.startsWith(raw), ends: (v) => v.endsWith(raw),
     cont: (v) => v.includes(raw), gt: (v) => v > raw, gteq: (v) => v >= raw, lt: (v) => v < raw, lteq: (v) => v <= raw,
     in: (v) => raw.split(',').includes(v),
-  }[op]
+  })[op]
   return (e) => cmp(String(get(e) ?? ''))
 }
 
+/**
+ * @param {string | null} text
+ * @param {string} name
+ * @param {number} fallback
+ */
 function positiveInt(text, name, fallback) {
   if (text === null || text === undefined) return fallback
   if (!/^\d+$/.test(text) || Number(text) < 1) throw new QueryError(`${name} must be a whole number of at least 1`)
   return Number(text)
 }
 
-/** The elements query: filtered, in id order, one page of it, with the page count. */
+/**
+ * The elements query: filtered, in id order, one page of it, with the page count.
+ * @param {Element[]} elements
+ * @param {URLSearchParams} query
+ */
 export function queryElements(elements, query) {
+  /** @type {((e: Element) => boolean)[]} */
   const filters = []
   for (const [key, value] of query) if (key.startsWith('q.')) filters.push(compile(key, value))
   const page = positiveInt(query.get('page'), 'page', 1)
@@ -76,7 +102,13 @@ export function queryElements(elements, query) {
   return { items, totalPages: Math.ceil(matching.length / perPage), total: matching.length }
 }
 
-/** Handles /cms/... ; `rest` is the path below /cms. */
+/**
+ * Handles /cms/... ; `rest` is the path below /cms.
+ * @param {State} state
+ * @param {string} rest
+ * @param {URLSearchParams} query
+ * @param {string} origin
+ */
 export function handleContentSite(state, rest, query, origin) {
   const f = state.fixtures
   if (rest === '/admin/api/elements') {
@@ -98,14 +130,18 @@ export function handleContentSite(state, rest, query, origin) {
   if (rest === '/mobileapp-json') return json(f.warnings, { origin })
   if (rest.startsWith('/admin/')) return notFound(`No content-site interface ${rest}`)
   // any other address is a page of the site, as the system browser would open it
-  m = /^\/?(.*)$/.exec(rest)
-  const path = decodeURIComponent(m[1])
+  // everything after the leading "/", line breaks of a decoded path too
+  const path = decodeURIComponent(rest.replace(/^\//, ''))
   const el = f.elements.find((e) => e.path_with_page === path)
   const title = el?.title ?? (path || 'Avaleht')
   return html(`<!doctype html><html lang="et"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>Demo content site: /${escapeHtml(path)}</p></body></html>`)
 }
 
-/** "dd-mm-yyyy" -> [start, end] of that UTC day in ms, or null. */
+/**
+ * "dd-mm-yyyy" -> [start, end] of that UTC day in ms, or null.
+ * @param {string | null} text
+ * @returns {[number, number] | null}
+ */
 function parseDay(text) {
   const m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text ?? '')
   if (!m) return null
@@ -117,7 +153,13 @@ function parseDay(text) {
 
 const DETAIL_FIELDS = ['schedule', 'event_location', 'description', 'misc', 'phone', 'email', 'instructions']
 
-/** Handles /events/... ; `rest` is the path below /events. */
+/**
+ * Handles /events/... ; `rest` is the path below /events.
+ * @param {State} state
+ * @param {string} rest
+ * @param {URLSearchParams} query
+ * @param {string} origin
+ */
 export function handleEvents(state, rest, query, origin) {
   if (rest !== '/events') return notFound(`No events interface ${rest}`)
   const lang = query.get('lang')

@@ -5,6 +5,7 @@ import { DATA_FILES } from './fixtures.mjs'
 import { startTestServer } from './testServer.mjs'
 import { GRID_EXTENT, GRID_ORIGIN, GRID_WIDTH } from './geo.mjs'
 
+/** @type {import('./testServer.mjs').TestServer} */
 let t
 beforeAll(async () => {
   t = await startTestServer()
@@ -26,8 +27,8 @@ describe('data files', () => {
 
   test('a bumped stamp changes flags.json and nothing else', async () => {
     const before = (await t.get('/data/flags.json')).json()
-    const numbered = DATA_FILES.find((f) => typeof before[f] === 'number' && f !== 'banner')
-    const texted = DATA_FILES.find((f) => typeof before[f] === 'string')
+    const numbered = /** @type {string} */ (DATA_FILES.find((f) => typeof before[f] === 'number' && f !== 'banner'))
+    const texted = /** @type {string} */ (DATA_FILES.find((f) => typeof before[f] === 'string'))
     expect((await t.post(`/admin/stamp/${numbered}`)).json().stamp).toBe(before[numbered] + 1)
     await t.post(`/admin/stamp/${texted}`)
     await t.post('/admin/stamp/banner', { value: '5' })
@@ -49,6 +50,7 @@ describe('data files', () => {
 })
 
 describe('configuration', () => {
+  /** @type {any} the parsed document, read field by field */
   let config
   beforeAll(async () => {
     config = (await t.get('/data/config.json')).json()
@@ -82,7 +84,7 @@ describe('configuration', () => {
     expect(services.length).toBeGreaterThanOrEqual(2)
     for (const [, s] of services) {
       expect(s.url.startsWith(`${t.demo.url}/wms/`)).toBe(true)
-      const tokens = s.layers.map((l) => l.token).join(',')
+      const tokens = s.layers.map((/** @type {{ token: string }} */ l) => l.token).join(',')
       const r = await t.get(`${s.url.slice(t.demo.url.length)}?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetMap&LAYERS=${tokens}&SRS=EPSG:3301&BBOX=500000,6500000,600000,6600000&WIDTH=64&HEIGHT=64&FORMAT=image/png&TRANSPARENT=true`)
       expect(r.headers.get('content-type')).toBe('image/png')
     }
@@ -92,7 +94,15 @@ describe('configuration', () => {
 })
 
 describe('data documents', () => {
-  const data = () => t.demo.fixtures.data
+  /**
+   * The generated documents as this test reads them.
+   * @typedef {object} Documents
+   * @property {{ features: { properties: Record<string, any> }[] }} restrictedAreas
+   * @property {(Record<string, any> & { _id: string })[]} tilesetDefinitions
+   * @property {{ geom: import('./fixtures.mjs').GeometryEntry[] }[]} objectsGeometry
+   * @property {{ _id: string, relations: number[] }[]} hikingRouteObjectRelations
+   */
+  const data = () => /** @type {Documents} */ (t.demo.fixtures.data)
 
   test('restricted areas include a period over the new year, one with no dates and one in force at Christmas', () => {
     const props = data().restrictedAreas.features.map((f) => f.properties)
@@ -108,7 +118,7 @@ describe('data documents', () => {
 
   test('tileset definitions: one per route part with levels 7 up to each target zoom, and the restricted set', () => {
     const defs = data().tilesetDefinitions
-    const restricted = defs.find((d) => d._id === 'tileset_restricted')
+    const restricted = /** @type {Record<string, unknown>} */ (defs.find((d) => d._id === 'tileset_restricted'))
     expect(Object.keys(restricted).filter((k) => k !== '_id').every((z) => Number(z) >= 5)).toBe(true)
     const parts = defs.filter((d) => d !== restricted)
     const partCount = data().objectsGeometry.flatMap((g) => g.geom.filter((e) => e.type === 1 && e.part)).length
@@ -149,8 +159,10 @@ describe('data documents', () => {
 describe('photos', () => {
   test('every kind of photo address the fixtures hand out answers with a PNG', async () => {
     const f = t.demo.fixtures
+    /** @type {Record<string, any>} */
+    const data = f.data
     const addresses = new Set()
-    const text = JSON.stringify([f.elements.slice(0, 15).map((e) => e.values.photo), f.contents[190001], f.data.hikingRoutes[0].photos, f.data.banner.image, f.data.nationalParks[0].map])
+    const text = JSON.stringify([f.elements.slice(0, 15).map((e) => e.values.photo), f.contents[190001], data.hikingRoutes[0].photos, data.banner.image, data.nationalParks[0].map])
     for (const m of text.matchAll(/(?:@ORIGIN@|\/\/@HOST@)?\/photos\/[^"<\\]+?\.png/g)) addresses.add(m[0])
     expect(addresses.size).toBeGreaterThan(15)
     for (const a of addresses) {

@@ -5,11 +5,20 @@
 import { toGrid } from './geo.mjs'
 import { WHERE_TO_GO_SLUGS } from './vocabulary.mjs'
 
+/** @typedef {import('./vocabulary.mjs').Locale} Locale */
+/** @typedef {import('./fixtures.mjs').Fixtures} Fixtures */
+/** @typedef {import('./fixtures.mjs').PageOf} PageOf */
+/** @typedef {import('./fixtures.mjs').ContentBlock} ContentBlock */
+/** @typedef {import('./fixtures.mjs').GalleryAsset} GalleryAsset */
+
 const DAY = 86_400_000
 // The app marks a link as a booking link when its address holds its booking partner's marker, "broneeri.ee".
 export const BOOKING_HOST = 'broneeri.ee.example'
 
-/** Every anchor case of the link rewriting, for one locale. */
+/**
+ * Every anchor case of the link rewriting, for one locale.
+ * @param {Locale} lang
+ */
 function anchorCasesHtml(lang) {
   const slug = WHERE_TO_GO_SLUGS[lang]
   return [
@@ -42,6 +51,12 @@ export const SCRIPT_INJECTION_HTML = [
 /** Phone numbers in the forms the dialling link rule tells apart. */
 const PHONE_CASES_HTML = '<p>Telefon 676 7887, mobiil +372 5123 4567, välismaalt +358 401 2345; kaheksakohaline 5123 4567 ja 5023 4567; aastad 1990-2020.</p>'
 
+/**
+ * @param {Fixtures} f
+ * @param {PageOf} pageOf
+ * @param {{ id: number, lang: Locale, title: string, slug: string, pagePath: string, pageTitle: string, createdAt: number,
+ *   updatedAt: number, values: Record<string, string> }} fields
+ */
 function element(f, pageOf, { id, lang, title, slug, pagePath, pageTitle, createdAt, updatedAt, values }) {
   const page = pageOf(lang, pagePath, pageTitle)
   f.elements.push({
@@ -59,20 +74,27 @@ function element(f, pageOf, { id, lang, title, slug, pagePath, pageTitle, create
   })
 }
 
+/** @type {(id: number, assets: GalleryAsset[]) => ContentBlock} */
 const gallery = (id, assets) => ({ id, content_type: 'gallery', gallery: { id: id + 1, title: 'Galerii', assets } })
+/** @type {(id: number, name: string, sizes: string[]) => GalleryAsset} */
 const asset = (id, name, sizes) => ({
   id, filename: `${name}.png`, sizes: sizes.map((s) => ({ thumbnail: s, public_url: `@ORIGIN@/photos/gallery/${name}_${s}.png` })),
 })
 
+/**
+ * @param {Fixtures} f
+ * @param {{ today: number, pageOf: PageOf }} context
+ */
 export function addEdgeCases(f, { today, pageOf }) {
   const createdAt = today - 100 * DAY
   const updatedAt = today - 2 * DAY
   const objectsPage = { et: ['kuhuminna/objektid', 'Objektid'], en: ['where-to-go/objects', 'Objects'], ru: ['kuda-poiti/obekty', 'Объекты'] }
+  /** @type {(id: number, lang: Locale, title: string, slug: string, values: Record<string, string>, times?: { createdAt?: number, updatedAt?: number }) => void} */
   const add = (id, lang, title, slug, values, times = {}) =>
     element(f, pageOf, { id, lang, title, slug, pagePath: objectsPage[lang][0], pageTitle: objectsPage[lang][1], createdAt: times.createdAt ?? createdAt, updatedAt: times.updatedAt ?? updatedAt, values })
 
   // Every link case, the script payload and the phone forms, in all three locales.
-  const linkValues = (lang) => ({
+  const linkValues = (/** @type {Locale} */ lang) => ({
     object_type: { et: 'Matkarada', en: 'Hiking trail', ru: 'Туристическая тропа' }[lang],
     region: { et: 'Lääne-Virumaa', en: 'Lääne-Viru County', ru: 'Ляэне-Вирумаа' }[lang],
     longitude: '25.915000',
@@ -123,18 +145,20 @@ export function addEdgeCases(f, { today, pageOf }) {
     object_type: 'Seiklusrada', region: 'Läti', longitude: '26.050000', latitude: '57.790000', description: '<p>Piiri ääres.</p>',
   })
 
-  // Non-ASCII addresses: the Estonian path keeps its letters, the twins name it through url_est.
-  add(190007, 'et', 'Õisu järve lõkkekoht', 'õisu-järve-lõkkekoht', {
+  // Non-ASCII addresses: the Estonian path keeps its letters (õ, ä, ö, ü and a blank), the twins name it through
+  // url_est, the English one with the letters as they are, the Russian one percent-encoded.
+  const oisuSlug = 'õisu-järve öö-ja-ürituskoht'
+  add(190007, 'et', 'Õisu järve öö- ja ürituskoht', oisuSlug, {
     object_type: 'Lõkkekoht', region: 'Viljandimaa', longitude: '25.540000', latitude: '58.205000',
     description: '<p>Lõkkekoht Õisu järve ääres.</p>', photo: '/photos/objects/õisu-järv_medium.png',
   })
   add(290007, 'en', 'Õisu Lake Campfire Site', 'oisu-lake-campfire-site', {
     object_type: 'Campfire site', region: 'Viljandi County', longitude: '25.540000', latitude: '58.205000',
-    description: '<p>Campfire site on the shore of Lake Õisu.</p>', url_est: '@ORIGIN@/kuhuminna/objektid/õisu-järve-lõkkekoht',
+    description: '<p>Campfire site on the shore of Lake Õisu.</p>', url_est: `@ORIGIN@/kuhuminna/objektid/${oisuSlug}`,
   })
   add(390007, 'ru', 'Место для костра у озера Ыйзу', 'mesto-dlja-kostra-u-ozera-yjzu', {
     object_type: 'Место для костра', region: 'Вильяндимаа', longitude: '25.540000', latitude: '58.205000',
-    description: '<p>Место для костра на берегу озера Ыйзу.</p>', url_est: '@ORIGIN@/kuhuminna/objektid/%C3%B5isu-j%C3%A4rve-l%C3%B5kkekoht',
+    description: '<p>Место для костра на берегу озера Ыйзу.</p>', url_est: `@ORIGIN@/kuhuminna/objektid/${encodeURI(oisuSlug)}`,
   })
 
   // An element with empty values, which the app drops. It lives in the English section, so that the Estonian element
@@ -142,7 +166,7 @@ export function addEdgeCases(f, { today, pageOf }) {
   add(290009, 'en', 'Empty Element', 'empty-element', {})
 
   // Events: an unreadable end date, an unreadable start date, and one without a place.
-  const day = (offset) => new Date(today + offset * DAY).toISOString().slice(0, 10)
+  const day = (/** @type {number} */ offset) => new Date(today + offset * DAY).toISOString().slice(0, 10)
   f.events.et.push({
     id: 49_101, name: 'Lõpuaeg teadmata: Tuhala nõiakaev', kind: 'Üritus', county_name: 'Harju maakond',
     start_date: `${day(3)}T12:00:00+02:00`, end_date: 'kui kaev keeb', x_coordinate: '24.975000', y_coordinate: '59.230000',

@@ -22,7 +22,92 @@ import {
 } from './texts.mjs'
 import { addEdgeCases } from './edgecases.mjs'
 
+/** @typedef {import('./vocabulary.mjs').Locale} Locale */
+/** @typedef {import('./vocabulary.mjs').Texts} Texts */
+/** @typedef {import('./geo.mjs').Point} Point */
+/** @typedef {import('./geo.mjs').FlatRing} FlatRing */
+/** @typedef {import('./places.mjs').County} County */
+/** @typedef {import('./areas.mjs').Area} Area */
+/** @typedef {import('./areas.mjs').AreaKind} AreaKind */
+
+/** @typedef {{ id: number, path: string, title: string, lang: Locale }} Page a page of the content site */
+/** @typedef {(lang: Locale, path: string, title: string) => Page} PageOf the page of a path, made on first use */
+/** @typedef {{ geom: { type: string, coordinates: Point[] }, type: number, part?: number }} GeometryEntry a line of a geometry */
+/** @typedef {{ kind: AreaKind, n: number, def: Area, county: County, xy: Point, pages: Record<string, Page> }} AreaPlace */
+
+/**
+ * An element of the content site.
+ * @typedef {object} Element
+ * @property {number} id
+ * @property {string} title
+ * @property {string} path
+ * @property {string} path_with_page
+ * @property {{ id: number, path: string, title: string, language_code: string }} page
+ * @property {{ id: number, title: string }} element_definition
+ * @property {string} created_at
+ * @property {string} updated_at
+ * @property {string} url
+ * @property {string} public_url
+ * @property {Record<string, string>} values the content site's fields, all texts
+ */
+
+/**
+ * @typedef {object} GalleryAsset
+ * @property {number} id
+ * @property {string} filename
+ * @property {{ thumbnail: string, public_url: string, width?: number, height?: number }[]} sizes
+ */
+/**
+ * A content block of an element: a text or a photo gallery.
+ * @typedef {object} ContentBlock
+ * @property {number} id
+ * @property {string} content_type
+ * @property {{ body: string }} [text]
+ * @property {{ id: number, title: string, assets: GalleryAsset[] }} [gallery]
+ */
+
+/**
+ * An event of the events service, as its answers hold it.
+ * @typedef {object} DemoEvent
+ * @property {number} id
+ * @property {string} name
+ * @property {string} kind
+ * @property {string} county_name
+ * @property {string} start_date
+ * @property {string} end_date
+ * @property {string} x_coordinate
+ * @property {string} y_coordinate
+ * @property {string} schedule
+ * @property {string} event_location
+ * @property {string} description
+ * @property {string} misc
+ * @property {string} phone
+ * @property {string} email
+ * @property {string} instructions
+ */
+
+/**
+ * A feature of a map service: a point or flat EPSG:3301 rings.
+ * @typedef {{ id: string, properties: Record<string, string | number> }
+ *   & ({ point: Point, rings?: undefined } | { point?: undefined, rings: FlatRing[] })} WmsFeature
+ */
+
+/**
+ * @typedef {object} Fixtures
+ * @property {{ size: string, today: string, seed: number }} meta
+ * @property {Element[]} elements
+ * @property {Record<number, ContentBlock[]>} contents element id -> content blocks
+ * @property {Record<string, unknown>} warnings the general warnings document
+ * @property {Record<string, DemoEvent[]>} events locale -> events
+ * @property {Record<string, unknown>} data data file name -> its document
+ * @property {Record<string, unknown>} flags data file name -> freshness stamp
+ * @property {Record<string, WmsFeature[]>} wmsFeatures map-service layer -> features
+ * @property {FlatRing[][]} campaignAreas
+ * @property {Page[]} [pages]
+ */
+
 export const SEED = 0x5eed2026
+/** @type {Record<string, { objects: number, events: number, geocaches: number, busTowns: number, restrictedPerArea: number }>} */
 export const SIZES = {
   default: { objects: 560, events: 70, geocaches: 80, busTowns: 17, restrictedPerArea: 2 },
   large: { objects: 4200, events: 700, geocaches: 600, busTowns: 17, restrictedPerArea: 6 },
@@ -44,38 +129,70 @@ const OTHER_KINDS = [
 ]
 const ESTONIAN_MONTHS = ['jaanuar', 'veebruar', 'märts', 'aprill', 'mai', 'juuni', 'juuli', 'august', 'september', 'oktoober', 'november', 'detsember']
 
+/** @param {number} ms */
 export function startOfUtcDay(ms) {
   return Math.floor(ms / DAY) * DAY
 }
 
-const round6 = (v) => Math.round(v * 1e6) / 1e6
-const round1 = (v) => Math.round(v * 10) / 10
-const iso = (ms) => new Date(ms).toISOString()
+const round6 = (/** @type {number} */ v) => Math.round(v * 1e6) / 1e6
+const round1 = (/** @type {number} */ v) => Math.round(v * 10) / 10
+const iso = (/** @type {number} */ ms) => new Date(ms).toISOString()
 
-/** A point on Estonian land inside a lon/lat box, or null after many misses. */
+/**
+ * An item that must be there: a miss is a fault of the hand-written tables.
+ * @template T
+ * @param {T | undefined} item
+ * @param {string} what
+ * @returns {T}
+ */
+function found(item, what) {
+  if (item === undefined) throw new Error(`No ${what}`)
+  return item
+}
+
+/**
+ * A point on Estonian land inside a lon/lat box, or null after many misses.
+ * @param {Rng} rng
+ * @param {import('./geo.mjs').Extent} box
+ * @returns {Point | null}
+ */
 function landPointIn(rng, [w, s, e, n]) {
   for (let i = 0; i < 80; i++) {
+    /** @type {Point} */
     const p = [rng.range(w, e), rng.range(s, n)]
     if (onEstonianLand(p)) return p
   }
   return null
 }
 
-/** A point on land within `km` of a centre. */
+/**
+ * A point on land within `km` of a centre.
+ * @param {Rng} rng
+ * @param {Point} centre
+ * @param {number} km
+ * @returns {Point | null}
+ */
 function landPointNear(rng, [lon, lat], km) {
   const dLat = km / 111
   const dLon = km / (111 * Math.cos((lat * Math.PI) / 180))
   for (let i = 0; i < 80; i++) {
     const a = rng.range(0, 2 * Math.PI)
     const r = Math.sqrt(rng.next())
+    /** @type {Point} */
     const p = [lon + Math.cos(a) * r * dLon, lat + Math.sin(a) * r * dLat]
     if (onEstonianLand(p)) return p
   }
   return null
 }
 
-/** An irregular closed ring around an EPSG:3301 centre, as flat coordinates. */
+/**
+ * An irregular closed ring around an EPSG:3301 centre, as flat coordinates.
+ * @param {Rng} rng
+ * @param {Point} centre
+ * @param {number} radius
+ */
 function blobRing(rng, [cx, cy], radius, corners = 10) {
+  /** @type {FlatRing} */
   const ring = []
   const turn = rng.range(0, Math.PI)
   for (let i = 0; i < corners; i++) {
@@ -86,18 +203,24 @@ function blobRing(rng, [cx, cy], radius, corners = 10) {
   return ring
 }
 
-/** Flat ring -> GeoJSON polygon coordinates (closed). */
+/**
+ * Flat ring -> GeoJSON polygon coordinates (closed).
+ * @param {FlatRing} flat
+ */
 function ringCoords(flat) {
+  /** @type {Point[]} */
   const pts = []
   for (let i = 0; i < flat.length; i += 2) pts.push([flat[i], flat[i + 1]])
   pts.push([flat[0], flat[1]])
   return [pts]
 }
 
+/** @param {string} key */
 function countyOf(key) {
-  return COUNTIES.find((c) => c.key === key)
+  return found(COUNTIES.find((c) => c.key === key), `county ${key}`)
 }
 
+/** @param {Point} lonLat */
 function nearestCounty(lonLat) {
   let best = COUNTIES[0]
   let bestD = Infinity
@@ -112,6 +235,7 @@ function nearestCounty(lonLat) {
   return best
 }
 
+/** @param {Rng} rng */
 function phoneNumber(rng) {
   return rng.chance(0.6)
     ? `+372 5${rng.int(100, 999)} ${rng.int(1000, 9999)}`
@@ -119,29 +243,41 @@ function phoneNumber(rng) {
 }
 
 /** Estonian local time (EET, or EEST from the last Sunday of March to the last Sunday of October) of a UTC time. */
-function estonianOffsetHours(ms) {
+function estonianOffsetHours(/** @type {number} */ ms) {
   const year = new Date(ms).getUTCFullYear()
-  const lastSunday = (month) => {
+  const lastSunday = (/** @type {number} */ month) => {
     const d = new Date(Date.UTC(year, month + 1, 0))
     return Date.UTC(year, month, d.getUTCDate() - d.getUTCDay(), 1)
   }
   return ms >= lastSunday(2) && ms < lastSunday(9) ? 3 : 2
 }
 
-/** An Estonian wall-clock time as an ISO 8601 text with its offset, e.g. 2026-12-27T10:00:00+02:00. */
+/**
+ * An Estonian wall-clock time as an ISO 8601 text with its offset, e.g. 2026-12-27T10:00:00+02:00.
+ * @param {number} dayMs
+ * @param {number} hour
+ */
 function estonianTime(dayMs, hour, minute = 0) {
   const offset = estonianOffsetHours(dayMs + hour * 3_600_000)
   const local = new Date(dayMs + hour * 3_600_000 + minute * 60_000)
   return `${local.toISOString().slice(0, 19)}+0${offset}:00`
 }
 
-/** The geometry id of an Estonian title: up to the first "(", trimmed, blanks as "_", lower case. */
+/**
+ * The geometry id of an Estonian title: up to the first "(", trimmed, blanks as "_", lower case.
+ * @param {string} title
+ */
 export function geometryIdFromTitle(title) {
   const cut = title.indexOf('(')
   return (cut >= 0 ? title.slice(0, cut) : title).trim().replace(/ /g, '_').toLowerCase()
 }
 
-/** A wandering line of about `km` kilometres on land from a start point, WGS84 [lon, lat] points. */
+/**
+ * A wandering line of about `km` kilometres on land from a start point, WGS84 [lon, lat] points.
+ * @param {Rng} rng
+ * @param {Point} start
+ * @param {number} km
+ */
 function trailLine(rng, start, km) {
   const stepKm = Math.max(0.25, km / 30)
   const steps = Math.max(4, Math.round(km / stepKm))
@@ -152,6 +288,7 @@ function trailLine(rng, start, km) {
     let placed = false
     for (let tries = 0; tries < 8 && !placed; tries++) {
       const h = heading + rng.range(-0.6, 0.6) + (tries ? rng.range(-Math.PI, Math.PI) : 0)
+      /** @type {Point} */
       const p = [lon + (Math.cos(h) * stepKm) / (111 * Math.cos((lat * Math.PI) / 180)), lat + (Math.sin(h) * stepKm) / 111]
       if (onEstonianLand(p)) {
         heading = h
@@ -165,9 +302,15 @@ function trailLine(rng, start, km) {
   return points
 }
 
-/** A route leg between two waypoints with gentle bends, every point moved onto land. */
+/**
+ * A route leg between two waypoints with gentle bends, every point moved onto land.
+ * @param {Rng} rng
+ * @param {Point} from
+ * @param {Point} to
+ */
 function routeLeg(rng, from, to) {
   const n = 24
+  /** @type {Point[]} */
   const pts = []
   const nx = -(to[1] - from[1])
   const ny = to[0] - from[0]
@@ -175,17 +318,22 @@ function routeLeg(rng, from, to) {
   for (let i = 0; i <= n; i++) {
     const t = i / n
     const wobble = Math.sin(t * Math.PI) * bend + (i && i < n ? rng.range(-0.01, 0.01) : 0)
+    /** @type {Point} */
     let p = [from[0] + (to[0] - from[0]) * t + nx * wobble, from[1] + (to[1] - from[1]) * t + ny * wobble]
     // pull a point that falls into the sea back towards the straight line, then inland
     for (let k = 0; k < 12 && !onEstonianLand(p); k++) {
       const base = [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t]
-      p = [base[0] + (p[0] - base[0]) * 0.5 - 0.004 * (k > 4), base[1] + (p[1] - base[1]) * 0.5 - 0.003 * (k > 4)]
+      p = [base[0] + (p[0] - base[0]) * 0.5 - 0.004 * Number(k > 4), base[1] + (p[1] - base[1]) * 0.5 - 0.003 * Number(k > 4)]
     }
     pts.push([round6(p[0]), round6(p[1])])
   }
   return pts
 }
 
+/**
+ * @param {Point} xy
+ * @param {Point[]} lineXY
+ */
 function distanceToLineM(xy, lineXY) {
   let best = Infinity
   for (let i = 0; i + 1 < lineXY.length; i++) {
@@ -201,6 +349,7 @@ function distanceToLineM(xy, lineXY) {
   return best
 }
 
+/** @param {Point[]} lonLats */
 function lengthKm(lonLats) {
   const xy = lonLats.map(toGrid)
   let m = 0
@@ -208,8 +357,13 @@ function lengthKm(lonLats) {
   return m / 1000
 }
 
-/** Points along a line at most `step` metres apart. */
+/**
+ * Points along a line at most `step` metres apart.
+ * @param {Point[]} lineXY
+ * @param {number} step
+ */
 function densify(lineXY, step) {
+  /** @type {Point[]} */
   const out = [lineXY[0]]
   for (let i = 1; i < lineXY.length; i++) {
     const [ax, ay] = lineXY[i - 1]
@@ -220,9 +374,15 @@ function densify(lineXY, step) {
   return out
 }
 
-/** A corridor polygon around a line (EPSG:3301 points), offset by `d` metres on both sides. */
+/**
+ * A corridor polygon around a line (EPSG:3301 points), offset by `d` metres on both sides.
+ * @param {Point[]} lineXY
+ * @param {number} d
+ */
 function corridor(lineXY, d) {
+  /** @type {Point[]} */
   const left = []
+  /** @type {Point[]} */
   const right = []
   for (let i = 0; i < lineXY.length; i++) {
     const a = lineXY[Math.max(0, i - 1)]
@@ -241,8 +401,11 @@ function corridor(lineXY, d) {
 /**
  * The tile set of a route part for the target zooms 8 to 10: the tiles within 1.5 km of the part's line, each level's
  * complete quads folded into their parent down to level 7, as the app's tileset definitions store them.
+ * @param {string} id
+ * @param {Point[]} lineXY
  */
 function tilesetDefinition(id, lineXY) {
+  /** @type {{ _id: string, tileCount: number, routeExtent: number[] | null, geom: string | null, [zoom: string]: unknown }} */
   const def = { _id: id, tileCount: 0, routeExtent: null, geom: null }
   const ext = extentOfPoints(lineXY)
   const pad = 1500
@@ -252,6 +415,7 @@ function tilesetDefinition(id, lineXY) {
     const size = GRID_WIDTH / 2 ** target
     const reach = pad + size * 0.71
     const r = Math.ceil(reach / size)
+    /** @type {Set<number>} */
     const found = new Set()
     for (const p of densify(lineXY, size / 4)) {
       const [tx, ty] = tileAt(target, p)
@@ -264,18 +428,22 @@ function tilesetDefinition(id, lineXY) {
       }
     }
     // tile keys as numbers x * 65536 + y while folding; texts "x/y" only in the result
-    const text = (k) => `${Math.floor(k / 65536)}/${k % 65536}`
-    const parentOf = (k) => Math.floor(Math.floor(k / 65536) / 2) * 65536 + Math.floor((k % 65536) / 2)
+    const text = (/** @type {number} */ k) => `${Math.floor(k / 65536)}/${k % 65536}`
+    const parentOf = (/** @type {number} */ k) => Math.floor(Math.floor(k / 65536) / 2) * 65536 + Math.floor((k % 65536) / 2)
     let level = found
     def.tileCount += level.size
+    /** @type {Record<string, Record<string, number>>} */
     const byLevel = {}
     for (let z = target; z > 7; z--) {
+      /** @type {Map<number, number>} */
       const children = new Map()
       for (const k of level) {
         const p = parentOf(k)
         children.set(p, (children.get(p) ?? 0) + 1)
       }
+      /** @type {number[]} */
       const kept = []
+      /** @type {Set<number>} */
       const folded = new Set()
       for (const k of level) {
         const p = parentOf(k)
@@ -286,11 +454,12 @@ function tilesetDefinition(id, lineXY) {
       level = folded
     }
     byLevel[7] = Object.fromEntries([...level].sort((a, b) => a - b).map((k) => [text(k), 1]))
-    def[String(target)] = Object.fromEntries(Object.keys(byLevel).sort((a, b) => a - b).map((z) => [z, byLevel[z]]))
+    def[String(target)] = Object.fromEntries(Object.keys(byLevel).sort((a, b) => Number(a) - Number(b)).map((z) => [z, byLevel[z]]))
   }
   return def
 }
 
+/** @param {string} name */
 function photoSizes(name) {
   return {
     medium: `@ORIGIN@/photos/${name}_medium.png`,
@@ -299,10 +468,21 @@ function photoSizes(name) {
   }
 }
 
+/**
+ * @param {number} id
+ * @param {GalleryAsset[]} assets
+ * @returns {ContentBlock}
+ */
 function galleryBlock(id, assets) {
   return { id, content_type: 'gallery', gallery: { id: id + 1, title: 'Galerii', assets } }
 }
 
+/**
+ * @param {number} id
+ * @param {string} name
+ * @param {('medium' | 'large' | 'block')[]} [sizes]
+ * @returns {GalleryAsset}
+ */
 function galleryAsset(id, name, sizes = ['medium', 'large', 'block']) {
   return {
     id,
@@ -311,8 +491,14 @@ function galleryAsset(id, name, sizes = ['medium', 'large', 'block']) {
   }
 }
 
+/** @typedef {'medium' | 'block' | 'large' | 'full'} PhotoSize */
+/** @type {Record<PhotoSize, number>} */
 export const PHOTO_WIDTHS = { medium: 320, block: 640, large: 960, full: 1200 }
 
+/**
+ * @param {{ id: number, title: string, slug: string, page: Page, createdAt: number, updatedAt: number, values: Record<string, string> }} fields
+ * @returns {Element}
+ */
 function elementRecord({ id, title, slug, page, createdAt, updatedAt, values }) {
   return {
     id,
@@ -329,11 +515,15 @@ function elementRecord({ id, title, slug, page, createdAt, updatedAt, values }) 
   }
 }
 
-/** Builds the whole fixture set. */
+/**
+ * Builds the whole fixture set.
+ * @param {{ size?: string, now?: number }} [options]
+ */
 export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   const counts = SIZES[size] ?? SIZES.default
   const today = startOfUtcDay(now)
   const root = new Rng(SEED)
+  /** @type {Fixtures} */
   const f = {
     meta: { size: SIZES[size] ? size : 'default', today: iso(today).slice(0, 10), seed: SEED },
     elements: [],
@@ -345,24 +535,30 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
     wmsFeatures: {},
     campaignAreas: [],
   }
+  /** @type {Map<string, Page>} */
   const pages = new Map()
   let nextPageId = 2000
+  /** @type {PageOf} */
   const pageOf = (lang, path, title) => {
     const key = `${lang}:${path}`
-    if (!pages.has(key)) pages.set(key, { id: nextPageId++, path, title, lang })
-    return pages.get(key)
+    let page = pages.get(key)
+    if (!page) pages.set(key, (page = { id: nextPageId++, path, title, lang }))
+    return page
   }
 
   // ---- areas -------------------------------------------------------------------------------------------------
+  /** @type {Record<AreaKind, Record<string, unknown>[]>} */
   const areaRecords = { recreationarea: [], nationalpark: [], naturereserve: [] }
+  /** @type {AreaPlace[]} */
   const areaPlaces = []
   {
     const rng = root.fork('areas')
-    for (const [kind, list] of Object.entries(AREAS)) {
+    for (const [kind, list] of /** @type {[AreaKind, Area[]][]} */ (Object.entries(AREAS))) {
       list.forEach((a, i) => {
         const n = i + 1
         const county = countyOf(a.county)
         const xy = toGrid(a.at)
+        /** @type {Record<string, Page>} */
         const pagesByLang = {}
         for (const lang of LOCALES) {
           const name = a[lang]
@@ -404,12 +600,17 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   }
 
   // ---- visiting objects ----------------------------------------------------------------------------------------
-  const objects = [] // the Estonian objects with what the other files need of them
+  /**
+   * The Estonian objects with what the other files need of them.
+   * @type {{ k: number, type: (typeof OBJECT_TYPES)[number], county: County, area: AreaPlace | null, lonLat: Point, place: string,
+   *   placeRu: string, titles: Texts, langs: Locale[], km: number | null, parish: string }[]}
+   */
+  const objects = []
   {
     const rng = root.fork('objects')
     const weights = OBJECT_TYPES.map((t) => t.weight)
     const totalWeight = weights.reduce((a, b) => a + b, 0)
-    const pickType = (k) => {
+    const pickType = (/** @type {number} */ k) => {
       if (k < OBJECT_TYPES.length) return OBJECT_TYPES[k]
       let r = rng.next() * totalWeight
       for (const t of OBJECT_TYPES) if ((r -= t.weight) < 0) return t
@@ -419,7 +620,9 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
     for (let k = 0; k < counts.objects; k++) {
       const type = pickType(k)
       let county = k < COUNTIES.length ? COUNTIES[k] : rng.pick(COUNTIES)
+      /** @type {AreaPlace | null} */
       let area = null
+      /** @type {Point | null} */
       let lonLat = null
       if (k >= COUNTIES.length && rng.chance(0.3)) {
         area = rng.pick(areaPlaces)
@@ -428,6 +631,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
         else area = null
       }
       lonLat ??= landPointIn(rng, county.box) ?? landPointNear(rng, TOWNS[0][1], 20)
+      if (!lonLat) throw new Error(`No land found for object ${k}`)
       let place = rng.pick(county.places)
       const other = type.key === 'other' ? rng.pick(OTHER_KINDS) : null
       const word = other ?? type.word
@@ -447,6 +651,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
         en: `${place} ${word.en}${suffix}${km ? ` (${km} km)` : ''}`,
         ru: `${word.ru} ${placeRu}${suffix}${km ? ` (${String(km).replace('.', ',')} км)` : ''}`,
       }
+      /** @type {Locale[]} */
       const langs = ['et']
       if (rng.chance(0.85)) langs.push('en')
       if (rng.chance(0.75)) langs.push('ru')
@@ -454,8 +659,8 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
     }
   }
 
-  const objectElementIds = (o) => ({ et: 100_000 + o.k, en: 200_000 + o.k, ru: 300_000 + o.k })
-  const townNear = (lonLat) => {
+  const objectElementIds = (/** @type {{ k: number }} */ o) => ({ et: 100_000 + o.k, en: 200_000 + o.k, ru: 300_000 + o.k })
+  const townNear = (/** @type {Point} */ lonLat) => {
     let best = TOWNS[0]
     let d = Infinity
     for (const t of TOWNS) {
@@ -496,6 +701,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
         const latest = today - DAY
         const updatedAt = Math.min(latest, createdAt + Math.floor(er.next() ** 2 * Math.max(0, latest - createdAt)))
         const countyName = o.county[lang]
+        /** @type {Record<string, string>} */
         const v = {}
         v.object_type = o.type.site[lang]
         if (er.chance(0.03)) v.object_type = ` ${v.object_type.toUpperCase()} `
@@ -559,23 +765,30 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   }
 
   // ---- long hiking routes: parts as elements, geometries, relations, records, tile sets -----------------------
+  /** @type {{ _id: string, geom: GeometryEntry[] }[]} */
   const routeGeometries = []
+  /** @type {{ _id: string, relations: number[] }[]} */
   const relations = []
+  /** @type {Record<string, unknown>[]} */
   const hikingRouteRecords = []
+  /** @type {ReturnType<typeof tilesetDefinition>[]} */
   const tilesetDefinitions = []
   {
     const rng = root.fork('routes')
     const objectXY = objects.map((o) => ({ o, xy: toGrid(o.lonLat) }))
     HIKING_ROUTES.forEach((route, ri) => {
       const n = ri + 1
+      /** @type {Point[][]} */
       const legs = []
       for (let i = 0; i + 1 < route.waypoints.length; i++) legs.push(routeLeg(rng, route.waypoints[i][1], route.waypoints[i + 1][1]))
+      /** @type {GeometryEntry[]} */
       const geom = legs.map((leg, i) => ({ geom: { type: 'LineString', coordinates: leg }, type: 1, part: i + 1 }))
       // a connecting path without a part number (drawn as a trail)
       const w0 = route.waypoints[0][1]
       geom.push({ geom: { type: 'LineString', coordinates: trailLine(rng, w0, 3) }, type: 1 })
       routeGeometries.push({ _id: route.geometryId, geom })
       const totalKm = Math.round(legs.reduce((s, l) => s + lengthKm(l), 0))
+      /** @type {Record<string, string>} */
       const routeSlugs = {}
       for (const lang of LOCALES) {
         routeSlugs[lang] = slugify(route.title[lang])
@@ -613,6 +826,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
           const slug = `${part}-${slugify(`${names[0]}-${names[1]}`)}`
           const page = pageOf(lang, `${WHERE_TO_GO_SLUGS[lang]}/${HIKING_ROUTE_SECTION[lang]}/${routeSlugs[lang]}`, route.title[lang])
           const createdAt = today - (900 - n * 10 - part) * DAY
+          /** @type {Record<string, string>} */
           const v = {
             object_type: OBJECT_TYPES[1].site[lang],
             region: county[lang],
@@ -645,13 +859,15 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   }
 
   // ---- trail geometries -----------------------------------------------------------------------------------------
+  /** @type {{ _id: string, geom: GeometryEntry[] }[]} */
   const trailGeometries = []
   {
     const rng = root.fork('trails')
     for (const o of objects) {
       if (!o.type.line) continue
-      const line = trailLine(rng, o.lonLat, o.km)
+      const line = trailLine(rng, o.lonLat, o.km ?? 0)
       const type = o.type.key === 'hiking-trail' && rng.chance(0.15) ? 1 : o.type.line
+      /** @type {GeometryEntry[]} */
       const geom = [{ geom: { type: 'LineString', coordinates: line }, type }]
       if (rng.chance(0.1) && line.length > 3) {
         geom.push({ geom: { type: 'LineString', coordinates: trailLine(rng, line[Math.floor(line.length / 2)], 1.5) }, type: 4 })
@@ -661,14 +877,17 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   }
 
   // ---- bus stops ------------------------------------------------------------------------------------------------
+  /** @type {{ id: string, name: string, coord: number[], cluster?: string[] }[]} */
   const stops = []
   {
     const rng = root.fork('busStops')
     const suffixes = ['bussijaam', 'keskus', 'kool', 'kauplus', 'tee', 'rist', 'turg', 'haigla', 'kirik', 'park']
     let id = 7_800_100
     TOWNS.slice(0, counts.busTowns).forEach(([town, lonLat], i) => {
+      /** @type {string[]} */
       const members = []
       for (const suffix of rng.sample(suffixes, rng.int(2, 5))) {
+        /** @type {Point} */
         const p = [lonLat[0] + rng.range(-0.02, 0.02), lonLat[1] + rng.range(-0.01, 0.01)]
         const sid = `${id++}-1`
         members.push(sid)
@@ -678,12 +897,14 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
     })
     for (const o of objects) {
       if (!rng.chance(0.2)) continue
+      /** @type {Point} */
       const p = [o.lonLat[0] + rng.range(-0.01, 0.01), o.lonLat[1] + rng.range(-0.006, 0.006)]
       stops.push({ id: `${id++}-1`, name: o.place, coord: toGrid(p).map(Math.round) })
     }
   }
 
   // ---- geocaching points ----------------------------------------------------------------------------------------
+  /** @type {{ coordinates: number[], name: string, area?: string, zavoLink?: string, geopeitusLink?: string }[]} */
   const geocachingPoints = []
   {
     const rng = root.fork('geocaching')
@@ -693,8 +914,9 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
       const lonLat = landPointIn(rng, county.box)
       if (!lonLat) continue
       const o = objects[rng.int(0, objects.length - 1)]
+      /** @type {(typeof geocachingPoints)[number]} */
       const point = { coordinates: [round6(lonLat[1]), round6(lonLat[0])], name: `${rng.pick(county.places)} ${rng.pick(kinds)}`, area: county.et }
-      if (rng.chance(0.8)) point.zavoLink = `@ORIGIN@/cms/${f.elements.find((e) => e.id === objectElementIds(o).et).path_with_page}`
+      if (rng.chance(0.8)) point.zavoLink = `@ORIGIN@/cms/${found(f.elements.find((e) => e.id === objectElementIds(o).et), `element of object ${o.k}`).path_with_page}`
       if (rng.chance(0.9)) point.geopeitusLink = `https://geopeitus.example/aare/${1000 + i}`
       if (rng.chance(0.05)) delete point.area
       geocachingPoints.push(point)
@@ -702,19 +924,22 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
   }
 
   // ---- restricted areas, training grounds -------------------------------------------------------------------------
+  /** @type {Record<string, unknown>[]} */
   const restrictedFeatures = []
   {
     const rng = root.fork('restricted')
     // the first features take each period once: one over the new year (never in force for the app), one without
     // dates (always in force), one in force at Christmas, open-ended ones and the usual nesting seasons
+    /** @type {[number | null, number | null][]} */
     const periods = [[1101, 131], [null, null], [1201, 1231], [901, null], [null, 430], [315, 731], [401, 715], [301, 831], [101, 331], [415, 615]]
-    const dayText = (md) => (md ? `${md % 100}. ${ESTONIAN_MONTHS[Math.floor(md / 100) - 1]}` : '')
+    const dayText = (/** @type {number | null} */ md) => (md ? `${md % 100}. ${ESTONIAN_MONTHS[Math.floor(md / 100) - 1]}` : '')
     for (const a of areaPlaces.filter((p) => p.kind !== 'recreationarea')) {
       for (let i = 0; i < counts.restrictedPerArea; i++) {
         const c = landPointNear(rng, a.def.at, a.def.km * 0.7)
         if (!c) continue
         const [alates, kuni] = restrictedFeatures.length < periods.length ? periods[restrictedFeatures.length] : rng.pick(periods)
         const zone = `${rng.pick(a.county.places)} sihtkaitsevöönd`
+        /** @type {Record<string, string | number>} */
         const props = { kaitseala: a.def.et, voond_nimi: zone }
         if (alates) props.alates = alates
         if (kuni) props.kuni = kuni
@@ -730,7 +955,9 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
       }
     }
   }
+  /** @type {Record<string, unknown>[]} */
   const trainingGrounds = []
+  /** @type {Record<string, unknown>[]} */
   const extendedDangerAreas = []
   {
     const rng = root.fork('training')
@@ -765,7 +992,12 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
       rings: [blobRing(rng, a.xy, a.def.km * 1000, 16)],
       properties: { nimi: a.def.et, tyyp: a.kind === 'nationalpark' ? 'rahvuspark' : 'looduskaitseala', pindala_ha: Math.round(Math.PI * a.def.km ** 2 * 100), loodud: 1957 + ((i * 7) % 60), kaitsekord: 'sihtkaitsevöönd, piiranguvöönd' },
     }))
+    /**
+     * @param {number} count
+     * @param {string} [label]
+     */
     const places = (count, label) => {
+      /** @type {{ county: County, xy: Point, n: number, label: string | undefined }[]} */
       const out = []
       for (let i = 0; out.length < count && i < count * 3; i++) {
         const county = rng.pick(COUNTIES)
@@ -791,7 +1023,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
       }
     })
     w.metsateatised = places(200).map(({ xy, n }) => ({
-      id: `metsateatised.${n}`, point: xy.map(Math.round),
+      id: `metsateatised.${n}`, point: /** @type {Point} */ (xy.map(Math.round)),
       properties: { teatise_nr: `MT-${2026 - rng.int(0, 3)}-${10000 + n}`, raie_liik: rng.pick(['Lageraie', 'Harvendusraie']), kehtiv_kuni: `31.12.${2026 + rng.int(0, 3)}` },
     }))
     w.kaitsealused = places(50).map(({ xy, n }) => ({
@@ -814,7 +1046,7 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
       const id = 50_000 + i * 7
       const theme = EVENT_THEMES[i % EVENT_THEMES.length]
       const kindKey = rng.pick(theme.kinds)
-      const kind = EVENT_KINDS.find((k) => k.key === kindKey).kind
+      const kind = found(EVENT_KINDS.find((k) => k.key === kindKey), `event kind ${kindKey}`).kind
       const county = rng.pick(COUNTIES)
       const place = rng.pick(county.places)
       const lonLat = landPointIn(rng, county.box)
@@ -931,14 +1163,23 @@ export function generateFixtures({ size = 'default', now = Date.now() } = {}) {
 }
 
 
-/** The Estonian section page path of an object (its area page, or the objects page). */
+/**
+ * The Estonian section page path of an object (its area page, or the objects page).
+ * @param {{ area: AreaPlace | null }} o
+ * @param {PageOf} pageOf
+ */
 function sectionPathEt(o, pageOf) {
   return o.area ? o.area.pages.et.path : pageOf('et', `${WHERE_TO_GO_SLUGS.et}/${OBJECT_SECTION.et}`, 'Objektid').path
 }
 
-/** The content blocks of an element: a text block and, mostly, one or two photo galleries. */
+/**
+ * The content blocks of an element: a text block and, mostly, one or two photo galleries.
+ * @param {number | string} photoKey
+ * @param {number} roll
+ */
 function objectContents(photoKey, roll) {
   const base = Number(String(photoKey).replace(/\D/g, '')) || 1
+  /** @type {ContentBlock[]} */
   const blocks = [{ id: base * 10, content_type: 'text', text: { body: '<p>Lisainfo</p>' } }]
   if (roll < 0.15) return blocks
   const count = 1 + Math.floor(roll * 10) % 4
@@ -951,7 +1192,12 @@ function objectContents(photoKey, roll) {
 
 /** Tiles that downloads skip: around the training grounds, at a few zooms of 5 and more. */
 function restrictedTileset() {
+  /** @type {{ _id: string, [zoom: number]: Record<string, boolean> }} */
   const doc = { _id: `${TILESET_ID_PREFIX}restricted` }
+  /**
+   * @param {number} z
+   * @param {Point} lonLat
+   */
   const add = (z, lonLat, radiusTiles = 0) => {
     const [x, y] = tileAt(z, toGrid(lonLat))
     doc[z] ??= {}
@@ -961,10 +1207,11 @@ function restrictedTileset() {
   add(10, TRAINING_GROUNDS[1].at, 1)
   add(7, TRAINING_GROUNDS[2].at) // one 8 km tile over Nursipalu with all its descendants
   add(12, TRAINING_GROUNDS[4].at, 2)
-  return Object.fromEntries(Object.entries(doc).sort(([a], [b]) => (a === '_id' ? -1 : b === '_id' ? 1 : a - b)))
+  return Object.fromEntries(Object.entries(doc).sort(([a], [b]) => (a === '_id' ? -1 : b === '_id' ? 1 : Number(a) - Number(b))))
 }
 
 /** A sample tile near Tallinn at a zoom (row from the bottom), for the download zoom choice. */
+/** @param {number} z */
 function previewTile(z) {
   const [x, y] = tileAt(z, toGrid([24.75, 59.43]))
   return { x, y }

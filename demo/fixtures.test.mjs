@@ -1,4 +1,5 @@
 // @vitest-environment node
+// @ts-check
 // The seeded generator: deterministic, realistic in three languages, complete in its keys and places.
 import { describe, expect, test } from 'vitest'
 import { generateFixtures, geometryIdFromTitle } from './fixtures.mjs'
@@ -8,10 +9,22 @@ import { appTables, HIKING_ROUTES, OBJECT_TYPES } from './vocabulary.mjs'
 import { startTestServer, TEST_NOW } from './testServer.mjs'
 import * as app from '../src/content/tables.ts'
 
+/** @typedef {import('./fixtures.mjs').Element} Element */
+/** @typedef {import('./geo.mjs').Point} Point */
+
 const fixtures = generateFixtures({ now: TEST_NOW })
+/**
+ * The generated documents this test reads.
+ * @typedef {{ objectsGeometry: { _id: string, geom: import('./fixtures.mjs').GeometryEntry[] }[], hikingRoutes: { _id: string }[] }} Documents
+ */
+const data = /** @type {Documents} */ (fixtures.data)
 const EDGE_IDS = new Set(fixtures.elements.filter((e) => e.id % 100_000 >= 90_000).map((e) => e.id))
 const generated = fixtures.elements.filter((e) => !EDGE_IDS.has(e.id))
-const section = (slug) => generated.filter((e) => e.page.path.startsWith(`${slug}/`))
+const section = (/** @type {string} */ slug) => generated.filter((e) => e.page.path.startsWith(`${slug}/`))
+/**
+ * @param {Parameters<typeof app.lookupKey>[0]} table
+ * @param {string | undefined} text
+ */
 const lookup = (table, text) => app.lookupKey(table, String(text ?? '').trim().toLowerCase())
 
 describe('determinism', () => {
@@ -71,7 +84,7 @@ describe('content', () => {
     for (const route of HIKING_ROUTES) {
       for (const title of Object.values(route.title)) expect(lookup(app.GEOMETRY_ID_TABLE, title), title).toBe(route.geometryId)
     }
-    const geometryIds = new Set(fixtures.data.objectsGeometry.map((g) => g._id))
+    const geometryIds = new Set(data.objectsGeometry.map((g) => g._id))
     for (const id of app.HIKING_ROUTE_ORDER) expect(geometryIds.has(id)).toBe(true)
   })
 
@@ -80,6 +93,7 @@ describe('content', () => {
     let checked = 0
     for (const e of generated) {
       if (!e.values.longitude) continue
+      /** @type {Point} */
       const lonLat = [Number(e.values.longitude), Number(e.values.latitude)]
       const [x, y] = toGrid(lonLat)
       expect(x >= minX && x <= maxX && y >= minY && y <= maxY).toBe(true)
@@ -101,25 +115,25 @@ describe('content', () => {
   })
 
   test('trail objects have geometries under the id of their Estonian title', () => {
-    const ids = new Set(fixtures.data.objectsGeometry.map((g) => g._id))
-    const trails = section('kuhuminna').filter((e) => ['study-trail', 'hiking-trail', 'cycling-trail', 'off-road-trail'].includes(lookup(app.OBJECT_TYPE_TABLE, e.values.object_type)) && !e.values.hikingroute_part)
+    const ids = new Set(data.objectsGeometry.map((g) => g._id))
+    const trails = section('kuhuminna').filter((e) => /** @type {(string | undefined)[]} */ (['study-trail', 'hiking-trail', 'cycling-trail', 'off-road-trail']).includes(lookup(app.OBJECT_TYPE_TABLE, e.values.object_type)) && !e.values.hikingroute_part)
     expect(trails.length).toBeGreaterThan(100)
     for (const e of trails) expect(ids.has(geometryIdFromTitle(e.title)), e.title).toBe(true)
   })
 
   test('four long routes with ordered parts as elements, geometries and records in three locales', () => {
     for (const route of HIKING_ROUTES) {
-      const geom = fixtures.data.objectsGeometry.find((g) => g._id === route.geometryId)
+      const geom = /** @type {Documents['objectsGeometry'][number]} */ (data.objectsGeometry.find((g) => g._id === route.geometryId))
       const parts = geom.geom.filter((e) => e.part).map((e) => e.part)
       expect(parts).toEqual(parts.map((_, i) => i + 1))
       const elements = fixtures.elements.filter((e) => e.values.hikingroute_title === route.title.et)
       expect(elements.map((e) => Number(e.values.hikingroute_part_order))).toEqual(parts)
     }
-    expect(fixtures.data.hikingRoutes.map((r) => r._id.split('_')[1])).toEqual(Array(4).fill(['et', 'en', 'ru']).flat())
+    expect(data.hikingRoutes.map((r) => r._id.split('_')[1])).toEqual(Array(4).fill(['et', 'en', 'ru']).flat())
   })
 
   test('the hand-written edge cases are there', () => {
-    const byId = (id) => fixtures.elements.find((e) => e.id === id)
+    const byId = (/** @type {number} */ id) => /** @type {Element} */ (fixtures.elements.find((e) => e.id === id))
     expect(byId(290009).values).toEqual({})
     expect(byId(190003).values.longitude).toBeUndefined()
     expect(byId(190003).values.coord_x).toBeDefined()

@@ -1,5 +1,6 @@
 // A tiny 5x7 bitmap font for the labels on tiles, map images and photos. Upper-case Latin letters, digits and a few
 // signs; lower case is drawn as upper case, Estonian letters as their base letter, anything else as a blank.
+/** @type {Record<string, string[]>} */
 const GLYPHS = {
   A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
   B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
@@ -54,12 +55,15 @@ const GLYPHS = {
   ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
 }
 
+/** @type {Record<string, string>} */
 const FOLD = { Ä: 'A', Õ: 'O', Ö: 'O', Ü: 'U', Š: 'S', Ž: 'Z', '–': '-', '—': '-' }
 
 export const GLYPH_W = 5
 export const GLYPH_H = 7
 
+/** @param {string[]} rows */
 function bitsOf(rows) {
+  /** @type {[number, number][]} */
   const bits = []
   rows.forEach((row, gy) => {
     for (let gx = 0; gx < GLYPH_W; gx++) if (row[gx] === '#') bits.push([gx, gy])
@@ -68,13 +72,19 @@ function bitsOf(rows) {
 }
 const BITS = Object.fromEntries(Object.entries(GLYPHS).map(([ch, rows]) => [ch, bitsOf(rows)]))
 
-/** The lit pixels of a character, as [column, row] in its 5x7 cell. */
+/**
+ * The lit pixels of a character, as [column, row] in its 5x7 cell.
+ * @param {string} ch
+ */
 export function glyphBits(ch) {
   const up = ch.toUpperCase()
   return BITS[up] ?? BITS[FOLD[up]] ?? BITS[' ']
 }
 
-/** Width in pixels of a text at a scale, with one blank column between characters. */
+/**
+ * Width in pixels of a text at a scale, with one blank column between characters.
+ * @param {string} text
+ */
 export function textWidth(text, scale = 1) {
   return text.length ? (text.length * (GLYPH_W + 1) - 1) * scale : 0
 }

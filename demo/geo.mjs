@@ -5,6 +5,20 @@ import { createRequire } from 'node:module'
 import proj4 from 'proj4'
 import { feature } from 'topojson-client'
 
+/** @typedef {[number, number]} Point an [x, y] or [longitude, latitude] pair */
+/** @typedef {[number, number, number, number]} Extent [minX, minY, maxX, maxY] */
+/** @typedef {number[]} FlatRing a ring as flat coordinates [x0, y0, x1, y1, ...] */
+/**
+ * @typedef {import('topojson-specification').Polygon<{ name: string }>
+ *   | import('topojson-specification').MultiPolygon<{ name: string }>} CountryObject
+ */
+/**
+ * @typedef {import('topojson-specification').Topology<{
+ *   countries: { type: 'GeometryCollection', geometries: CountryObject[] }
+ * }>} WorldTopology
+ */
+/** @typedef {{ id: string | number | undefined, name: string, estonia: boolean, rings: FlatRing[] }} CountryLand */
+
 export const EPSG_3301 = 'EPSG:3301'
 proj4.defs(
   EPSG_3301,
@@ -12,12 +26,18 @@ proj4.defs(
 )
 const toGridProj = proj4('EPSG:4326', EPSG_3301)
 
-/** [longitude, latitude] -> EPSG:3301 [x, y] in metres. */
+/**
+ * [longitude, latitude] -> EPSG:3301 [x, y] in metres.
+ * @param {Point} lonLat
+ */
 export function toGrid(lonLat) {
   return toGridProj.forward(lonLat)
 }
 
-/** EPSG:3301 [x, y] -> [longitude, latitude]. */
+/**
+ * EPSG:3301 [x, y] -> [longitude, latitude].
+ * @param {Point} xy
+ */
 export function toWgs(xy) {
   return toGridProj.inverse(xy)
 }
@@ -27,22 +47,34 @@ export function toWgs(xy) {
 // from the left, rows upwards from the origin (the app's tile naming); a "{-y}" address counts rows from the top.
 export const TILE_PX = 256
 export const GRID_WIDTH = 1_024_000
+/** @type {Point} */
 export const GRID_ORIGIN = [40_500, 5_993_000]
+/** @type {Extent} */
 export const GRID_EXTENT = [40_500, 5_993_000, 40_500 + GRID_WIDTH, 5_993_000 + GRID_WIDTH]
 export const MAX_TILE_ZOOM = 16
 
 /** The area the app keeps imported positions in (its allowed data extent): Estonia with a margin. */
+/** @type {Extent} */
 export const ALLOWED_DATA_EXTENT = [340_000, 6_360_000, 770_000, 6_650_000]
 /** The area the map view keeps to. */
+/** @type {Extent} */
 export const MAP_EXTENT = [365_000, 6_370_000, 745_000, 6_625_000]
 /** Estonia's outline box, for the general offline map. */
+/** @type {Extent} */
 export const ESTONIA_EXTENT = [370_000, 6_375_000, 740_000, 6_620_000]
 
+/** @param {number} z */
 export function tileSize(z) {
   return GRID_WIDTH / 2 ** z
 }
 
-/** EPSG:3301 extent of a tile, row counted from the bottom. */
+/**
+ * EPSG:3301 extent of a tile, row counted from the bottom.
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ * @returns {Extent}
+ */
 export function tileExtent(z, x, y) {
   const size = tileSize(z)
   const minX = GRID_ORIGIN[0] + x * size
@@ -50,17 +82,31 @@ export function tileExtent(z, x, y) {
   return [minX, minY, minX + size, minY + size]
 }
 
-/** The tile of a zoom that holds a point (row from the bottom). */
+/**
+ * The tile of a zoom that holds a point (row from the bottom).
+ * @param {number} z
+ * @param {Point} point
+ * @returns {Point}
+ */
 export function tileAt(z, [x, y]) {
   const size = tileSize(z)
   return [Math.floor((x - GRID_ORIGIN[0]) / size), Math.floor((y - GRID_ORIGIN[1]) / size)]
 }
 
+/**
+ * @param {Extent} a
+ * @param {Extent} b
+ */
 export function extentsIntersect(a, b) {
   return a[0] < b[2] && a[2] > b[0] && a[1] < b[3] && a[3] > b[1]
 }
 
+/**
+ * @param {Iterable<readonly number[]>} points
+ * @returns {Extent}
+ */
 export function extentOfPoints(points) {
+  /** @type {Extent} */
   const e = [Infinity, Infinity, -Infinity, -Infinity]
   for (const [x, y] of points) {
     if (x < e[0]) e[0] = x
@@ -71,7 +117,11 @@ export function extentOfPoints(points) {
   return e
 }
 
-/** Even-odd point-in-ring test on a ring of [x, y] pairs. */
+/**
+ * Even-odd point-in-ring test on a ring of [x, y] pairs.
+ * @param {Point} point
+ * @param {Point[]} ring
+ */
 export function inRing([px, py], ring) {
   let inside = false
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
@@ -82,7 +132,11 @@ export function inRing([px, py], ring) {
   return inside
 }
 
-/** A point inside a polygon given as a list of rings (outer ring first, then holes). */
+/**
+ * A point inside a polygon given as a list of rings (outer ring first, then holes).
+ * @param {Point} point
+ * @param {Point[][]} rings
+ */
 export function inPolygon(point, rings) {
   if (!inRing(point, rings[0])) return false
   for (let i = 1; i < rings.length; i++) if (inRing(point, rings[i])) return false
@@ -92,12 +146,17 @@ export function inPolygon(point, rings) {
 /**
  * Sutherland-Hodgman clip of a flat ring [x0, y0, x1, y1, ...] to a rectangle. The result may hold zero-width spurs
  * along the rectangle's edges where a concave ring leaves and re-enters; even-odd filling ignores them.
+ * @param {FlatRing} ring
+ * @param {Extent} extent
+ * @returns {FlatRing}
  */
 export function clipRing(ring, [minX, minY, maxX, maxY]) {
   let pts = ring
+  /** @type {((x: number, y: number) => boolean)[]} */
   const planes = [
-    (x, y) => x >= minX, (x, y) => x <= maxX, (x, y) => y >= minY, (x, y) => y <= maxY,
+    (x, _y) => x >= minX, (x, _y) => x <= maxX, (_x, y) => y >= minY, (_x, y) => y <= maxY,
   ]
+  /** @type {((ax: number, ay: number, bx: number, by: number) => Point)[]} */
   const cut = [
     (ax, ay, bx, by) => [minX, ay + ((by - ay) * (minX - ax)) / (bx - ax)],
     (ax, ay, bx, by) => [maxX, ay + ((by - ay) * (maxX - ax)) / (bx - ax)],
@@ -108,6 +167,7 @@ export function clipRing(ring, [minX, minY, maxX, maxY]) {
     const n = pts.length
     if (n < 6) return []
     const inside = planes[p]
+    /** @type {FlatRing} */
     const out = []
     let ax = pts[n - 2]
     let ay = pts[n - 1]
@@ -131,6 +191,10 @@ export function clipRing(ring, [minX, minY, maxX, maxY]) {
   return pts.length >= 6 ? pts : []
 }
 
+/**
+ * @param {FlatRing} ring
+ * @returns {Extent}
+ */
 function flatExtent(ring) {
   let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity
   for (let i = 0; i < ring.length; i += 2) {
@@ -143,8 +207,13 @@ function flatExtent(ring) {
   return [minX, minY, maxX, maxY]
 }
 
-/** Clips a list of flat rings to an extent, keeping rings that lie wholly inside untouched. */
+/**
+ * Clips a list of flat rings to an extent, keeping rings that lie wholly inside untouched.
+ * @param {FlatRing[]} rings
+ * @param {Extent} extent
+ */
 export function clipRings(rings, extent) {
+  /** @type {FlatRing[]} */
   const out = []
   for (const ring of rings) {
     const e = flatExtent(ring)
@@ -160,40 +229,62 @@ export function clipRings(rings, extent) {
 
 const ESTONIA_ID = '233'
 // Longitude-latitude box that holds the whole tile grid; land outside it never reaches a tile.
+/** @type {Extent} */
 const REGION_LONLAT = [5, 48, 45, 68]
 
+/** @type {WorldTopology | null} */
 let topology = null
+/** @returns {WorldTopology} */
 function loadTopology() {
   if (!topology) {
     const require = createRequire(import.meta.url)
-    topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'))
+    /** @type {unknown} */
+    const parsed = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'))
+    topology = /** @type {WorldTopology} */ (parsed)
   }
   return topology
 }
 
+/**
+ * @param {import('geojson').Polygon | import('geojson').MultiPolygon | null} geometry
+ * @returns {import('geojson').Position[][][]}
+ */
 function polygonsOf(geometry) {
   if (!geometry) return []
   return geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates
 }
 
+/**
+ * A country as a GeoJSON feature: a polygon object gives one feature, never a collection.
+ * @param {WorldTopology} topo
+ * @param {CountryObject} g
+ */
+function countryFeature(topo, g) {
+  return /** @type {import('geojson').Feature<import('geojson').Polygon | import('geojson').MultiPolygon, { name: string }>} */ (feature(topo, g))
+}
+
+/** @type {{ rings: import('geojson').Position[][], extent: Extent }[] | null} */
 let estonia = null
 /** Estonia's polygons in WGS84 (mainland and islands), each a list of [lon, lat] rings. */
 export function estoniaPolygons() {
   if (!estonia) {
     const topo = loadTopology()
     const g = topo.objects.countries.geometries.find((c) => c.id === ESTONIA_ID)
-    estonia = polygonsOf(feature(topo, g).geometry).map((rings) => ({ rings, extent: extentOfPoints(rings[0]) }))
+    if (!g) throw new Error('The land outlines have no Estonia')
+    estonia = polygonsOf(countryFeature(topo, g).geometry).map((rings) => ({ rings, extent: extentOfPoints(rings[0]) }))
   }
   return estonia
 }
 
 // Estonia's edges bucketed by latitude band: a crossing test needs only the edges of the point's band.
 const BAND = 0.002
+/** @type {{ extent: Extent, bands: number[][] } | null} */
 let landIndex = null
 function estoniaIndex() {
   if (landIndex) return landIndex
   const polys = estoniaPolygons()
   const extent = extentOfPoints(polys.flatMap((p) => p.rings[0]))
+  /** @type {number[][]} */
   const bands = Array.from({ length: Math.ceil((extent[3] - extent[1]) / BAND) + 1 }, () => [])
   for (const p of polys) {
     for (const ring of p.rings) {
@@ -211,7 +302,10 @@ function estoniaIndex() {
   return landIndex
 }
 
-/** True when a WGS84 point lies on Estonian land. */
+/**
+ * True when a WGS84 point lies on Estonian land.
+ * @param {Point} point
+ */
 export function onEstonianLand([px, py]) {
   const { extent, bands } = estoniaIndex()
   if (px < extent[0] || px > extent[2] || py < extent[1] || py > extent[3]) return false
@@ -224,6 +318,7 @@ export function onEstonianLand([px, py]) {
   return inside
 }
 
+/** @type {CountryLand[] | null} */
 let land = null
 /**
  * The land of the tile grid, projected to EPSG:3301 and clipped to the grid: a list of countries
@@ -232,10 +327,12 @@ let land = null
 export function gridLand() {
   if (land) return land
   const topo = loadTopology()
+  /** @type {Extent} */
   const gridBox = [GRID_EXTENT[0] - 1000, GRID_EXTENT[1] - 1000, GRID_EXTENT[2] + 1000, GRID_EXTENT[3] + 1000]
   land = []
   for (const g of topo.objects.countries.geometries) {
-    const f = feature(topo, g)
+    const f = countryFeature(topo, g)
+    /** @type {FlatRing[]} */
     const rings = []
     for (const poly of polygonsOf(f.geometry)) {
       for (const ring of poly) {
@@ -244,6 +341,7 @@ export function gridLand() {
         // Clip in degrees first so that no long projected edge of far-away land cuts across the grid.
         const flat = clipRing(ring.flat(), REGION_LONLAT)
         if (!flat.length) continue
+        /** @type {FlatRing} */
         const projected = new Array(flat.length)
         for (let i = 0; i < flat.length; i += 2) {
           const [x, y] = toGridProj.forward([flat[i], flat[i + 1]])
@@ -254,7 +352,7 @@ export function gridLand() {
         if (clipped.length) rings.push(clipped)
       }
     }
-    if (rings.length) land.push({ id: g.id, name: g.properties.name, estonia: g.id === ESTONIA_ID, rings })
+    if (rings.length) land.push({ id: g.id, name: f.properties.name, estonia: g.id === ESTONIA_ID, rings })
   }
   return land
 }

@@ -6,20 +6,28 @@ import { hashText, Rng } from './prng.mjs'
 import { Raster, rgba, worldToPixel } from './raster.mjs'
 import { PHOTO_WIDTHS } from './fixtures.mjs'
 
+/** @typedef {import('./fixtures.mjs').PhotoSize} PhotoSize */
+/** @typedef {{ coordinates: import('./geo.mjs').Point, radiusM: number, title: string }} AreaPicture */
+
 // The size suffixes of the photo host: the last one names the size served; no suffix is the full-size file.
 const SIZE_SUFFIX = /_(medium|large|block)$|_medium-1$/
 
+/** @param {string} path */
 function parsePhotoPath(path) {
   const m = /^\/photos\/(.+)\.(png|jpe?g)$/i.exec(path)
   if (!m) return null
   const name = m[1]
   const sizeMatch = SIZE_SUFFIX.exec(name)
-  const size = sizeMatch ? (sizeMatch[1] ?? 'medium') : 'full'
+  const size = /** @type {PhotoSize} */ (sizeMatch ? (sizeMatch[1] ?? 'medium') : 'full')
   // the scene comes from the photo's own name, without any size suffixes
   const scene = name.replace(/(_medium|_large|_block|_medium-1)+$/g, '')
   return { name, size, scene }
 }
 
+/**
+ * @param {string} scene
+ * @param {PhotoSize} size
+ */
 function landscape(scene, size) {
   const width = PHOTO_WIDTHS[size]
   const height = Math.round((width * 2) / 3)
@@ -34,7 +42,7 @@ function landscape(scene, size) {
   }
   if (rng.chance(0.6)) r.disc(width * rng.range(0.6, 0.9), horizon * rng.range(0.2, 0.5), 14 * s, rgba('#fff3b0'))
   // far and near hills
-  for (const [shade, lift] of [['#6f8f73', 0.08], ['#4a7a45', 0.0]]) {
+  for (const [shade, lift] of /** @type {[string, number][]} */ ([['#6f8f73', 0.08], ['#4a7a45', 0.0]])) {
     const ring = [0, height]
     for (let i = 0; i <= 8; i++) ring.push((i / 8) * width, horizon - lift * height + Math.sin(i * rng.range(0.5, 1.5)) * 10 * s)
     ring.push(width, height)
@@ -62,6 +70,10 @@ function landscape(scene, size) {
   return r
 }
 
+/**
+ * @param {Raster} raster
+ * @param {string[]} lines
+ */
 function caption(raster, lines) {
   const scale = raster.width >= 640 ? 2 : 1
   let y = raster.height - lines.length * (7 * scale + 8) - 4
@@ -71,12 +83,17 @@ function caption(raster, lines) {
   }
 }
 
-/** A map of an area: the land around its centre with the area's circle. */
+/**
+ * A map of an area: the land around its centre with the area's circle.
+ * @param {AreaPicture | undefined} area
+ * @param {PhotoSize} size
+ */
 function areaMap(area, size) {
   const width = PHOTO_WIDTHS[size === 'full' ? 'block' : size]
   const height = Math.round((width * 2) / 3)
   const [cx, cy] = area?.coordinates ?? [(ESTONIA_EXTENT[0] + ESTONIA_EXTENT[2]) / 2, (ESTONIA_EXTENT[1] + ESTONIA_EXTENT[3]) / 2]
   const half = (area?.radiusM ?? 60_000) * 2.2
+  /** @type {import('./geo.mjs').Extent} */
   const extent = [cx - half, cy - (half * 2) / 3, cx + half, cy + (half * 2) / 3]
   const t = worldToPixel(extent, width, height)
   const r = new Raster(width, height, rgba('#aad3df'))
@@ -94,12 +111,15 @@ function areaMap(area, size) {
   return r
 }
 
+/** @type {Map<string, Buffer>} */
 const cache = new Map()
 const CACHE_LIMIT = 300
 
 /**
  * PNG bytes of a photo address (a path below /photos/), or null when the address names no photo. `areaOf(name)`
  * gives the area { coordinates, radiusM, title } of a map picture name.
+ * @param {string} path
+ * @param {(name: string) => AreaPicture | undefined} areaOf
  */
 export function photoPng(path, areaOf) {
   // The photo host's relative paths may be joined onto a host address that ends in /photos already.
@@ -119,7 +139,10 @@ export function photoPng(path, areaOf) {
     caption(raster, [p.scene.replace(/\//g, ' '), `${p.size} ${raster.width}x${raster.height}`])
   }
   buf = raster.toPng({ alpha: false })
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value)
+  if (cache.size >= CACHE_LIMIT) {
+    const oldest = cache.keys().next()
+    if (!oldest.done) cache.delete(oldest.value)
+  }
   cache.set(key, buf)
   return buf
 }

@@ -1,7 +1,22 @@
 // Estonian geography the generator draws on: the fifteen counties with an approximate box, their towns, parishes and
 // place names, and a transliteration of Estonian names into Russian. Positions are approximate WGS84 [lon, lat].
 
-/** County key (the app's region keys) -> names and the box the generator samples in (then tested against land). */
+/**
+ * @typedef {object} County
+ * @property {string} key
+ * @property {string} et
+ * @property {string} en
+ * @property {string} ru
+ * @property {string} eventName
+ * @property {import('./geo.mjs').Extent} box longitude-latitude box
+ * @property {string[]} parishes
+ * @property {string[]} places
+ */
+
+/**
+ * County key (the app's region keys) -> names and the box the generator samples in (then tested against land).
+ * @type {County[]}
+ */
 export const COUNTIES = [
   {
     key: 'harju', et: 'Harjumaa', en: 'Harju County', ru: 'Харьюмаа', eventName: 'Harju maakond', box: [23.9, 59.05, 26.0, 59.6],
@@ -80,7 +95,10 @@ export const COUNTIES = [
   },
 ]
 
-/** Towns drawn on the base maps (name, [lon, lat]). */
+/**
+ * Towns drawn on the base maps (name, [lon, lat]).
+ * @type {[string, import('./geo.mjs').Point][]}
+ */
 export const TOWNS = [
   ['Tallinn', [24.7536, 59.437]],
   ['Tartu', [26.7225, 58.378]],
@@ -101,7 +119,10 @@ export const TOWNS = [
   ['Kärdla', [22.7494, 58.9978]],
 ]
 
-/** Russian names of the larger places, where transliteration would not give the usual form. */
+/**
+ * Russian names of the larger places, where transliteration would not give the usual form.
+ * @type {Record<string, string>}
+ */
 const RUSSIAN_NAMES = {
   Tallinn: 'Таллин', Tartu: 'Тарту', Narva: 'Нарва', Pärnu: 'Пярну', Viljandi: 'Вильянди', Rakvere: 'Раквере',
   Kuressaare: 'Курессааре', Haapsalu: 'Хаапсалу', Paide: 'Пайде', Võru: 'Выру', Valga: 'Валга', Jõhvi: 'Йыхви',
@@ -111,14 +132,19 @@ const RUSSIAN_NAMES = {
 }
 
 const VOWELS = 'aeiouõäöü'
+/** @type {Record<string, string>} */
 const IOTATED = { a: 'я', u: 'ю', e: 'е', o: 'йо', ä: 'я', õ: 'йы', ü: 'ю' }
+/** @type {Record<string, string>} */
 const LETTERS = {
   a: 'а', b: 'б', d: 'д', e: 'е', f: 'ф', g: 'г', h: 'х', i: 'и', j: 'й', k: 'к', l: 'л', m: 'м', n: 'н', o: 'о',
   p: 'п', r: 'р', s: 'с', š: 'ш', z: 'з', ž: 'ж', t: 'т', u: 'у', v: 'в', w: 'в', õ: 'ы', ä: 'я', ö: 'ё', ü: 'ю',
   x: 'кс', y: 'ю', c: 'ц', q: 'к',
 }
 
-/** Russian form of an Estonian place name (Käsmu -> Кясму, Haanja -> Хаанья, Rõuge -> Рыуге). */
+/**
+ * Russian form of an Estonian place name (Käsmu -> Кясму, Haanja -> Хаанья, Rõuge -> Рыуге).
+ * @param {string} name
+ */
 export function toRussianName(name) {
   if (RUSSIAN_NAMES[name]) return RUSSIAN_NAMES[name]
   return name.split(/([\s–-]+)/).map((word) => {
@@ -150,14 +176,19 @@ export function toRussianName(name) {
   }).join('')
 }
 
+/** @type {Record<string, string>} */
 const LATIN_OF_CYRILLIC = {
   а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'jo', ж: 'zh', з: 'z', и: 'i', й: 'j', к: 'k', л: 'l', м: 'm',
   н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f', х: 'h', ц: 'c', ч: 'ch', ш: 'sh', щ: 'shh', ъ: '',
   ы: 'y', ь: '', э: 'e', ю: 'ju', я: 'ja',
 }
+/** @type {Record<string, string>} */
 const ASCII_OF_ESTONIAN = { ä: 'a', õ: 'o', ö: 'o', ü: 'u', š: 's', ž: 'z' }
 
-/** The content site's address segment of a title: ASCII, lower case, words joined by "-". */
+/**
+ * The content site's address segment of a title: ASCII, lower case, words joined by "-".
+ * @param {string} text
+ */
 export function slugify(text) {
   return text
     .toLowerCase()

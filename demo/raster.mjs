@@ -6,7 +6,14 @@ import { glyphBits, GLYPH_H, textWidth } from './font.mjs'
 
 const { PNG } = pngjs
 
-/** "#rrggbb" or "#rrggbbaa" -> [r, g, b, a]. */
+/** @typedef {[number, number, number, number]} Rgba red, green, blue and alpha, each 0 to 255 */
+
+/**
+ * "#rrggbb" or "#rrggbbaa" -> [r, g, b, a].
+ * @param {string} hex
+ * @param {number} [alpha]
+ * @returns {Rgba}
+ */
 export function rgba(hex, alpha) {
   const h = hex.replace('#', '')
   const a = h.length >= 8 ? parseInt(h.slice(6, 8), 16) : 255
@@ -14,6 +21,11 @@ export function rgba(hex, alpha) {
 }
 
 export class Raster {
+  /**
+   * @param {number} width
+   * @param {number} height
+   * @param {Rgba} [background]
+   */
   constructor(width, height, background = [0, 0, 0, 0]) {
     this.width = width
     this.height = height
@@ -21,7 +33,12 @@ export class Raster {
     if (background[3] > 0) this.fillRect(0, 0, width, height, background)
   }
 
-  /** Source-over blend of one colour into one pixel. */
+  /**
+   * Source-over blend of one colour into one pixel.
+   * @param {number} x
+   * @param {number} y
+   * @param {Rgba} color
+   */
   put(x, y, [r, g, b, a]) {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || a === 0) return
     const i = (y * this.width + x) * 4
@@ -42,12 +59,26 @@ export class Raster {
     d[i + 3] = Math.round(oa * 255)
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} w
+   * @param {number} h
+   * @param {Rgba} color
+   */
   fillRect(x, y, w, h, color) {
     const x0 = Math.max(0, Math.floor(x)), y0 = Math.max(0, Math.floor(y))
     const x1 = Math.min(this.width, Math.floor(x + w)), y1 = Math.min(this.height, Math.floor(y + h))
     for (let py = y0; py < y1; py++) for (let px = x0; px < x1; px++) this.put(px, py, color)
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} w
+   * @param {number} h
+   * @param {Rgba} color
+   */
   strokeRect(x, y, w, h, color) {
     this.fillRect(x, y, w, 1, color)
     this.fillRect(x, y + h - 1, w, 1, color)
@@ -58,6 +89,9 @@ export class Raster {
   /**
    * Fills flat pixel-space rings ([x0, y0, x1, y1, ...]) with the even-odd rule, sampling at pixel centres.
    * `pattern(px, py)` may veto pixels (hatching); it gets the pixel's coordinates.
+   * @param {number[][]} rings
+   * @param {Rgba} color
+   * @param {(px: number, py: number) => boolean} [pattern]
    */
   fillRings(rings, color, pattern) {
     const edges = []
@@ -78,6 +112,7 @@ export class Raster {
     if (!edges.length) return
     edges.sort((a, b) => a.first - b.first)
     let next = 0
+    /** @type {typeof edges} */
     let active = []
     const xs = []
     for (let row = edges[0].first; row < this.height; row++) {
@@ -99,7 +134,15 @@ export class Raster {
     }
   }
 
-  /** A line of the given width between two pixel points, clipped to the raster. */
+  /**
+   * A line of the given width between two pixel points, clipped to the raster.
+   * @param {number} x1
+   * @param {number} y1
+   * @param {number} x2
+   * @param {number} y2
+   * @param {number} width
+   * @param {Rgba} color
+   */
   line(x1, y1, x2, y2, width, color) {
     const r = width / 2
     const minX = Math.max(0, Math.floor(Math.min(x1, x2) - r))
@@ -120,13 +163,24 @@ export class Raster {
     }
   }
 
-  /** A polyline of flat pixel coordinates; `closed` joins the last point to the first. */
+  /**
+   * A polyline of flat pixel coordinates; `closed` joins the last point to the first.
+   * @param {number[]} points
+   * @param {number} width
+   * @param {Rgba} color
+   */
   polyline(points, width, color, closed = false) {
     const n = points.length
     for (let i = 0; i + 2 < n; i += 2) this.line(points[i], points[i + 1], points[i + 2], points[i + 3], width, color)
     if (closed && n >= 6) this.line(points[n - 2], points[n - 1], points[0], points[1], width, color)
   }
 
+  /**
+   * @param {number} cx
+   * @param {number} cy
+   * @param {number} radius
+   * @param {Rgba} color
+   */
   disc(cx, cy, radius, color) {
     const x0 = Math.max(0, Math.floor(cx - radius)), x1 = Math.min(this.width - 1, Math.ceil(cx + radius))
     const y0 = Math.max(0, Math.floor(cy - radius)), y1 = Math.min(this.height - 1, Math.ceil(cy + radius))
@@ -138,6 +192,12 @@ export class Raster {
     }
   }
 
+  /**
+   * @param {string} text
+   * @param {number} x
+   * @param {number} y
+   * @param {Rgba} color
+   */
   text(text, x, y, color, scale = 1) {
     let cx = Math.round(x)
     const cy = Math.round(y)
@@ -147,7 +207,13 @@ export class Raster {
     }
   }
 
-  /** Text on a filled box; returns the box [x, y, w, h]. */
+  /**
+   * Text on a filled box; returns the box [x, y, w, h].
+   * @param {string} text
+   * @param {number} x
+   * @param {number} y
+   * @param {{ color: Rgba, background?: Rgba, scale?: number, pad?: number }} style
+   */
   label(text, x, y, { color, background, scale = 1, pad = 2 }) {
     const w = textWidth(text, scale) + 2 * pad
     const h = GLYPH_H * scale + 2 * pad
@@ -159,21 +225,32 @@ export class Raster {
   /** PNG bytes; opaque rasters are written without an alpha channel. */
   toPng({ alpha = true } = {}) {
     return PNG.sync.write(
-      { width: this.width, height: this.height, data: this.data },
+      // the packer reads only the size and the pixels of what it is given
+      /** @type {import('pngjs').PNG} */ ({ width: this.width, height: this.height, data: this.data }),
       { colorType: alpha ? 6 : 2, inputColorType: 6, inputHasAlpha: true, bgColor: { red: 255, green: 255, blue: 255 } },
     )
   }
 }
 
-/** A mapping from an EPSG:3301 extent to the pixels of a raster (rows downwards). */
+/**
+ * A mapping from an EPSG:3301 extent to the pixels of a raster (rows downwards).
+ * @param {readonly number[]} extent
+ * @param {number} width
+ * @param {number} height
+ */
 export function worldToPixel(extent, width, height) {
   const sx = width / (extent[2] - extent[0])
   const sy = height / (extent[3] - extent[1])
   return {
-    x: (X) => (X - extent[0]) * sx,
-    y: (Y) => (extent[3] - Y) * sy,
-    /** Flat world ring -> flat pixel ring. */
+    x: (/** @type {number} */ X) => (X - extent[0]) * sx,
+    y: (/** @type {number} */ Y) => (extent[3] - Y) * sy,
+    /**
+     * Flat world ring -> flat pixel ring.
+     * @param {number[]} flat
+     * @returns {number[]}
+     */
     ring(flat) {
+      /** @type {number[]} */
       const out = new Array(flat.length)
       for (let i = 0; i < flat.length; i += 2) {
         out[i] = (flat[i] - extent[0]) * sx

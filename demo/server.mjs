@@ -18,29 +18,51 @@ import { fileURLToPath } from 'node:url'
 import { DATA_FILES, generateFixtures, SIZES } from './fixtures.mjs'
 import { handleContentSite, handleEvents } from './content.mjs'
 import { handleWms } from './wms.mjs'
-import { baseTilePng, campaignTilePng, flipRow, TILE_LAYERS } from './tiles.mjs'
+import { baseTilePng, campaignTilePng, flipRow } from './tiles.mjs'
 import { photoPng } from './photos.mjs'
 import { AREAS } from './areas.mjs'
 import { toGrid } from './geo.mjs'
 import { handleAdmin, handleAnalytics, takeFault } from './admin.mjs'
 import { CORS_HEADERS, error, json, jsonText, notFound, png, readBody } from './http.mjs'
 
+/** @typedef {import('./http.mjs').Reply} Reply */
+/** @typedef {import('./admin.mjs').Fault} Fault */
+/** @typedef {DemoState} DemoServerState */
+
 export const DEFAULT_PORT = 5174
 const REQUEST_LOG_LIMIT = 50_000
 
 // Every server generates its own fixtures (they are deterministic, and the admin endpoints change them); making
 // them again is as quick as copying them.
+/**
+ * @param {string} size
+ * @param {number} now
+ */
 function freshFixtures(size, now) {
   return generateFixtures({ size, now })
 }
 
 class DemoState {
+  /** @type {Fault[]} */
+  faults = []
+  /** @type {import('./admin.mjs').RequestEntry[]} */
+  requests = []
+  /** @type {import('./admin.mjs').AnalyticsHit[]} */
+  analytics = []
+  /** @type {Map<string, string>} */
+  dataTexts = new Map()
+
+  /**
+   * @param {string} size
+   * @param {number | string | Date} [now]
+   */
   constructor(size, now) {
     this.size = size
     this.fixedNow = now === undefined ? undefined : new Date(now).getTime()
     this.startedAt = Date.now()
+    /** @type {Set<NodeJS.Timeout>} */
     this.timers = new Set()
-    this.reset()
+    this.fixtures = freshFixtures(this.size, this.clock())
   }
 
   /** The server's time: the real clock, or the given start time running on from there. */
@@ -48,6 +70,7 @@ class DemoState {
     return this.fixedNow === undefined ? Date.now() : this.fixedNow + (Date.now() - this.startedAt)
   }
 
+  /** Fixtures as generated, no faults, empty logs. */
   reset() {
     this.fixtures = freshFixtures(this.size, this.clock())
     this.faults = []
@@ -56,22 +79,33 @@ class DemoState {
     this.dataTexts = new Map()
   }
 
+  /** @param {string} file */
   dataText(file) {
-    if (!this.dataTexts.has(file)) this.dataTexts.set(file, JSON.stringify(this.fixtures.data[file]))
-    return this.dataTexts.get(file)
+    let text = this.dataTexts.get(file)
+    if (text === undefined) this.dataTexts.set(file, (text = JSON.stringify(this.fixtures.data[file])))
+    return text
   }
 
+  /** @param {string} file */
   dataChanged(file) {
     this.dataTexts.delete(file)
   }
 
-  /** Map pictures of the areas: "<kind>-<n>" -> centre, radius and title. */
+  /**
+   * Map pictures of the areas: "<kind>-<n>" -> centre, radius and title.
+   * @param {string} name
+   */
   areaOf(name) {
     const m = /^([a-z]+)-(\d+)$/.exec(name)
-    const a = m && AREAS[m[1]]?.[Number(m[2]) - 1]
+    // any kind of the name is looked up; one that is not an area kind finds nothing
+    const a = m && AREAS[/** @type {import('./areas.mjs').AreaKind} */ (m[1])]?.[Number(m[2]) - 1]
     return a ? { coordinates: toGrid(a.at), radiusM: a.km * 1000, title: a.et } : undefined
   }
 
+  /**
+   * @param {number} ms
+   * @returns {Promise<void>}
+   */
   sleep(ms) {
     return new Promise((resolve) => {
       const t = setTimeout(() => {
@@ -86,9 +120,17 @@ class DemoState {
 const TILE_PATH = /^\/tiles\/([a-z]+)\/(xyz\/)?(\d+)\/(\d+)\/(\d+)\.png$/
 const CAMPAIGN_PATH = /^\/campaign\/kuusk\/(\d+)\/(\d+)\/(\d+)\.png$/
 
+/**
+ * @param {DemoState} state
+ * @param {http.IncomingMessage} req
+ * @param {string} pathname
+ * @param {URLSearchParams} query
+ * @param {string} origin
+ * @returns {Promise<Reply>}
+ */
 async function route(state, req, pathname, query, origin) {
   const method = req.method === 'HEAD' ? 'GET' : req.method
-  const under = (root) => pathname === root || pathname.startsWith(`${root}/`)
+  const under = (/** @type {string} */ root) => pathname === root || pathname.startsWith(`${root}/`)
   if (under('/admin')) return handleAdmin(state, req, pathname.slice('/admin'.length), query)
   if (pathname === '/analytics') return handleAnalytics(state, req, readBody)
   if (method !== 'GET') return error(405, `${req.method} is not served on ${pathname}`)
@@ -105,7 +147,7 @@ async function route(state, req, pathname, query, origin) {
     const [, layer, fromTop, z, x, y] = m
     const zoom = Number(z)
     const row = fromTop ? flipRow(zoom, Number(y)) : Number(y)
-    const tile = TILE_LAYERS[layer] ? baseTilePng(layer, zoom, Number(x), row) : null
+    const tile = baseTilePng(layer, zoom, Number(x), row)
     return tile ? png(tile) : notFound(`No tile ${pathname}`)
   }
   if ((m = CAMPAIGN_PATH.exec(pathname))) {
@@ -126,6 +168,11 @@ async function route(state, req, pathname, query, origin) {
   return notFound(`Nothing at ${pathname}`)
 }
 
+/**
+ * @param {Reply} response
+ * @param {Fault} fault
+ * @returns {Reply}
+ */
 function applyFault(response, fault) {
   let { status, headers, body } = response
   if (fault.status) {
@@ -141,6 +188,7 @@ function applyFault(response, fault) {
   return { status, headers, body: bytes }
 }
 
+/** @param {string} pathname */
 function decodePath(pathname) {
   try {
     return decodeURIComponent(pathname)
@@ -149,15 +197,24 @@ function decodePath(pathname) {
   }
 }
 
+/**
+ * @param {DemoState} state
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} serverHost
+ */
 async function handle(state, req, res, serverHost) {
-  const url = new URL(req.url, 'http://demo.invalid')
+  // a server's requests always have one
+  const requestUrl = req.url ?? '/'
+  const url = new URL(requestUrl, 'http://demo.invalid')
   // Clients that join a base address ending in "/" with a path beginning with "/" send "//": read it as one.
   const pathname = decodePath(url.pathname.replace(/\/{2,}/g, '/'))
   const origin = `http://${req.headers.host ?? serverHost}`
   const isAdmin = pathname === '/admin' || pathname.startsWith('/admin/')
+  /** @type {import('./admin.mjs').RequestEntry | null} */
   let entry = null
   if (!isAdmin) {
-    entry = { method: req.method, path: req.url, time: new Date(state.clock()).toISOString(), status: null }
+    entry = { method: req.method, path: requestUrl, time: new Date(state.clock()).toISOString(), status: null }
     state.requests.push(entry)
     if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT)
   }
@@ -180,11 +237,14 @@ async function handle(state, req, res, serverHost) {
     req.socket.destroy()
     return
   }
+  /** @type {Reply} */
   let response
   try {
     response = await route(state, req, pathname, url.searchParams, origin)
   } catch (e) {
-    response = error(e.status ?? 500, e.message)
+    // errors of the handlers, some with the status of their answer
+    const failure = /** @type {Error & { status?: number }} */ (e)
+    response = error(failure.status ?? 500, failure.message)
   }
   if (fault) response = applyFault(response, fault)
   const body = Buffer.isBuffer(response.body) ? response.body : Buffer.from(response.body ?? '')
@@ -202,24 +262,28 @@ async function handle(state, req, res, serverHost) {
 /**
  * Starts the demo server. Resolves to { url, port, close, fixtures, state }: `url` without a trailing "/",
  * `fixtures` the server's live fixtures, `state` its controls (clock, faults, request log) for tests.
+ * @param {{ port?: number, host?: string, size?: string, now?: number | string | Date }} [options]
  */
 export async function startDemoServer({ port = 0, host = '127.0.0.1', size = process.env.DEMO_SIZE ?? 'default', now } = {}) {
   if (!SIZES[size]) throw new Error(`Unknown demo size "${size}" (use ${Object.keys(SIZES).join(' or ')})`)
   const state = new DemoState(size, now)
+  // a server listening on TCP has an address with a port
+  const listeningPort = () => /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const server = http.createServer((req, res) => {
-    handle(state, req, res, `${host}:${server.address().port}`).catch((e) => {
+    handle(state, req, res, `${host}:${listeningPort()}`).catch((/** @type {unknown} */ e) => {
       if (!res.headersSent) res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/plain' })
-      res.end(String(e?.message ?? e))
+      res.end(e instanceof Error ? e.message : String(e))
     })
   })
-  await new Promise((resolve, reject) => {
+  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => {
       server.off('error', reject)
       resolve()
     })
-  })
-  const actualPort = server.address().port
+  }))
+  const actualPort = listeningPort()
+  /** @type {Promise<void> | null} */
   let closing = null
   return {
     url: `http://${host}:${actualPort}`,
@@ -245,7 +309,7 @@ if (runDirectly) {
   const port = Number(process.env.DEMO_PORT ?? DEFAULT_PORT)
   const demo = await startDemoServer({ port })
   console.log(`Demo data server on ${demo.url} (${demo.state.size} fixtures, ${demo.fixtures.elements.length} elements)`)
-  const stop = () => demo.close().then(() => process.exit(0))
+  const stop = () => void demo.close().then(() => process.exit(0))
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)
 }

@@ -1,6 +1,9 @@
 // Texts of the generated content in Estonian, English and Russian: sentence pools per field and object kind, joined
 // by the seeded generator into the HTML the content site would hold.
 
+/** @typedef {import('./vocabulary.mjs').Locale} Locale */
+/** @typedef {import('./prng.mjs').Rng} Rng */
+
 const TRAIL_KEYS = ['study-trail', 'hiking-trail', 'cycling-trail', 'off-road-trail']
 const HUT_KEYS = ['forest-hut', 'rental-hut']
 
@@ -135,27 +138,54 @@ const FIELD_TEXTS = {
   },
 }
 
-/** One sentence of a field as plain text (fields the app copies unchanged). */
+/**
+ * One sentence of a field as plain text (fields the app copies unchanged).
+ * @param {Rng} rng
+ * @param {keyof typeof FIELD_TEXTS} field
+ * @param {Locale} locale
+ */
 export function fieldText(rng, field, locale) {
   return rng.pick(FIELD_TEXTS[field][locale])
 }
 
-/** A sentence or two of a field, as one HTML paragraph. */
+/**
+ * A sentence or two of a field, as one HTML paragraph.
+ * @param {Rng} rng
+ * @param {keyof typeof FIELD_TEXTS} field
+ * @param {Locale} locale
+ */
 export function fieldHtml(rng, field, locale, count = 1) {
   const pool = FIELD_TEXTS[field][locale]
   return `<p>${rng.sample(pool, count).join(' ')}</p>`
 }
 
+/**
+ * @param {Rng} rng
+ * @param {string} typeKey
+ * @param {Locale} locale
+ * @param {string} name
+ */
 export function descriptionHtml(rng, typeKey, locale, name) {
   const kind = TRAIL_KEYS.includes(typeKey) ? 'trail' : HUT_KEYS.includes(typeKey) ? 'hut' : 'place'
   const sentences = rng.sample(DESCRIPTION[kind][locale], rng.int(2, 3))
   return `<p><strong>${name}</strong></p><p>${sentences.join(' ')}</p>`
 }
 
+/**
+ * @param {string} place
+ * @param {string} parish
+ * @param {string} countyName
+ */
 export function locationHtml(place, parish, countyName) {
   return `<p>${place}, ${parish}, ${countyName}</p>`
 }
 
+/**
+ * @param {Locale} locale
+ * @param {string} town
+ * @param {number} km
+ * @param {number} road
+ */
 export function drivingHtml(locale, town, km, road) {
   return {
     et: `<p>${town} suunalt sõita ${road} maanteed pidi umbes ${km} km, seejärel pöörata viida järgi metsateele.</p>`,
@@ -182,6 +212,11 @@ const AREA_TEXTS = {
   },
 }
 
+/**
+ * @param {Rng} rng
+ * @param {keyof typeof AREA_TEXTS} field
+ * @param {Locale} locale
+ */
 export function areaHtml(rng, field, locale) {
   return `<p>${rng.pick(AREA_TEXTS[field][locale])}</p>`
 }
@@ -207,6 +242,10 @@ const EVENT_DESCRIPTIONS = {
   ru: ['Гид расскажет о жизни леса и болота и покажет следы животных.', 'Мероприятие подходит для всей семьи, возьмите с собой одежду по погоде и питьевую воду.', 'Участие бесплатное, необходима предварительная регистрация.', 'После похода участников ждёт горячий чай у костра.'],
 }
 
+/**
+ * @param {Rng} rng
+ * @param {keyof typeof EVENT_DESCRIPTIONS} locale
+ */
 export function eventDescriptionHtml(rng, locale) {
   return `<p>${rng.sample(EVENT_DESCRIPTIONS[locale], 2).join(' ')}</p>`
 }

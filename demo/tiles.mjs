@@ -6,9 +6,18 @@ import { GRID_ORIGIN, TILE_PX, gridLand, clipRings, tileExtent, tileSize, toGrid
 import { Raster, rgba, worldToPixel } from './raster.mjs'
 import { TOWNS } from './places.mjs'
 
+/** @typedef {import('./raster.mjs').Rgba} Rgba */
+/** @typedef {import('./geo.mjs').Extent} Extent */
+/** @typedef {{ title: string, minZoom: number, text: string, box: string, frame: string, town?: string }} LabelStyle */
+/**
+ * @typedef {LabelStyle & ({ overlay?: false, water: string, land: string, estonia: string, fields?: string[] }
+ *   | { overlay: true })} TileStyle
+ */
+
 /**
  * The base layers as the server names them in its addresses. `minZoom`: the layer has no tiles below it (the app
  * shows its general layer there); `overlay`: transparent tiles drawn over another layer.
+ * @satisfies {Record<string, TileStyle>}
  */
 export const TILE_LAYERS = {
   kaart: {
@@ -30,12 +39,25 @@ export const TILE_LAYERS = {
   },
 }
 
+/**
+ * A layer by the name in an address, which may name none.
+ * @type {Partial<Record<string, TileStyle>>}
+ */
+const STYLE_OF = TILE_LAYERS
+
 const townPoints = TOWNS.map(([name, lonLat]) => ({ name: name.toUpperCase(), xy: toGrid(lonLat) }))
 
 // Land clipped to each tile, built from the parent's clipped land so that deep zooms stay cheap.
+/** @type {Map<string, import('./geo.mjs').CountryLand[]>} */
 const landCache = new Map()
 const LAND_CACHE_LIMIT = 50_000
 
+/**
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ * @returns {import('./geo.mjs').CountryLand[]}
+ */
 function landOfTile(z, x, y) {
   if (z === 0) return gridLand()
   const key = `${z}/${x}/${y}`
@@ -44,6 +66,7 @@ function landOfTile(z, x, y) {
   const parent = landOfTile(z - 1, x >> 1, y >> 1)
   const margin = tileSize(z) / TILE_PX
   const e = tileExtent(z, x, y)
+  /** @type {Extent} */
   const box = [e[0] - margin, e[1] - margin, e[2] + margin, e[3] + margin]
   land = []
   for (const country of parent) {
@@ -55,12 +78,24 @@ function landOfTile(z, x, y) {
   return land
 }
 
-/** The land of a tile as pixel rings per country: [{ estonia, rings }]. */
+/**
+ * The land of a tile as pixel rings per country: [{ estonia, rings }].
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ */
 function landPixels(z, x, y) {
   const t = worldToPixel(tileExtent(z, x, y), TILE_PX, TILE_PX)
   return landOfTile(z, x, y).map((c) => ({ estonia: c.estonia, rings: c.rings.map((r) => t.ring(r)) }))
 }
 
+/**
+ * @param {Raster} raster
+ * @param {Extent} extent
+ * @param {number} z
+ * @param {Rgba} color
+ * @param {Rgba} halo
+ */
 function drawTowns(raster, extent, z, color, halo) {
   if (z < 4) return
   const t = worldToPixel(extent, TILE_PX, TILE_PX)
@@ -76,21 +111,37 @@ function drawTowns(raster, extent, z, color, halo) {
   }
 }
 
+/**
+ * @param {Raster} raster
+ * @param {{ text: string, box: string, frame: string }} style
+ * @param {string} text
+ */
 function frameAndLabel(raster, style, text) {
   raster.strokeRect(0, 0, TILE_PX, TILE_PX, rgba(style.frame))
   raster.label(text, 3, 3, { color: rgba(style.text), background: rgba(style.box), scale: 2, pad: 3 })
 }
 
-/** True when the layer serves a tile at this address (row from the bottom). */
+/**
+ * True when the layer serves a tile at this address (row from the bottom).
+ * @param {string} layer
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ */
 export function hasTile(layer, z, x, y) {
-  const style = TILE_LAYERS[layer]
+  const style = STYLE_OF[layer]
   if (!style || !Number.isInteger(z) || z < style.minZoom || z > MAX_TILE_ZOOM) return false
   const n = 2 ** z
   return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < n && y < n
 }
 
-function renderBaseTile(layer, z, x, y) {
-  const style = TILE_LAYERS[layer]
+/**
+ * @param {TileStyle} style
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ */
+function renderBaseTile(style, z, x, y) {
   const extent = tileExtent(z, x, y)
   const raster = new Raster(TILE_PX, TILE_PX, style.overlay ? [0, 0, 0, 0] : rgba(style.water))
   if (!style.overlay) {
@@ -121,9 +172,14 @@ function renderBaseTile(layer, z, x, y) {
   return raster.toPng({ alpha: !!style.overlay })
 }
 
+/** @type {Map<string, Buffer>} */
 const pngCache = new Map()
 const PNG_CACHE_LIMIT = 6000
 
+/**
+ * @param {string} key
+ * @param {() => Buffer} make
+ */
 function cached(key, make) {
   let png = pngCache.get(key)
   if (png) {
@@ -133,18 +189,32 @@ function cached(key, make) {
     return png
   }
   png = make()
-  if (pngCache.size >= PNG_CACHE_LIMIT) pngCache.delete(pngCache.keys().next().value)
+  if (pngCache.size >= PNG_CACHE_LIMIT) {
+    const oldest = pngCache.keys().next()
+    if (!oldest.done) pngCache.delete(oldest.value)
+  }
   pngCache.set(key, png)
   return png
 }
 
-/** PNG of a base-layer tile, row counted from the bottom; null when the layer has no such tile. */
+/**
+ * PNG of a base-layer tile, row counted from the bottom; null when the layer has no such tile.
+ * @param {string} layer
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ */
 export function baseTilePng(layer, z, x, y) {
-  if (!hasTile(layer, z, x, y)) return null
-  return cached(`${layer}/${z}/${x}/${y}`, () => renderBaseTile(layer, z, x, y))
+  const style = STYLE_OF[layer]
+  if (!style || !hasTile(layer, z, x, y)) return null
+  return cached(`${layer}/${z}/${x}/${y}`, () => renderBaseTile(style, z, x, y))
 }
 
-/** The row counted from the top of a row counted from the bottom (and back). */
+/**
+ * The row counted from the top of a row counted from the bottom (and back).
+ * @param {number} z
+ * @param {number} y
+ */
 export function flipRow(z, y) {
   return 2 ** z - 1 - y
 }
@@ -152,6 +222,11 @@ export function flipRow(z, y) {
 /**
  * PNG of a Christmas-tree campaign tile, addressed the usual XYZ way (row from the top): the fixture's campaign areas
  * as hatched green patches on a transparent tile. `areas` are lists of flat EPSG:3301 rings.
+ * @param {import('./geo.mjs').FlatRing[][]} areas
+ * @param {string} areasKey
+ * @param {number} z
+ * @param {number} x
+ * @param {number} yTop
  */
 export function campaignTilePng(areas, areasKey, z, x, yTop) {
   if (!hasTile('kaart', z, x, yTop)) return null

@@ -6,17 +6,24 @@ import { tileAt, tileExtent, toGrid } from './geo.mjs'
 import { TILE_LAYERS } from './tiles.mjs'
 import { startTestServer } from './testServer.mjs'
 
+/** @typedef {import('./geo.mjs').Point} Point */
+
+/** @type {import('./testServer.mjs').TestServer} */
 let t
 beforeAll(async () => {
   t = await startTestServer()
 })
 afterAll(() => t.demo.close())
 
-const decode = (buf) => pngjs.PNG.sync.read(buf)
-const rgbAt = (png, x, y) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3))
-const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
+const decode = (/** @type {Buffer} */ buf) => pngjs.PNG.sync.read(buf)
+const rgbAt = (/** @type {import('pngjs').PNG} */ png, /** @type {number} */ x, /** @type {number} */ y) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3))
+const hex = (/** @type {string} */ c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
 
-/** The tile and the pixel of a place at a zoom (row from the bottom; pixel rows from the top). */
+/**
+ * The tile and the pixel of a place at a zoom (row from the bottom; pixel rows from the top).
+ * @param {Point} lonLat
+ * @param {number} z
+ */
 function pixelOf(lonLat, z) {
   const xy = toGrid(lonLat)
   const [x, y] = tileAt(z, xy)
@@ -46,11 +53,11 @@ describe('base tiles', () => {
   ])('%s is drawn as %s', async (_, lonLat, kind) => {
     let checked = 0
     for (const z of [5, 6, 7, 8]) {
-      const { x, y, px, py } = pixelOf(lonLat, z)
+      const { x, y, px, py } = pixelOf(/** @type {Point} */ (lonLat), z)
       if (py < 30 || px < 2 || px > 253 || py > 253) continue // under the label or the frame
       checked++
       const png = decode((await t.get(`/tiles/kaart/${z}/${x}/${y}.png`)).body)
-      expect(rgbAt(png, px, py)).toEqual(hex(TILE_LAYERS.kaart[kind]))
+      expect(rgbAt(png, px, py)).toEqual(hex(TILE_LAYERS.kaart[/** @type {'estonia' | 'water' | 'land'} */ (kind)]))
     }
     expect(checked).toBeGreaterThanOrEqual(2)
   })
@@ -67,7 +74,7 @@ describe('base tiles', () => {
         for (let cx = 8; cx < 256; cx += 4) {
           const p = rgbAt(parent, dx * 128 + (cx >> 1), (1 - dy) * 128 + (cy >> 1))
           const c = rgbAt(child, cx, cy)
-          const isWater = (rgb) => rgb.join() === hex(TILE_LAYERS.kaart.water).join()
+          const isWater = (/** @type {number[]} */ rgb) => rgb.join() === hex(TILE_LAYERS.kaart.water).join()
           compared++
           if (isWater(p) === isWater(c)) same++
         }
@@ -104,6 +111,7 @@ describe('campaign tiles', () => {
         sx += ring[i]
         sy += ring[i + 1]
       }
+      /** @type {Point} */
       const centre = [sx / (ring.length / 2), sy / (ring.length / 2)]
       const [x, y] = tileAt(z, centre)
       const e = tileExtent(z, x, y)

@@ -4,13 +4,19 @@
 // `appTables()` gives them in the app's form.
 import { COUNTIES } from './places.mjs'
 
+/** @typedef {'et' | 'en' | 'ru'} Locale */
+/** @typedef {Record<Locale, string>} Texts one text in each locale */
+
+/** @type {Locale[]} */
 export const LOCALES = ['et', 'en', 'ru']
+/** @type {Texts} */
 export const WHERE_TO_GO_SLUGS = { et: 'kuhuminna', en: 'where-to-go', ru: 'kuda-poiti' }
 export const TILESET_ID_PREFIX = 'tileset_'
 
 /**
  * Object types: the app's key, the content site's `object_type` text per locale, the word used in titles, the
  * geometry line kind for trails (GeometryEntry `type`), and how often the generator makes one.
+ * @type {{ key: string, site: Texts, word: Texts, line?: number, weight: number, km?: [number, number] }[]}
  */
 export const OBJECT_TYPES = [
   { key: 'study-trail', site: { et: 'Õpperada', en: 'Study trail', ru: 'Учебная тропа' }, word: { et: 'õpperada', en: 'Study Trail', ru: 'Учебная тропа' }, line: 5, weight: 8, km: [1, 6] },
@@ -32,7 +38,10 @@ export const OBJECT_TYPES = [
 /** The option keys of the object types; they select by facilities, no `object_type` text maps to them. */
 export const OPTION_TYPE_KEYS = ['hiking-option', 'camping-option', 'disability-option']
 
-/** Region texts: the content site's `region` per locale and the events service's `county_name`. */
+/**
+ * Region texts: the content site's `region` per locale and the events service's `county_name`.
+ * @type {{ key: string, site: Texts, eventName: string }}
+ */
 export const NO_REGION = { key: 'no-region', site: { et: 'Üle Eesti', en: 'All over Estonia', ru: 'По всей Эстонии' }, eventName: 'Üle Eesti' }
 
 /** Event kinds as the events service sends them, the same text in every language. */
@@ -44,7 +53,10 @@ export const EVENT_KINDS = [
   { key: 'family-day', kind: 'Perepäev' },
 ]
 
-/** The four long hiking routes, in display order, with their waypoints (name, [lon, lat]); parts run between them. */
+/**
+ * The four long hiking routes, in display order, with their waypoints (name, [lon, lat]); parts run between them.
+ * @type {{ geometryId: string, title: Texts, waypoints: [string, import('./geo.mjs').Point][] }[]}
+ */
 export const HIKING_ROUTES = [
   {
     geometryId: 'perakula-aegviidu-ahijarve',
@@ -81,16 +93,18 @@ export const HIKING_ROUTES = [
   },
 ]
 
+/** @typedef {[string, string[]]} TableEntry a key and its source texts */
+
 /** The mapping tables in the app's form (lower-case source texts), for checking the app against the demo. */
 export function appTables() {
   return {
     OBJECT_TYPE_TABLE: Object.fromEntries([
-      ...OBJECT_TYPES.map((t) => [t.key, Object.values(t.site).map((s) => s.toLowerCase())]),
-      ...OPTION_TYPE_KEYS.map((k) => [k, []]),
+      ...OBJECT_TYPES.map((t) => /** @type {TableEntry} */ ([t.key, Object.values(t.site).map((s) => s.toLowerCase())])),
+      ...OPTION_TYPE_KEYS.map((k) => /** @type {TableEntry} */ ([k, []])),
     ]),
     REGION_TABLE: Object.fromEntries([
-      ...COUNTIES.map((c) => [c.key, [c.et, c.en, c.ru, c.eventName].map((s) => s.toLowerCase())]),
-      [NO_REGION.key, [...Object.values(NO_REGION.site), NO_REGION.eventName].map((s) => s.toLowerCase())],
+      ...COUNTIES.map((c) => /** @type {TableEntry} */ ([c.key, [c.et, c.en, c.ru, c.eventName].map((s) => s.toLowerCase())])),
+      /** @type {TableEntry} */ ([NO_REGION.key, [...Object.values(NO_REGION.site), NO_REGION.eventName].map((s) => s.toLowerCase())]),
     ]),
     EVENT_TYPE_TABLE: Object.fromEntries(EVENT_KINDS.map((k) => [k.key, k.kind.toLowerCase()])),
     GEOMETRY_ID_TABLE: Object.fromEntries(HIKING_ROUTES.map((r) => [r.geometryId, Object.values(r.title).map((s) => s.toLowerCase())])),

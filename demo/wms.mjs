@@ -8,9 +8,18 @@ import { inPolygon, onEstonianLand, toWgs } from './geo.mjs'
 import { Raster, rgba, worldToPixel } from './raster.mjs'
 import { escapeHtml, html, json, png, xml } from './http.mjs'
 
+/** @typedef {import('./geo.mjs').Point} Point */
+/** @typedef {import('./geo.mjs').Extent} Extent */
+/** @typedef {import('./fixtures.mjs').Fixtures} Fixtures */
+/** @typedef {import('./fixtures.mjs').WmsFeature} WmsFeature */
+/** @typedef {import('./http.mjs').Reply} Reply */
+/** @typedef {Record<string, string | undefined>} Params the request's parameters, names in upper case */
+/** @typedef {{ layers: string[], defaultInfoFormat: string, notQueryable?: string[] }} WmsService */
+
 const MAX_SIZE = 4096
 const KVARTAL = 1000
 
+/** @type {Record<string, { fill: import('./raster.mjs').Rgba, stroke: import('./raster.mjs').Rgba }>} */
 const LAYER_STYLES = {
   kaitsealad: { fill: rgba('#2e7d32', 60), stroke: rgba('#1b5e20', 220) },
   hoiualad: { fill: rgba('#7cb342', 70), stroke: rgba('#33691e', 220) },
@@ -21,14 +30,20 @@ const LAYER_STYLES = {
   'mets:kvartalid_yld': { fill: rgba('#8d6e63', 28), stroke: rgba('#8d4b1a', 200) },
 }
 
+/** @type {Record<string, WmsService>} */
 export const WMS_SERVICES = {
   kaitsealad: { layers: ['kaitsealad', 'hoiualad', 'vep'], defaultInfoFormat: 'application/json' },
   metsatood: { layers: ['raied', 'metsateatised', 'kaitsealused'], defaultInfoFormat: 'text/html', notQueryable: ['kaitsealused'] },
   riigimets: { layers: ['mets:kvartalid_yld'], defaultInfoFormat: 'text/html' },
 }
 
+/** @type {Record<string, string>} */
 const HTML_LABELS = { raie_liik: 'Raie liik', pindala: 'Pindala', aasta: 'Aasta', teatise_nr: 'Teatise number', kehtiv_kuni: 'Kehtiv kuni', kvartal: 'Kvartal', metskond: 'Metskond' }
 
+/**
+ * @param {string} code
+ * @param {string} message
+ */
 function exception(code, message) {
   return xml(
     `<?xml version="1.0" encoding="UTF-8"?>\n<ServiceExceptionReport version="1.1.1"><ServiceException code="${code}">${escapeHtml(message)}</ServiceException></ServiceExceptionReport>`,
@@ -36,7 +51,12 @@ function exception(code, message) {
 }
 
 /** The state-forest compartments over a box: 1 km squares whose centre lies on Estonian land, about half of them. */
+/**
+ * @param {readonly number[]} bbox
+ * @returns {WmsFeature[]}
+ */
 function kvartalid(bbox) {
+  /** @type {WmsFeature[]} */
   const out = []
   const x0 = Math.floor(bbox[0] / KVARTAL), x1 = Math.ceil(bbox[2] / KVARTAL)
   const y0 = Math.floor(bbox[1] / KVARTAL), y1 = Math.ceil(bbox[3] / KVARTAL)
@@ -58,17 +78,32 @@ function kvartalid(bbox) {
   return out
 }
 
+/**
+ * @param {Fixtures} fixtures
+ * @param {string} layer
+ * @param {readonly number[]} bbox
+ */
 function featuresOf(fixtures, layer, bbox) {
   if (layer === 'mets:kvartalid_yld') return kvartalid(bbox)
   return fixtures.wmsFeatures[layer] ?? []
 }
 
+/**
+ * @param {URLSearchParams} query
+ * @returns {Params}
+ */
 function parseParams(query) {
+  /** @type {Params} */
   const p = {}
   for (const [k, v] of query) p[k.toUpperCase()] = v
   return p
 }
 
+/**
+ * @param {Params} p
+ * @returns {{ error: Reply, bbox?: undefined, width?: undefined, height?: undefined }
+ *   | { error?: undefined, bbox: Extent, width: number, height: number }}
+ */
 function parseRequestBox(p) {
   const bbox = (p.BBOX ?? '').split(',').map(Number)
   const width = Number(p.WIDTH)
@@ -81,15 +116,24 @@ function parseRequestBox(p) {
   }
   const srs = (p.SRS ?? p.CRS ?? '').toUpperCase()
   if (srs !== 'EPSG:3301') return { error: exception('InvalidSRS', `Unsupported SRS ${p.SRS ?? p.CRS ?? '(none)'}`) }
-  return { bbox, width, height }
+  return { bbox: /** @type {Extent} */ (bbox), width, height }
 }
 
+/**
+ * @param {string | undefined} text
+ * @param {WmsService} service
+ */
 function layerList(text, service) {
   const tokens = (text ?? '').split(',').map((t) => t.trim()).filter(Boolean)
   const unknown = tokens.find((t) => !service.layers.includes(t))
   return { tokens, unknown }
 }
 
+/**
+ * @param {Params} p
+ * @param {WmsService} service
+ * @param {Fixtures} fixtures
+ */
 function getMap(p, service, fixtures) {
   const { tokens, unknown } = layerList(p.LAYERS, service)
   if (!tokens.length) return exception('LayerNotDefined', 'LAYERS is empty')
@@ -101,7 +145,7 @@ function getMap(p, service, fixtures) {
   const transparent = String(p.TRANSPARENT ?? 'false').toLowerCase() === 'true'
   const raster = new Raster(width, height, transparent ? [0, 0, 0, 0] : rgba((p.BGCOLOR ?? '0xFFFFFF').replace(/^0x/i, '#')))
   const t = worldToPixel(bbox, width, height)
-  const intersects = (rings) => {
+  const intersects = (/** @type {number[][]} */ rings) => {
     const r = rings[0]
     let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity
     for (let i = 0; i < r.length; i += 2) {
@@ -123,7 +167,7 @@ function getMap(p, service, fixtures) {
         raster.fillRings(px, style.fill)
         for (const r of px) raster.polyline(r, 1.5, style.stroke, true)
         if (layer === 'mets:kvartalid_yld' && t.resolution < 12) {
-          raster.text(f.properties.kvartal, px[0][0] + 4, px[0][5] + 4, style.stroke)
+          raster.text(String(f.properties.kvartal), px[0][0] + 4, px[0][5] + 4, style.stroke)
         }
       }
     }
@@ -131,6 +175,7 @@ function getMap(p, service, fixtures) {
   return png(raster.toPng())
 }
 
+/** @param {WmsFeature} f */
 function toGeoJsonGeometry(f) {
   if (f.point) return { type: 'Point', coordinates: f.point }
   return {
@@ -144,10 +189,16 @@ function toGeoJsonGeometry(f) {
   }
 }
 
+/**
+ * @param {WmsFeature[]} features
+ * @param {Point} point
+ * @param {number} tolerance
+ */
 function hits(features, point, tolerance) {
   return features.filter((f) => {
     if (f.point) return Math.hypot(f.point[0] - point[0], f.point[1] - point[1]) <= tolerance
     const rings = f.rings.map((r) => {
+      /** @type {Point[]} */
       const pts = []
       for (let i = 0; i < r.length; i += 2) pts.push([r[i], r[i + 1]])
       return pts
@@ -156,6 +207,11 @@ function hits(features, point, tolerance) {
   })
 }
 
+/**
+ * @param {Params} p
+ * @param {WmsService} service
+ * @param {Fixtures} fixtures
+ */
 function getFeatureInfo(p, service, fixtures) {
   const { tokens, unknown } = layerList(p.QUERY_LAYERS, service)
   if (!tokens.length) return exception('LayerNotDefined', 'QUERY_LAYERS is empty')
@@ -178,8 +234,10 @@ function getFeatureInfo(p, service, fixtures) {
       : json({ type: 'FeatureCollection', features: [], error: message })
   }
   const res = (bbox[2] - bbox[0]) / width
+  /** @type {Point} */
   const point = [bbox[0] + (px + 0.5) * res, bbox[3] - (py + 0.5) * ((bbox[3] - bbox[1]) / height)]
   const count = Math.max(1, Math.min(50, Number.parseInt(p.FEATURE_COUNT ?? '1', 10) || 1))
+  /** @type {{ layer: string, f: WmsFeature }[]} */
   const found = []
   for (const layer of tokens) {
     const near = [point[0] - 5 * res, point[1] - 5 * res, point[0] + 5 * res, point[1] + 5 * res]
@@ -202,6 +260,10 @@ function getFeatureInfo(p, service, fixtures) {
   return html(`<html><head><title>Päringu tulemus</title></head><body>\n${tables.join('\n')}\n</body></html>`)
 }
 
+/**
+ * @param {string} name
+ * @param {WmsService} service
+ */
 function capabilities(name, service) {
   const layers = service.layers.map((l) => `<Layer queryable="${service.notQueryable?.includes(l) ? 0 : 1}"><Name>${l}</Name><Title>${l}</Title><SRS>EPSG:3301</SRS></Layer>`).join('')
   return xml(
@@ -210,7 +272,13 @@ function capabilities(name, service) {
   )
 }
 
-/** Answers a request to /wms/<service>. */
+/**
+ * Answers a request to /wms/<service>.
+ * @param {string} serviceName
+ * @param {URLSearchParams} query
+ * @param {Fixtures} fixtures
+ * @returns {Reply}
+ */
 export function handleWms(serviceName, query, fixtures) {
   const service = WMS_SERVICES[serviceName]
   if (!service) return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `No map service ${serviceName}` }

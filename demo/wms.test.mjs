@@ -5,22 +5,40 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { toGrid } from './geo.mjs'
 import { startTestServer } from './testServer.mjs'
 
+/** @typedef {import('./geo.mjs').Point} Point */
+
+/** @type {import('./testServer.mjs').TestServer} */
 let t
 beforeAll(async () => {
   t = await startTestServer()
 })
 afterAll(() => t.demo.close())
 
+/**
+ * @param {string} service
+ * @param {string} layers
+ * @param {number[]} bbox
+ */
 const getMap = (service, layers, bbox, w = 200, h = 200) =>
   t.get(`/wms/${service}?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetMap&FORMAT=image%2Fpng&TRANSPARENT=true&LAYERS=${layers}&STYLES=&SRS=EPSG%3A3301&WIDTH=${w}&HEIGHT=${h}&BBOX=${bbox.join('%2C')}`)
 
-/** The address the map facility builds for a query at a point: a 101 px image around it, the point at its centre. */
+/**
+ * The address the map facility builds for a query at a point: a 101 px image around it, the point at its centre.
+ * @param {string} service
+ * @param {string} layers
+ * @param {Point} point
+ * @param {string} format
+ */
 const featureInfo = (service, layers, [x, y], format, res = 10) => {
   const bbox = [x - 50.5 * res, y - 50.5 * res, x + 50.5 * res, y + 50.5 * res]
   return `/wms/${service}?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetFeatureInfo&FORMAT=image%2Fpng&TRANSPARENT=true&QUERY_LAYERS=${layers}&LAYERS=${layers}&INFO_FORMAT=${encodeURIComponent(format)}&FEATURE_COUNT=10&X=50&Y=50&SRS=EPSG%3A3301&STYLES=&WIDTH=101&HEIGHT=101&BBOX=${bbox.join('%2C')}`
 }
 
-/** A point inside a fixture feature: the mean of its corners (the features are star-shaped around it). */
+/**
+ * A point inside a fixture feature: the mean of its corners (the features are star-shaped around it).
+ * @param {import('./fixtures.mjs').WmsFeature} feature
+ * @returns {Point}
+ */
 function inside(feature) {
   if (feature.point) return feature.point
   const r = feature.rings[0]
@@ -54,8 +72,8 @@ describe('GetMap', () => {
   })
 
   test.each([
-    ['an unknown layer', (b) => getMap('kaitsealad', 'karud', b), 'LayerNotDefined'],
-    ['another projection', (b) => t.get(`/wms/kaitsealad?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetMap&FORMAT=image/png&LAYERS=kaitsealad&SRS=EPSG:4326&WIDTH=10&HEIGHT=10&BBOX=${b.join(',')}`), 'InvalidSRS'],
+    ['an unknown layer', (/** @type {number[]} */ b) => getMap('kaitsealad', 'karud', b), 'LayerNotDefined'],
+    ['another projection', (/** @type {number[]} */ b) => t.get(`/wms/kaitsealad?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetMap&FORMAT=image/png&LAYERS=kaitsealad&SRS=EPSG:4326&WIDTH=10&HEIGHT=10&BBOX=${b.join(',')}`), 'InvalidSRS'],
   ])('%s gives a service exception', async (_, request, code) => {
     const r = await request([500_000, 6_500_000, 510_000, 6_510_000])
     expect(r.headers.get('content-type')).toMatch(/^application\/vnd\.ogc\.se_xml/)
@@ -68,7 +86,7 @@ describe('GetFeatureInfo', () => {
     const area = t.demo.fixtures.wmsFeatures.kaitsealad[0]
     const answer = (await t.get(featureInfo('kaitsealad', 'kaitsealad%2Choiualad', inside(area), 'application/json'))).json()
     expect(answer.type).toBe('FeatureCollection')
-    expect(answer.features.map((f) => f.properties.nimi)).toContain(area.properties.nimi)
+    expect(answer.features.map((/** @type {{ properties: Record<string, unknown> }} */ f) => f.properties.nimi)).toContain(area.properties.nimi)
     expect(answer.features[0].geometry.type).toBe('Polygon')
     const nothing = (await t.get(featureInfo('kaitsealad', 'kaitsealad', [100_000, 6_100_000], 'application/json'))).json()
     expect(nothing.features).toEqual([])

@@ -43,12 +43,14 @@ export async function waitForLoaded(page: Page, timeout = 60_000): Promise<void>
 export interface AppHook {
   store: { getters: Record<string, unknown>; dispatch(type: string, payload?: unknown): Promise<unknown> }
   bridge: {
-    log: { name: string; args: unknown[] }[]
+    log: { name: string; args: unknown[]; settled: boolean }[]
     listenerCount(event: string): number
     emit(event: string, payload: unknown): void
     setConnectionType(type: string): void
   } | null
   i18n: { global: { t(key: string): string } }
+  /** The test build's recording analytics client. */
+  analytics: { events: { category: string; action: string; label?: string }[] }
   db: {
     appDb: unknown
     getDocOrNull(db: unknown, id: string): Promise<unknown>

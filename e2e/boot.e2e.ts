@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './browser'
-import { openApp } from './app'
+import { openApp, waitForLoaded } from './app'
 
 let browser: Browser
 
@@ -19,7 +19,7 @@ const deviceLog = (page: Page) => page.evaluate(() => window.__app.bridge!.log.m
 describe('boot', () => {
   it('starts once in a plain browser without any plugin', async () => {
     const { page, lines } = await open()
-    await page.waitForTimeout(300)
+    await waitForLoaded(page)
     expect(lines.filter((l) => l === 'Device ready, starting app...')).toHaveLength(1)
     expect(await page.evaluate(() => window.__app.bridge)).toBeNull()
     await page.context().close()
@@ -48,8 +48,8 @@ describe('boot', () => {
 
   it('leaves a running recording\'s configuration alone', async () => {
     const { page } = await open('?device=ios', { state: { backgroundEnabled: true } })
-    await page.waitForFunction(() => window.__app.bridge!.log.some((c) => c.name === 'backgroundLocation.isEnabled'))
-    await page.waitForTimeout(200)
+    // Configuring would follow the answer at once.
+    await page.waitForFunction(() => window.__app.bridge!.log.some((c) => c.name === 'backgroundLocation.isEnabled' && c.settled))
     expect((await deviceLog(page)).map((c) => c.name)).not.toContain('backgroundLocation.configure')
     await page.context().close()
   })
@@ -61,6 +61,22 @@ describe('boot', () => {
     await page.waitForFunction(() => document.querySelector('#app .v-application') !== null)
     await expect.poll(() => lines.some((l) => l.startsWith('configuration failed'))).toBe(true)
     expect(lines.find((l) => l.startsWith('configuration failed'))).toContain('"denied"')
+    await page.context().close()
+  })
+
+  it('reports errors that no handler caught as stack traces', async () => {
+    const { page } = await open()
+    await waitForLoaded(page)
+    await page.evaluate(() => {
+      void Promise.reject(new Error('a rejection nobody awaits'))
+      setTimeout(() => { throw new Error('thrown in a timer') })
+    })
+    const stacks = () => page.evaluate(() => window.__app.analytics.events.filter((e) => e.category === 'stacktrace').map((e) => e.action))
+    await expect.poll(stacks).toHaveLength(2)
+    expect(await stacks()).toEqual(expect.arrayContaining([
+      expect.stringMatching(/^Error in unhandled rejection: Error: a rejection nobody awaits/),
+      expect.stringMatching(/^Error in uncaught error: Error: thrown in a timer/),
+    ]))
     await page.context().close()
   })
 

@@ -13,8 +13,9 @@ const PHONE = { width: 412, height: 760 }
 const DAY = 86_400_000
 const inDays = (days: number, hour: number) => new Date(Math.floor(Date.now() / DAY) * DAY + days * DAY + hour * 3_600_000).toISOString()
 
-// An object with a non-ASCII path, a place and a description far longer than the sheet shows.
-const LAKE_PATH = '/kuhuminna/objektid/õisu-järve-lõkkekoht'
+// An object of the demo content with a non-ASCII path and a place, given a description far longer than the sheet shows.
+const LAKE_ID = 190_007
+let lake: { path: string; title: string }
 const LONG_DESCRIPTION = Array.from({ length: 30 }, (_, i) => `<p>Lõik ${i + 1}: kallas, laudtee ja vaade järvele.</p>`).join('')
 
 // Every field of one object and one event holds markup that a careless display would run.
@@ -30,7 +31,8 @@ beforeAll(async () => {
   browser = await launchBrowser()
   mkdirSync(SCREENSHOTS, { recursive: true })
   await admin('POST', 'reset')
-  await admin('POST', 'element/190007', { values: { description: LONG_DESCRIPTION } })
+  const element = (await admin('POST', `element/${LAKE_ID}`, { values: { description: LONG_DESCRIPTION } })) as { path_with_page: string; title: string }
+  lake = { path: `/${element.path_with_page}`, title: element.title }
   const payloadValues = Object.fromEntries(
     ['description', 'important_info', 'open_hours', 'equipment', 'price', 'winter_conditions', 'sightseeing', 'notes',
       'restrictions', 'phone', 'email', 'location', 'parking', 'driving_directions', 'mushrooms', 'sub_region', 'area',
@@ -144,12 +146,13 @@ const runnableMarkup = (page: Page) =>
 
 describe('details sheets', () => {
   it('resolves an object\'s deep link after the start-up, and the sheet follows the finger but not a tap', async () => {
-    const { page, touch, lines, scripts, context } = await openAt(LAKE_PATH)
+    expect(lake.path).not.toMatch(/^[\x20-\x7e]*$/)
+    const { page, touch, lines, scripts, context } = await openAt(lake.path)
     await waitForLoaded(page, 90_000)
     // The address arrived percent-encoded; the record is stored with its letters.
     await page.waitForSelector('[data-test="object-details"]')
-    expect(await page.evaluate(() => location.hash)).toBe(`#${encodeURI(LAKE_PATH)}`)
-    expect(await page.locator('[data-test="details-title"]').textContent()).toBe('Õisu järve lõkkekoht')
+    expect(await page.evaluate(() => location.hash)).toBe(`#${encodeURI(lake.path)}`)
+    expect(await page.locator('[data-test="details-title"]').textContent()).toBe(lake.title)
     expect(await storeGetter(page, 'preview')).toBe(true)
     expect(scripts.some((s) => /\/ObjectDetails-[\w-]+\.js$/.test(s))).toBe(true)
     expect(scripts.some((s) => /\/EventDetails-[\w-]+\.js$/.test(s))).toBe(false)
@@ -196,7 +199,7 @@ describe('details sheets', () => {
     const site = await opened
     expect(site.url()).toBe(`${demoUrl}/cms/kuhuminna/objektid/ei-ole-olemas`)
     await site.close()
-    expect(await page.locator('[data-test="details-title"]').textContent()).toBe('Õisu järve lõkkekoht')
+    expect(await page.locator('[data-test="details-title"]').textContent()).toBe(lake.title)
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()
   })

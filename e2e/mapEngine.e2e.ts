@@ -80,7 +80,7 @@ describe('start view and controls', () => {
     await rendered(map.page)
     expect(await map.page.evaluate(() => document.querySelector('#rotate .zavo-rotate')!.classList.contains('ol-hidden'))).toBe(false)
     // The button fades in.
-    await map.page.waitForTimeout(300)
+    await map.page.waitForFunction(() => getComputedStyle(document.querySelector('#rotate .zavo-rotate')!).opacity === '1')
     await screenshot(map.page, 'rotated')
 
     await inPage(map, (h) => h.store.commit('setZoomControls', false))
@@ -137,8 +137,8 @@ describe('tile loading', () => {
       const at = (x: number, y: number) => tiles.find((t) => t.z === 2 && t.x === x && t.y === y)?.state
       return at(2, 1) === 'loaded' && at(1, 1) === 'error'
     })
-    // Time for a wrong second attempt to show.
-    await map.page.waitForTimeout(200)
+    // The map has finished loading: a wrong second attempt would have started before it.
+    await rendered(map.page)
     const [cached, reads] = await inPage(map, (h) => [h.cachedTiles(), h.databaseReads] as const)
     expect(cached).toContainEqual({ z: 2, x: 2, y: 1, state: 'loaded', from: 'database' })
     // Neither online nor stored: failed, and not tried again.
@@ -162,13 +162,15 @@ describe('tile loading', () => {
       online: false,
       offlineMaps: [area],
       storedTiles: [{ layerKey: '1', zooms: [6, 7], extent: AROUND_TALLINN as never }],
+      clock: true,
     })
     await inPage(map, (h, centre) => h.engine.view.setCenter(centre), TALLINN)
     await inPage(map, (h) => h.engine.view.setZoom(9))
     await map.page.waitForFunction(() => window.__harness.cachedTiles().some((t) => t.z === 7 && t.state === 'loaded'), undefined, { timeout: 5000 })
     await rendered(map.page)
-    // Past the redraw that follows the ancestor's loading.
-    await map.page.waitForTimeout(400)
+    // The redraw that follows an ancestor's loading is due 200 ms after it began: run the clock to it.
+    await map.page.clock.runFor(200)
+    await rendered(map.page)
     const [cached, reads, visible] = await inPage(map, (h) => [h.cachedTiles(), { ...h.databaseReads }, h.visibleTiles()] as const)
     for (const tile of visible) expect(cached).toContainEqual({ ...tile, state: 'error', from: 'none' })
     const ancestors = cached.filter((t) => t.z === 7)
@@ -182,7 +184,7 @@ describe('tile loading', () => {
     await map.close()
   })
 
-  it('requests only the failed tiles again after the failed tiles are cleared', async () => {
+  it('requests only the failed tiles again when the network is back', async () => {
     await addFault({ path: tilePath('kaart', 2, 1, 1), exact: true, status: 500 })
     await addFault({ path: tilePath('kaart', 2, 2, 2), exact: true, status: 500 })
     const map = await openMap(browser, root)
@@ -190,7 +192,11 @@ describe('tile loading', () => {
     await map.page.waitForFunction(() => window.__harness.cachedTiles().filter((t) => t.state === 'error').length === 2)
     const before = (await loggedRequests('/tiles/')).map((r) => r.path)
     await resetDemo()
-    await inPage(map, (h) => h.engine.clearErrorTiles())
+    // Back online, the engine asks for its failed tiles again.
+    await inPage(map, (h) => {
+      h.store.commit('setOnline', false)
+      h.store.commit('setOnline', true)
+    })
     const failed = [tilePath('kaart', 2, 1, 1), tilePath('kaart', 2, 2, 2)]
     await expect.poll(async () => (await loggedRequests('/tiles/')).map((r) => r.path).sort()).toEqual(failed)
     await rendered(map.page)
@@ -227,13 +233,12 @@ describe('base layer choice', () => {
     for (const tile of visible) expect(cached).toContainEqual({ ...tile, state: 'loaded', from: 'database' })
     expect(await loggedRequests('/tiles/')).toEqual([])
 
+    // The engine follows the network state itself.
     const zooms = await inPage(map, (h) => {
       h.engine.setBaseLayer('1')
       h.store.commit('setOnline', false)
-      h.engine.selectMaxZoom()
       const offline = h.engine.view.getMaxZoom()
       h.store.commit('setOnline', true)
-      h.engine.selectMaxZoom()
       return [offline, h.engine.view.getMaxZoom()]
     })
     expect(zooms).toEqual([12, 14])
@@ -258,7 +263,6 @@ describe('base layer choice', () => {
       view.setCenter([0, 0])
       // A downloaded map keeps its own largest zoom whatever the network does.
       h.store.commit('setOnline', false)
-      h.engine.selectMaxZoom()
       h.store.commit('setOnline', true)
       return {
         selected: h.engine.mirror.selectedBaseLayerIndex, custom: h.engine.isCustomOfflineMap, restricted: h.engine.restrictedZoom,
@@ -299,7 +303,7 @@ describe('base layer choice', () => {
     await map.close()
   })
 
-  it('closes a popup at the first zoom after the view was replaced', async () => {
+  it('closes a popup at the first zoom after the view was replaced, and the next popup at its zoom', async () => {
     const map = await openMap(browser, root)
     const states = await inPage(map, (h, centre) => {
       h.engine.showPopupAt(centre)
@@ -308,9 +312,12 @@ describe('base layer choice', () => {
       h.engine.view.setCenter([centre[0] + 1000, centre[1]])
       const afterPan = h.engine.overlay.getPosition()
       h.engine.view.setZoom(4)
-      return [afterSwitch, afterPan, h.engine.overlay.getPosition() ?? null, h.engine.popupCloseEventSet]
+      const afterZoom = h.engine.overlay.getPosition() ?? null
+      h.engine.showPopupAt(centre)
+      h.engine.view.setZoom(5)
+      return [afterSwitch, afterPan, afterZoom, h.engine.overlay.getPosition() ?? null]
     }, TALLINN)
-    expect(states).toEqual([TALLINN, TALLINN, null, false])
+    expect(states).toEqual([TALLINN, TALLINN, null, null])
     await map.close()
   })
 })
@@ -349,8 +356,7 @@ describe('information layers', () => {
     })
     await expect.poll(async () => (await getMaps('kaitsealad')).length).toBe(2)
     await rendered(map.page)
-    // Time for a wrong third request to show.
-    await map.page.waitForTimeout(300)
+    // The map has finished loading: a wrong third layer would have begun its request before that.
     expect(await getMaps('kaitsealad')).toHaveLength(2)
     const layer = await inPage(map, (h) => {
       const current = h.engine.infoLayers.zavo_kaitsealad
@@ -371,7 +377,7 @@ describe('moves', () => {
     const map = await openMap(browser, root)
     await rendered(map.page)
     // The view settling after start is no move of the user's.
-    expect(await inPage(map, (h) => [h.reported.changes, h.engine.ignoreFirstMove])).toEqual([0, false])
+    expect(await inPage(map, (h) => h.reported.changes)).toBe(0)
     await inPage(map, (h) => { h.engine.locationViewTracking = true })
     const moveEnd = () => map.page.evaluate(() => new Promise<void>((resolve) => window.__harness.engine.map.once('moveend', () => resolve())))
     const changes = () => inPage(map, (h) => [h.reported.changes, h.engine.mirror.locationViewTracking])
@@ -422,7 +428,8 @@ describe('moves', () => {
       h.engine.fitFeatureToView(new h.ol.Feature(new h.ol.Point(centre)))
       const afterFeature = { resolution: view.getAnimating() ? 'animating' : view.getResolution() }
       const before = [view.getCenter(), view.getResolution()]
-      h.engine.visitingObjectsSource = new h.ol.VectorSource()
+      // No objects, no routes.
+      h.engine.initVisitingObjects(() => {})
       h.engine.fitToVisitingObjects()
       h.engine.fitToHikingRoutes()
       h.engine.fitToRouteByGeometryId('unknown')

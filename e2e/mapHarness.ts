@@ -52,12 +52,18 @@ export interface MapPage {
   close(): Promise<void>
 }
 
+export interface OpenMapOptions extends Omit<HarnessOptions, 'demoUrl'> {
+  /** The page's timers run on a clock the test can advance (`page.clock.runFor`); time flows meanwhile. */
+  clock?: boolean
+}
+
 /** A fresh profile (empty databases) with the engine started as the options say. */
-export async function openMap(browser: Browser, root: string, options: Omit<HarnessOptions, 'demoUrl'> = {}): Promise<MapPage> {
+export async function openMap(browser: Browser, root: string, { clock, ...options }: OpenMapOptions = {}): Promise<MapPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
   const page = await context.newPage()
   const lines = collectConsole(page)
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`))
+  if (clock) await page.clock.install()
   await page.goto(root + 'e2e/map/index.html')
   await page.waitForFunction(() => '__harness' in window)
   await page.evaluate((o) => window.__harness.start(o), { ...options, demoUrl })

@@ -75,19 +75,14 @@ function viewAt(page: Page, centre: number[], zoom: number): Promise<void> {
   }, { centre, zoom })
 }
 
-/** Waits until the view stands still and the map has drawn it. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
+/** Waits until the view's animations have ended and the map has drawn their end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as EngineWindow).__app.mapEngine.view.getAnimating())
+  await page.evaluate(() => new Promise((resolve) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    for (let still = 0; still < 3;) {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      still = engine.view.getAnimating() ? 0 : still + 1
-    }
-    await new Promise((resolve) => {
-      engine.map.once('rendercomplete', resolve)
-      engine.map.render()
-    })
-  })
+    engine.map.once('rendercomplete', resolve)
+    engine.map.render()
+  }))
 }
 
 /** Member counts of the object clusters the view shows, largest first. */
@@ -95,7 +90,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
     const extent = engine.view.calculateExtent(engine.map.getSize())
-    return engine.visitingObjectsCluster!.getFeaturesInExtent(extent)
+    return engine.visitingObjectsCluster.getFeaturesInExtent(extent)
       .map((cluster) => (cluster.get('features') as unknown[]).length).sort((a, b) => b - a)
   })
 }
@@ -104,7 +99,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
 function stylesOfObject(page: Page, id: string): Promise<number> {
   return page.evaluate((objectId) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    const cluster = engine.visitingObjectsCluster!.getFeatures()
+    const cluster = engine.visitingObjectsCluster.getFeatures()
       .find((c) => (c.get('features') as { getId(): unknown }[]).some((member) => member.getId() === objectId))!
     const style = (engine.visitingObjectsLayer.getStyleFunction()!)(cluster, engine.view.getResolution()!)
     return Array.isArray(style) ? style.length : 1
@@ -134,7 +129,7 @@ describe('map screen', () => {
         zoom: engine.view.getZoom(),
         busStops: [engine.busStopsLayerGeneral.getVisible(), engine.busStopsLayerDetailed.getVisible()],
         trailsDrawnHere: engine.hikingTrailsLayer.isVisible(engine.view),
-        trails: engine.hikingTrailsSource!.getFeatures().length,
+        trails: engine.hikingTrailsSource.getFeatures().length,
       }
     })
     expect(start).toMatchObject({ zoom: 2, busStops: [false, false], trailsDrawnHere: false })
@@ -165,8 +160,7 @@ describe('map screen', () => {
     await viewAt(page, spot, 14)
     const spread = await page.evaluate(() => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
-      return [...(engine.selectClusters?.values() ?? [])].map((s) => s.interaction.getLayer().getSource()!.getFeatures()
-        .filter((f) => f.get('features'))
+      return engine.getSpreadClusters().map((members) => members
         .map((member) => {
           const pixel = engine.map.getPixelFromCoordinate((member.getGeometry() as unknown as { getCoordinates(): number[] }).getCoordinates())
           const hit = engine.map.getFeaturesAtPixel(pixel, { hitTolerance: 3 }).find((f) => f.get('features'))
@@ -183,8 +177,7 @@ describe('map screen', () => {
     const spreadAfterSwitch = await page.evaluate(async (type) => {
       const app = (window as unknown as EngineWindow).__app
       const checked = app.store.getters.checkedObjectTypes as string[]
-      const spreadSizes = () => [...(app.mapEngine.selectClusters?.values() ?? [])]
-        .map((s) => s.interaction.getLayer().getSource()!.getFeatures().filter((f) => f.get('features')).length)
+      const spreadSizes = () => app.mapEngine.getSpreadClusters().map((members) => members.length)
       await app.store.dispatch('setCheckedObjectTypes', [type])
       // The new clusters are spread once the map has drawn them.
       let members = spreadSizes()
@@ -203,8 +196,9 @@ describe('map screen', () => {
       const record = (window.__app.store.getters['visitingObjects/visitingObjects'] as VisitingObjectRecord[]).find((o) => o._id === id)
       return window.__app.store.dispatch('visitingObjects/setSelectedObject', record)
     }, withTrail._id)
+    // The highlight and its fit start together, when the store's watch has seen the selection.
+    await expect.poll(() => stylesOfObject(page, withTrail._id)).toBe(2)
     await settled(page)
-    expect(await stylesOfObject(page, withTrail._id)).toBe(2)
     const fitted = await page.evaluate(({ id, geometryId }) => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
       const [minX, minY, maxX, maxY] = engine.view.calculateExtent(engine.map.getSize())
@@ -217,9 +211,8 @@ describe('map screen', () => {
 
     // Leaving the details address clears the selection.
     await page.evaluate((path) => (window.__app as unknown as RouterWindow).router.push(path), ROUTE_MAP)
-    await settled(page)
     expect(await page.evaluate(() => window.__app.store.getters['visitingObjects/selectedObject'])).toBeNull()
-    expect(await stylesOfObject(page, withTrail._id)).toBe(1)
+    await expect.poll(() => stylesOfObject(page, withTrail._id)).toBe(1)
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await page.context().close()
   })

@@ -25,6 +25,9 @@ const statusLine = (app: OpenedApp) => app.page.locator('[data-test="splash-stat
 
 type LoggedRequest = { path: string }
 
+const contentRequests = (requests: LoggedRequest[]) =>
+  requests.map((r) => r.path).filter((path) => /^\/(data|cms|events)\//.test(path))
+
 describe('start-up', () => {
   it('brings a newcomer through the first import to the loaded app', async () => {
     opened = await openApp(browser)
@@ -73,6 +76,7 @@ describe('start-up', () => {
   })
 
   it('waits for the network on a phone\'s first start', async () => {
+    await admin('DELETE', 'requests')
     opened = await openApp(browser, '', { platformId: 'android', state: { connectionType: 'none' } })
     // The onboarding comes first on a phone; once it is answered, the splash tells why nothing happens.
     await opened.page.locator('[data-test="settings"]').click()
@@ -80,11 +84,13 @@ describe('start-up', () => {
     expect(await statusLine(opened).textContent()).toContain(
       await opened.page.evaluate(() => window.__app.i18n.global.t('splashscreen.network-required')),
     )
-    await opened.page.waitForTimeout(300)
+    // The start waits without asking anything of the services until the network is back.
     expect(await storeGetter(opened.page, 'loadingStatus')).toBe('wait_for_internet')
+    expect(contentRequests(await admin('GET', 'requests') as LoggedRequest[])).toEqual([])
     await opened.page.evaluate(() => window.__app.bridge!.setConnectionType('wifi'))
     await waitForLoaded(opened.page)
     expect(await storeGetter(opened.page, 'gpsPermission')).toBe(true)
+    expect(contentRequests(await admin('GET', 'requests') as LoggedRequest[])).toContain('/data/flags.json')
   })
 
   it('ends in "error_other" when the configuration is missing', async () => {

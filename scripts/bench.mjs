@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+/** @type {[string, string[]][]} */
 const benches = [
   ['npx', ['vitest', 'bench', '--run', '--project', 'unit', 'bench/visitingObjects.bench.ts']],
   [process.execPath, ['bench/offline-download.mjs']],
@@ -13,7 +14,7 @@ const only = process.argv.slice(2)
 let failed = false
 for (const [cmd, args] of benches) {
   const file = args.find((a) => a.startsWith('bench/'))
-  if (!existsSync(file)) continue
+  if (!file || !existsSync(file)) continue
   if (only.length && !only.some((o) => file.includes(o))) continue
   console.log(`\n== ${file}`)
   const r = spawnSync(cmd, args, { stdio: 'inherit' })

@@ -1,6 +1,7 @@
 // The app's addresses of the outside world, from the environment; by default the demo data server on loopback.
 export const DEFAULT_DEMO_PORT = 5174
 
+/** @param {Record<string, string | undefined>} env */
 export function buildSettings(env) {
   const demo = `http://127.0.0.1:${env.DEMO_PORT ?? DEFAULT_DEMO_PORT}`
   return {

@@ -4,8 +4,13 @@ import { DEFAULT_DEMO_PORT } from './settings.mjs'
 
 const demoPort = process.env.DEMO_PORT ?? String(DEFAULT_DEMO_PORT)
 const env = { ...process.env, DEMO_PORT: demoPort }
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = []
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function start(cmd, args) {
   const child = spawn(cmd, args, { stdio: 'inherit', env })
   children.push(child)

@@ -3,6 +3,11 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [opts]
+ */
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts })
   return r.status === 0
@@ -26,6 +31,10 @@ let passed = 0
 let failed = 0
 const only = process.argv.slice(2)
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function step(name, ok) {
   if (ok) passed++
   else failed++
@@ -37,7 +46,14 @@ if (!ensureChromium()) {
   process.exit(1)
 }
 
-if (!only.length || only.includes('typecheck')) step('type check', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+// The app with its tests, then the scripts that run in Node, then the benchmarks (Node with callbacks run in a page);
+// every project is checked even when one fails, so that one run shows all errors.
+const TYPE_CHECKS = [
+  ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'],
+  ['tsc', '-p', 'tsconfig.node.json'],
+  ['tsc', '-p', 'tsconfig.bench.json'],
+]
+if (!only.length || only.includes('typecheck')) step('type check', TYPE_CHECKS.map((args) => run('npx', args)).every(Boolean))
 if (!only.length || only.includes('lint')) step('lint', run('npx', ['eslint', '.']))
 
 const outDir = '.test-results'
@@ -49,12 +65,14 @@ mkdirSync(outDir, { recursive: true })
 const projects = ['unit', 'browser', 'e2e'].filter((p) => !only.length || only.includes(p))
 for (const project of projects) {
   const file = `${outDir}/${project}.json`
-  const ok = run('npx', ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const ok = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   if (!existsSync(file)) {
     failed++
     continue
   }
-  const report = JSON.parse(readFileSync(file, 'utf8'))
+  /** @type {unknown} */
+  const parsed = JSON.parse(readFileSync(file, 'utf8'))
+  const report = /** @type {{ numPassedTests: number, numFailedTests: number, testResults: { status: string, assertionResults: unknown[] }[] }} */ (parsed)
   passed += report.numPassedTests
   failed += report.numFailedTests
   // A suite that failed to load has no tests of its own to count.

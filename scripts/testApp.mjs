@@ -1,6 +1,7 @@
 // A test build of the app pointed at a demo data server, served on a free loopback port.
 import { build, preview } from 'vite'
 
+/** @param {{ demoPort: number | string, outDir?: string }} options */
 export async function buildAndServeTestApp({ demoPort, outDir = 'dist-e2e' }) {
   process.env.DEMO_PORT = String(demoPort)
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })

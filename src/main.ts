@@ -5,7 +5,7 @@ import { store } from './app/store'
 import { i18n } from './core/i18n'
 import { vuetify } from './core/plugins'
 import { router } from './app/router'
-import { globalErrorHandler } from './core/analytics'
+import { getAnalyticsClient, globalErrorHandler, reportError, reportUncaughtErrors } from './core/analytics'
 import { registerProjection } from './core/projection'
 import { createDeviceReadyHandler } from './core/boot'
 import * as db from './core/db'
@@ -15,6 +15,7 @@ import App from './app/App.vue'
 const app = createApp(App)
 app.use(store).use(i18n).use(vuetify).use(router)
 app.config.errorHandler = globalErrorHandler
+reportUncaughtErrors(window)
 registerProjection()
 
 function mountApp(): void {
@@ -22,11 +23,13 @@ function mountApp(): void {
 }
 
 const onDeviceReady = createDeviceReadyHandler(mountApp)
-document.addEventListener('deviceready', () => void onDeviceReady(), false)
+document.addEventListener('deviceready', () => {
+  onDeviceReady().catch((e: unknown) => reportError(e, 'deviceready'))
+}, false)
 
 if (__DEV_HOOKS__) {
   // Test builds let browser journeys read state; production builds drop this.
-  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db, mapEngine }
+  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db, mapEngine, analytics: getAnalyticsClient() }
 }
 
 if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))

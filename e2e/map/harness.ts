@@ -5,7 +5,6 @@ import type { Router } from 'vue-router'
 import TileState from 'ol/TileState'
 import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
-import VectorSource from 'ol/source/Vector'
 import type TileLayer from 'ol/layer/Tile'
 import type TileImage from 'ol/source/TileImage'
 import type Tile from 'ol/Tile'
@@ -15,7 +14,7 @@ import { store } from '../../src/app/store'
 import { openDatabases, tilesDb } from '../../src/core/db'
 import type { ConfigDocument, Extent } from '../../src/core/documents'
 import type { OfflineMapRecord, TileKeysByZoom } from '../../src/offline/offlineMapsModule'
-import { tileRecordId, type TileRecord } from '../../src/offline/tileStore'
+import { tileRecordId, writeTiles } from '../../src/offline/tileStore'
 import { mapEngine } from '../../src/map/MapEngine'
 import { MapStyles } from '../../src/map/MapStyles'
 import { createTileGrid, gridTileOf, tileRangeForExtent, type GridTile } from '../../src/core/tileGrid'
@@ -70,13 +69,13 @@ async function storeTiles(specs: StoredTiles[]): Promise<string[]> {
         for (let x = minX; x < maxX; x++) for (let y = minY; y < maxY; y++) tiles.push({ z, x, y })
       }
     }
-    const docs: TileRecord[] = []
+    const stored: { id: string; image: Blob }[] = []
     for (const { z, x, y } of tiles) {
       const id = tileRecordId(spec.layerKey, z, x, y)
       ids.push(id)
-      docs.push({ _id: id, _attachments: { tile: { content_type: 'image/png', data: await storedTilePng(`DB ${id}`) } } })
+      stored.push({ id, image: await storedTilePng(`DB ${id}`) })
     }
-    await tilesDb.bulkDocs(docs)
+    await writeTiles(tilesDb, stored)
   }
   return ids
 }
@@ -166,7 +165,7 @@ async function start(options: HarnessOptions): Promise<void> {
 const harness = {
   start, rendered, cachedTiles, visibleTiles, databaseReads, reported, storeTiles, engine: mapEngine, store, MapStyles, TileState,
   // Map objects that tests build in the page.
-  ol: { Feature, Point, VectorSource },
+  ol: { Feature, Point },
 }
 export type Harness = typeof harness
 

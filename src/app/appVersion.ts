@@ -1,9 +1,12 @@
 // The data version of what the databases hold, and the steps that bring older data up to date.
-import { appDb, getDocOrNull, removeDocIfExists, removeDocsByPrefix, tilesDb, type ValueDocument } from '../core/db'
-import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/OfflineMapDownloader'
+import { appDb, getDocOrNull, removeDocIfExists, removeDocsByPrefix, saveValueDoc, tilesDb, type ValueDocument } from '../core/db'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../offline/offlineMapsModule'
+import { normalizePath } from '../content/paths'
+import { repairStoredRecordPaths, repairStoredTwins } from '../content/visitingObjectsModule'
+import type { FavouriteKey } from '../core/store/state'
 
-export const DATA_VERSION = 1
+export const DATA_VERSION = 2
 export const APP_VERSION_DOC_ID = 'appDataVersion'
 
 type UpgradeStep = () => Promise<void>
@@ -35,9 +38,33 @@ async function upgradeToVersion1(): Promise<void> {
   }
 }
 
+// Paths were stored percent-encoded where they came through the address parser, so twins and favourites
+// missed each other across locales; they are brought into the one stored form.
+async function upgradeToVersion2(): Promise<void> {
+  console.log('Upgrading to version 2')
+  try {
+    await repairStoredRecordPaths()
+    await repairStoredTwins()
+    await normalizeFavourites()
+  } catch (e) {
+    // Not fatal: every update with network repairs the visiting objects again.
+    console.error('Error on repairing stored paths from upgrade to ver 2', e)
+  }
+}
+
+async function normalizeFavourites(): Promise<void> {
+  const doc = await getDocOrNull<ValueDocument<unknown>>(appDb, 'favourites')
+  if (!Array.isArray(doc?.value)) return
+  const keys = doc.value as FavouriteKey[]
+  // Objects and events are kept by their paths; a hiking route's key, its geometry id, stays as it is.
+  const normalized = [...new Set(keys.map((key) => (typeof key === 'string' && key.startsWith('/') ? normalizePath(key) : key)))]
+  if (normalized.length !== keys.length || normalized.some((key, i) => key !== keys[i])) await saveValueDoc(appDb, 'favourites', normalized)
+}
+
 /** The step that brings stored data to each version, by version. */
 export const UPGRADE_STEPS: Record<number, UpgradeStep> = {
   1: upgradeToVersion1,
+  2: upgradeToVersion2,
 }
 
 export class AppVersion {

@@ -1,8 +1,11 @@
 // The start-up sequence over in-memory databases, with stand-ins for the network and the content store.
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer, TEST_NOW } from '../../demo/testServer.mjs'
+import { elementsQuery } from '../content/contentApi'
 import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulated'
-import type { StartupServices } from './startup'
+import type { StartupServices, StartupTimeouts } from './startup'
 import type { SavedPath } from '../core/savedPaths'
+import type { RecordingAnalyticsClient } from '../core/analytics'
 
 // Each test loads the app's modules afresh, which takes its time on a busy machine.
 vi.setConfig({ testTimeout: 20_000 })
@@ -17,9 +20,13 @@ interface Started {
   store: Awaited<ReturnType<typeof import('./store')['createAppStore']>>
   db: typeof import('../core/db')
   device: SimulatedDevice | null
+  analytics: RecordingAnalyticsClient
   dispatched: { type: string; payload: unknown }[]
   done: Promise<void>
 }
+
+// The content actions that talk to the content site and the events service.
+const CONTENT_ACTIONS = ['initGeneralWarnings', 'initVisitingObjects', 'updateVisitingObjects', 'initEvents'].map((a) => `visitingObjects/${a}`)
 
 /** Loads the app's modules afresh (platform flags follow the setup), seeds "zavo-app" and runs the sequence. */
 async function start(options: {
@@ -28,17 +35,27 @@ async function start(options: {
   services?: Partial<StartupServices>
   failReads?: string[]
   storedEtObjects?: number
+  /** Leaves out "initDone" and the data version. */
+  firstStart?: boolean
+  /** A demo server: the app's own clients talk to it and the content actions run for real. */
+  demoUrl?: string
+  timeouts?: StartupTimeouts
+  /** Runs just before the sequence, with the databases seeded. */
+  before?: (db: Started['db']) => void
 } = {}): Promise<Started> {
   vi.resetModules()
   window.__simulatedDeviceSetup = options.device
   const platform = await import('../platform')
+  const { RecordingAnalyticsClient, setAnalyticsClient } = await import('../core/analytics')
+  const analytics = new RecordingAnalyticsClient()
+  setAnalyticsClient(analytics)
   const db = await import('../core/db')
   await db.openDatabases()
-  await Promise.all([db.appDb.destroy(), db.objectsDb.destroy()])
+  await Promise.all([db.appDb.destroy(), db.objectsDb.destroy(), db.eventsDb.destroy()])
   await db.openDatabases()
+  const { APP_VERSION_DOC_ID, DATA_VERSION } = await import('./appVersion')
   await db.appDb.bulkDocs([
-    { _id: 'initDone', value: true },
-    { _id: 'appDataVersion', value: 1 },
+    ...(options.firstStart ? [] : [{ _id: 'initDone', value: true }, { _id: APP_VERSION_DOC_ID, value: DATA_VERSION }]),
     CONFIG,
     ...Object.entries(options.seed ?? {}).map(([id, value]) => ({ _id: id, value })),
   ])
@@ -55,10 +72,24 @@ async function start(options: {
   const store = createAppStore()
   const dispatched: Started['dispatched'] = []
   const realDispatch = store.dispatch.bind(store)
+  const real = (type: string) => !type.includes('/') || (options.demoUrl !== undefined && CONTENT_ACTIONS.includes(type))
   vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
     dispatched.push({ type, payload })
-    return type.includes('/') ? Promise.resolve() : realDispatch(type as never, payload as never)
+    return real(type) ? realDispatch(type as never, payload as never) : Promise.resolve()
   }))
+
+  let clients: Partial<StartupServices> = {}
+  if (options.demoUrl !== undefined) {
+    const { contentApi } = await import('../content/contentApi')
+    const { dataImporter } = await import('../content/dataImporter')
+    contentApi.setBaseUrls({ contentSite: `${options.demoUrl}/cms/`, eventsService: `${options.demoUrl}/events/` })
+    dataImporter.setBaseUrl(`${options.demoUrl}/data/`)
+    // Node's HTTP adapter: happy-dom's requests follow browser origin rules.
+    for (const client of [contentApi.contentClient, contentApi.eventsClient, dataImporter.client]) client.defaults.adapter = 'http'
+    const { startupServices } = await import('./startupServices')
+    // The general map is left out: it would fetch tiles.
+    clients = { ...startupServices(store), startGeneralMapDownload: () => Promise.resolve() }
+  }
 
   const services: StartupServices = {
     fetchFlags: () => Promise.resolve({ _id: 'flags' }),
@@ -68,11 +99,13 @@ async function start(options: {
     droppedEstonianCount: () => Promise.resolve(0),
     startGeneralMapDownload: () => Promise.resolve(),
     generalMapStatusDocId: 'generalMapStatus',
+    ...clients,
     ...options.services,
   }
+  options.before?.(db)
   const { runStartup } = await import('./startup')
-  const done = runStartup(store, services)
-  return { store, db, device: platform.bridge as SimulatedDevice | null, dispatched, done }
+  const done = runStartup(store, services, options.timeouts)
+  return { store, db, device: platform.bridge as SimulatedDevice | null, analytics, dispatched, done }
 }
 
 const quiet = () => {
@@ -194,12 +227,27 @@ describe('the permission of a later start', () => {
   })
 })
 
+describe('the import of a first start', () => {
+  it('stores no stamp of a data file whose answer could not be used, so that it is fetched again', async () => {
+    quiet()
+    const flags = { _id: 'flags', config: 'c1', banner: 'b1', busStops: 's1' }
+    const s = await start({
+      firstStart: true,
+      services: { fetchFlags: () => Promise.resolve(flags), initData: () => Promise.resolve(['banner']) },
+    })
+    await s.done
+    expect(await s.db.getDocOrNull(s.db.appDb, 'initDone')).not.toBeNull()
+    expect(await s.db.getDocOrNull(s.db.appDb, 'flags')).toMatchObject({ config: 'c1', busStops: 's1' })
+    expect(await s.db.getDocOrNull(s.db.appDb, 'flags')).not.toHaveProperty('banner')
+  })
+})
+
 describe('the refresh of a later start', () => {
   const kind = (s: Started) => {
     const types = s.dispatched.map((d) => d.type)
     if (types.includes('visitingObjects/updateVisitingObjects')) return 'update'
     const reload = s.dispatched.find((d) => d.type === 'visitingObjects/initVisitingObjects')
-    return reload ? `reload ${JSON.stringify(reload.payload)}` : 'none'
+    return reload ? `reload ${JSON.stringify({ replaceStored: (reload.payload as { replaceStored?: boolean }).replaceStored })}` : 'none'
   }
 
   it.each([
@@ -217,5 +265,167 @@ describe('the refresh of a later start', () => {
     await settled(s)
     expect(kind(s)).toBe(expected)
     expect((await s.db.objectsDb.allDocs()).rows).toHaveLength(stored)
+  })
+})
+
+describe('a start-up step without a fallback of its own', () => {
+  it.each([
+    ['reading "initDone"', { failReads: ['initDone'] }],
+    ['the data-version upgrade', { failReads: ['appDataVersion'] }],
+    ['clearing the databases on a first start', {
+      firstStart: true,
+      before: (db: Started['db']) => { vi.spyOn(db.objectsDb, 'allDocs').mockRejectedValue(new Error('disk')) },
+    }],
+  ])('stops the start with "error_other" and reports the stack when %s fails', async (_name, options) => {
+    quiet()
+    const s = await start(options)
+    await expect(s.done).resolves.toBeUndefined()
+    expect(s.store.getters.loadingStatus).toBe('error_other')
+    expect(s.store.getters.loading).toBe(true)
+    expect(s.analytics.events).toEqual([{ category: 'stacktrace', action: expect.stringMatching(/^Error in startup: .*disk/s) as unknown }])
+  })
+})
+
+describe('a stored "lastSavedPath" on the phone', () => {
+  const fixes = [{ longitude: 24.75, latitude: 59.43, accuracy: 5, time: 1 }]
+  const warning = 'Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null'
+
+  async function dropped(s: Started): Promise<void> {
+    await settled(s)
+    await vi.waitFor(() => expect(s.device!.state.storedLocations).toEqual([]), { timeout: 5000 })
+    await s.db.WriteQueue.drained()
+    expect(s.store.getters.currentSavedPath).toBeNull()
+    expect(s.store.getters.savedPaths).toEqual([])
+    expect(await value(s, 'lastSavedPath')).toBeUndefined()
+    expect(console.warn).toHaveBeenCalledWith(warning, ...[])
+  }
+
+  it('is dropped with its recorded locations when background location cannot tell whether it records', async () => {
+    quiet()
+    const s = await start({
+      device: { platformId: 'android', state: { storedLocations: fixes }, scripts: { 'backgroundLocation.isEnabled': [{ error: new Error('x') }] } },
+      seed: { lastSavedPath: path('2') },
+    })
+    await dropped(s)
+  })
+
+  it.each([
+    ['a text', 'garbage', false],
+    ['a number', 42, false],
+    ['an empty record', {}, false],
+    ['a list of numbers', [1, 2], false],
+    ['a list holding an empty list', [[]], false],
+    ['two paths', [path('2'), path('3')], false],
+    ['a text, while recording runs', 'garbage', true],
+    ['a list holding an empty list, while recording runs', [[]], true],
+  ])('that is %s is dropped, never finished into a saved path or resumed', async (_name, stored, recording) => {
+    quiet()
+    const s = await start({
+      device: { platformId: 'android', state: { backgroundEnabled: recording, storedLocations: fixes } },
+      seed: { lastSavedPath: stored },
+    })
+    await dropped(s)
+    expect(console.warn).toHaveBeenCalledWith(warning, stored)
+  })
+})
+
+describe('a server that accepts and does not answer', () => {
+  type TestServer = Awaited<ReturnType<typeof startTestServer>>
+  let server: TestServer
+  const HANG = { delayMs: 600_000 }
+  const SHORT = 1000
+  const timeouts: StartupTimeouts = { firstStartMs: SHORT, laterStartMs: SHORT }
+  // Later than every element's creation, so that nothing has changed since.
+  const lastUpdatedAt = TEST_NOW + 3_600_000
+
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.demo.close())
+  beforeEach(async () => {
+    await server.post('/admin/reset')
+  })
+
+  const requested = async (prefix: string) =>
+    ((await server.get(`/admin/requests?path=${encodeURIComponent(prefix)}`)).json() as { path: string }[]).map((r) => r.path)
+  const timedOut = (s: Started) =>
+    s.analytics.events.some((e) => e.category === 'requestError' && e.action.includes(`timeout of ${SHORT}ms exceeded`))
+
+  /** A later start whose stored objects match the site's count, with the server's current stamps; then the fault. */
+  async function laterStart(fault: object): Promise<Started> {
+    const counted = await server.get('/cms/admin/api/' + elementsQuery('kuhuminna', 1, { perPage: 1, toTimestamp: lastUpdatedAt }))
+    const count = Number(counted.headers.get('x-total-pages'))
+    const flags = (await server.get('/admin/flags')).json() as object
+    await server.post('/admin/fault', { ...fault, ...HANG })
+    await server.del('/admin/requests')
+    return start({
+      demoUrl: server.demo.url,
+      timeouts,
+      storedEtObjects: count,
+      seed: { lastUpdatedAt, warnings_et: ['stored'] },
+      before: (db) => { void db.appDb.put({ ...flags, _id: 'flags' }) },
+    })
+  }
+
+  const warnings = async (s: Started) => value(s, 'warnings_et')
+  const events = async (s: Started) => (await s.db.eventsDb.allDocs()).rows.length
+
+  it.each([
+    ['the stamps', { path: '/data/flags.json' }, "Can't fetch remote flags file"],
+    ['the count of elements', { path: '/cms/admin/api/elements', query: { per_page: 1 } }, 'Unable to update data, continuing'],
+    ['the changed elements', { path: '/cms/admin/api/elements', query: { per_page: 250 } }, 'Unable to update data, continuing'],
+    ['the warnings', { path: '/cms/mobileapp-json' }, 'Unable to update data, continuing'],
+    ['the events', { path: '/events/' }, 'Unable to update data, continuing'],
+  ])('a later start gives up on %s within its time-out and goes on with what is stored', async (_name, fault, line) => {
+    quiet()
+    const s = await laterStart(fault)
+    await settled(s)
+    expect(s.store.getters.loading).toBe(false)
+    expect(s.store.getters.loadingStatus).toBe('loading')
+    expect([...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls].map((c) => c[0])).toContain(line)
+    // Aborted by the client's own time-out, not merely left behind.
+    expect(timedOut(s)).toBe(true)
+  })
+
+  it('does not ask for the content when the stamps cannot be fetched', async () => {
+    quiet()
+    const s = await laterStart({ path: '/data/flags.json' })
+    await settled(s)
+    expect([...await requested('/cms/'), ...await requested('/events/')]).toEqual([])
+  })
+
+  it('keeps the stored warnings when they do not come, and still takes the events that came', async () => {
+    quiet()
+    const s = await laterStart({ path: '/cms/mobileapp-json' })
+    await settled(s)
+    expect(await warnings(s)).toEqual(['stored'])
+    expect(await events(s)).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['the stamps', { path: '/data/flags.json' }],
+    ['the elements', { path: '/cms/admin/api/elements' }],
+    ['a data file', { path: '/data/config.json' }],
+  ])('a first start that gets no answer for %s ends in the retry status', async (_name, fault) => {
+    quiet()
+    await server.post('/admin/fault', { ...fault, ...HANG })
+    const s = await start({ demoUrl: server.demo.url, timeouts, firstStart: true })
+    await settled(s)
+    expect(s.store.getters.loadingStatus).toBe('error_internet')
+    expect(await value(s, 'initDone')).toBeUndefined()
+    expect(timedOut(s)).toBe(true)
+  })
+
+  it('aborts the rest of a first import once one part failed, so that nothing is written after the start stopped', async () => {
+    quiet()
+    await server.post('/admin/fault', { path: '/data/banner.json', status: 500 })
+    await server.post('/admin/fault', { path: '/cms/mobileapp-json', ...HANG })
+    // With the real, generous time-out: only the abort can end the hanging request in time.
+    const s = await start({ demoUrl: server.demo.url, firstStart: true })
+    await settled(s)
+    expect(s.store.getters.loadingStatus).toBe('error_internet')
+    expect(await warnings(s)).toBeUndefined()
+    // The aborted requests are no failures of the services.
+    expect(s.analytics.events.filter((e) => e.category === 'requestError').map((e) => e.action)).toEqual([expect.stringMatching(/banner\.json 500$/)])
   })
 })

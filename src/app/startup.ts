@@ -1,27 +1,40 @@
 // The start-up sequence that the root component runs once: restore, import or refresh, permission, load.
 import { watch } from 'vue'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../platform'
-import { analytics, reportRequestError } from '../core/analytics'
+import { analytics, reportError, reportRequestError } from '../core/analytics'
 import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument } from '../core/db'
-import { collectRecordedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
+import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
 import { AppVersion } from './appVersion'
 import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
 import type { Locale } from '../core/i18n'
 import type { ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
+import type { RequestOptions } from '../content/jsonClient'
+import { UPDATE_TIMEOUT_MS } from '../content/dataImporter'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
-  fetchFlags(isLaterStart: boolean): Promise<FlagsDocument>
-  initData(): Promise<unknown>
-  updateData(flags: FlagsDocument): Promise<unknown>
-  getVisitingObjectsCount(locale: string, time: number): Promise<number>
+  fetchFlags(isLaterStart: boolean, request: RequestOptions): Promise<FlagsDocument>
+  /** Resolves with the files whose answers could not be used; their stamps are not stored. */
+  initData(request: RequestOptions): Promise<readonly string[] | void>
+  updateData(flags: FlagsDocument, request: RequestOptions): Promise<unknown>
+  getVisitingObjectsCount(locale: string, time: number, request: RequestOptions): Promise<number>
   /** Estonian elements created up to that time that the import left out for having no values. */
   droppedEstonianCount(time: number): Promise<number>
   startGeneralMapDownload(): Promise<void>
   generalMapStatusDocId: string
 }
+
+/** How long one request of the start-up may take before it is aborted. */
+export interface StartupTimeouts {
+  /** Nothing to fall back on yet: generous, only so that a server that never answers cannot hold the start. */
+  firstStartMs: number
+  /** The databases hold everything already: the start goes on without the answer. */
+  laterStartMs: number
+}
+
+export const STARTUP_TIMEOUTS: StartupTimeouts = { firstStartMs: 120_000, laterStartMs: UPDATE_TIMEOUT_MS }
 
 type StoreWatchable<T> = () => T
 
@@ -40,14 +53,31 @@ async function plainRead<T>(id: string): Promise<ValueDocument<T>> {
   return appDb.get<ValueDocument<T>>(id)
 }
 
-/** A stored "lastSavedPath" is a path, or the one-element list left by a resume. */
-function singlePath(value: SavedPath | SavedPath[] | null | undefined): SavedPath | null {
-  if (Array.isArray(value)) return value[0] ?? null
-  return value ?? null
+/** Waits for every part and fails with the first failure; `onFailure` runs at once when one fails. */
+async function joinAll(parts: Promise<unknown>[], onFailure?: () => void): Promise<void> {
+  const failures: unknown[] = []
+  await Promise.all(parts.map((part) => part.catch((error: unknown) => {
+    if (failures.push(error) === 1) onFailure?.()
+  })))
+  if (failures.length) throw failures[0]
+}
+
+const LAST_SAVED_PATH_WARNING = 'Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null'
+
+/** A stored "lastSavedPath" is a path, or the one-element list left by a resume; anything else is no path. */
+function storedPath(value: unknown): SavedPath | null {
+  const candidate: unknown = Array.isArray(value) && value.length === 1 ? value[0] : value
+  return isSavedPath(candidate) ? candidate : null
 }
 
 function clearStoredLocations(): void {
   bridge?.backgroundLocation.deleteAllLocations().catch((e: unknown) => console.warn(e))
+}
+
+/** No path to go on with: on the phone its stored locations go too, or they would join the next recorded path. */
+function dropLastSavedPath(store: AppStore): void {
+  void store.dispatch('setCurrentSavedPath', null)
+  if (IS_DEVICE) clearStoredLocations()
 }
 
 /** Resumes a recording that background location kept running, or finishes it from its stored locations. */
@@ -70,8 +100,8 @@ function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
       })
     },
     () => {
-      console.warn('Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null')
-      void store.dispatch('setCurrentSavedPath', null)
+      console.warn(LAST_SAVED_PATH_WARNING)
+      dropLastSavedPath(store)
     },
   )
 }
@@ -116,17 +146,14 @@ async function restoreSettings(store: AppStore): Promise<void> {
     },
     () => store.dispatch('setSavedPaths', []), commitOnly('setSavedPaths', []))
 
-  const lastSavedPathWarning = 'Error on reading stored lastSavedPath (no incomplete path saving from previous startup), falling back to null'
-  await safely<SavedPath | SavedPath[] | null>('lastSavedPath', lastSavedPathWarning,
+  await safely<unknown>('lastSavedPath', LAST_SAVED_PATH_WARNING,
     (v) => {
-      const stored = singlePath(v)
-      if (stored) resumeOrFinishPath(store, stored)
-      else void store.dispatch('setCurrentSavedPath', null)
+      const stored = storedPath(v)
+      if (stored) return resumeOrFinishPath(store, stored)
+      console.warn(LAST_SAVED_PATH_WARNING, v)
+      dropLastSavedPath(store)
     },
-    () => {
-      void store.dispatch('setCurrentSavedPath', null)
-      if (IS_DEVICE) clearStoredLocations()
-    },
+    () => dropLastSavedPath(store),
     () => {
       store.commit('setCurrentSavedPath', null)
     })
@@ -161,17 +188,25 @@ async function countStoredEstonianObjects(): Promise<number> {
   return (await listRevisions(objectsDb, `${objectIdPrefix('et')}_`)).size
 }
 
-async function firstImport(store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>): Promise<boolean> {
+async function firstImport(
+  store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>, timeoutMs: number,
+): Promise<boolean> {
   console.log('First load, initializing everything!')
+  // The import fails as a whole: once one part fails the others are aborted, so that none writes after the start stopped.
+  const abort = new AbortController()
+  const request: RequestOptions = { timeout: timeoutMs, signal: abort.signal }
   try {
-    await Promise.all([
-      store.dispatch('visitingObjects/initGeneralWarnings'),
-      store.dispatch('visitingObjects/initVisitingObjects'),
-      store.dispatch('visitingObjects/initEvents'),
-      services.initData(),
-      localeWait,
-    ])
-    await appDb.put({ ...flags, _id: 'flags' })
+    const imported = services.initData(request)
+    await joinAll([
+      store.dispatch('visitingObjects/initGeneralWarnings', request),
+      store.dispatch('visitingObjects/initVisitingObjects', { request }),
+      store.dispatch('visitingObjects/initEvents', request),
+      imported,
+    ], () => abort.abort())
+    await localeWait
+    const stored: FlagsDocument = { ...flags, _id: 'flags' }
+    for (const file of (await imported) ?? []) delete stored[file]
+    await appDb.put(stored)
     await appDb.put({ _id: 'initDone', value: true })
     return true
   } catch (e) {
@@ -183,33 +218,28 @@ async function firstImport(store: AppStore, services: StartupServices, flags: Fl
   }
 }
 
-async function laterUpdate(store: AppStore, services: StartupServices, flags: FlagsDocument): Promise<void> {
+async function laterUpdate(store: AppStore, services: StartupServices, flags: FlagsDocument, request: RequestOptions): Promise<void> {
   console.log('Already initialized, updating data')
   try {
     const lastUpdated = await getDocOrNull<ValueDocument<number>>(appDb, 'lastUpdatedAt')
     const time = lastUpdated?.value
     const [remote, dropped, stored] = await Promise.all([
-      typeof time === 'number' ? services.getVisitingObjectsCount('et', time) : Promise.resolve(NaN),
+      typeof time === 'number' ? services.getVisitingObjectsCount('et', time, request) : Promise.resolve(NaN),
       typeof time === 'number' ? services.droppedEstonianCount(time) : Promise.resolve(0),
       countStoredEstonianObjects(),
     ])
     // A lost "lastUpdatedAt" gives nothing to update from: reload as if the counts differed.
-    if (typeof time !== 'number' || remote !== stored + dropped) {
-      console.log("Element count doesn't match, reloading objects")
-      await Promise.all([
-        store.dispatch('visitingObjects/initGeneralWarnings'),
-        store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true }),
-        store.dispatch('visitingObjects/initEvents'),
-        services.updateData(flags),
-      ])
-    } else {
-      await Promise.all([
-        store.dispatch('visitingObjects/initGeneralWarnings'),
-        store.dispatch('visitingObjects/updateVisitingObjects', time),
-        store.dispatch('visitingObjects/initEvents'),
-        services.updateData(flags),
-      ])
-    }
+    const reload = typeof time !== 'number' || remote !== stored + dropped
+    if (reload) console.log("Element count doesn't match, reloading objects")
+    // Every part is waited for, also after one failed: each ends within its time-out, and none writes after the start moved on.
+    await joinAll([
+      store.dispatch('visitingObjects/initGeneralWarnings', request),
+      reload
+        ? store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true, request })
+        : store.dispatch('visitingObjects/updateVisitingObjects', { since: time, request }),
+      store.dispatch('visitingObjects/initEvents', request),
+      services.updateData(flags, request),
+    ])
   } catch (e) {
     reportRequestError(e, 'startup')
     console.error('Unable to update data, continuing')
@@ -245,7 +275,20 @@ async function generalOfflineMap(services: StartupServices): Promise<void> {
   }
 }
 
-export async function runStartup(store: AppStore, services: StartupServices): Promise<void> {
+/** Runs the sequence once; never rejects. */
+export async function runStartup(store: AppStore, services: StartupServices, timeouts: StartupTimeouts = STARTUP_TIMEOUTS): Promise<void> {
+  try {
+    await startupSequence(store, services, timeouts)
+  } catch (e) {
+    // A step with no fallback of its own failed ("initDone", the upgrade, clearing the databases):
+    // the splash says that the start failed instead of loading for ever.
+    console.error(e)
+    reportError(e, 'startup')
+    if (store.getters.loading) await store.dispatch('setLoadingStatus', 'error_other')
+  }
+}
+
+async function startupSequence(store: AppStore, services: StartupServices, timeouts: StartupTimeouts): Promise<void> {
   for (const field of ['checkProtocolTask', 'checkStorageTask', 'historyImportTask']) analytics.set(field, null)
 
   const permissionWait = oneShotWait(() => store.getters.gpsPermission)
@@ -277,9 +320,10 @@ export async function runStartup(store: AppStore, services: StartupServices): Pr
   if (!firstStart) void checkPermission(store)
 
   if (store.getters.online) {
+    const request: RequestOptions = { timeout: firstStart ? timeouts.firstStartMs : timeouts.laterStartMs }
     let flags: FlagsDocument | null = null
     try {
-      flags = await services.fetchFlags(!firstStart)
+      flags = await services.fetchFlags(!firstStart, request)
     } catch (e) {
       reportRequestError(e, 'startup')
       console.log("Can't fetch remote flags file")
@@ -289,9 +333,9 @@ export async function runStartup(store: AppStore, services: StartupServices): Pr
         await store.dispatch('setLoadingStatus', 'error_internet')
         return
       }
-      if (!(await firstImport(store, services, flags, localeWait))) return
+      if (!(await firstImport(store, services, flags, localeWait, timeouts.firstStartMs))) return
     } else if (flags) {
-      await laterUpdate(store, services, flags)
+      await laterUpdate(store, services, flags, request)
     }
   }
 

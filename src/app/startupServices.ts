@@ -5,14 +5,15 @@ import type { StartupServices } from './startup'
 import { contentApi } from '../content/contentApi'
 import { dataImporter } from '../content/dataImporter'
 import { DROPPED_ESTONIAN_DOC_ID, droppedCreatedUpTo, type DroppedElementsDocument } from '../content/visitingObjectsModule'
-import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader } from '../offline/OfflineMapDownloader'
+import { OfflineMapDownloader } from '../offline/OfflineMapDownloader'
+import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
 
 export function startupServices(store: AppStore): StartupServices {
   return {
-    fetchFlags: (laterStart) => dataImporter.fetchFlags(laterStart),
-    initData: () => dataImporter.initData(),
-    updateData: (flags) => dataImporter.updateData(flags),
-    getVisitingObjectsCount: (locale, time) => contentApi.getVisitingObjectsCount(locale as 'et', time),
+    fetchFlags: (laterStart, request) => dataImporter.fetchFlags(laterStart, request),
+    initData: (request) => dataImporter.initData(undefined, request),
+    updateData: (flags, request) => dataImporter.updateData(flags, request),
+    getVisitingObjectsCount: (locale, time, request) => contentApi.getVisitingObjectsCount(locale as 'et', time, request),
     async droppedEstonianCount(time) {
       return droppedCreatedUpTo(await getDocOrNull<DroppedElementsDocument>(appDb, DROPPED_ESTONIAN_DOC_ID), time)
     },

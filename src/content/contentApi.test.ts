@@ -18,7 +18,7 @@ interface DemoFixtures {
   contents: Record<number, { content_type: string; gallery?: { assets: unknown[] } }[]>
   events: Record<string, { id: number }[]>
 }
-const fixtures = (): DemoFixtures => server.demo.fixtures as unknown as DemoFixtures
+const fixtures = (): DemoFixtures => server.demo.fixtures
 let api: ContentApi
 
 /** A client of the demo server; Node's HTTP adapter, since happy-dom's requests follow browser origin rules. */
@@ -129,10 +129,21 @@ describe('against the demo server', () => {
       ])
     })
 
-    it.each(['broken', 'empty'])('rejects a page whose body is %s', async (body) => {
+    it.each(['broken', 'empty'])('rejects a page whose body is %s, reported as an unusable answer', async (body) => {
       await server.post('/admin/fault', { path: '/cms/admin/api/elements', query: { page: '3' }, body })
       await expect(api.fetchVisitingObjects('et')).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' })
-      expect(analytics.events).toHaveLength(1)
+      expect(analytics.events.map((e) => e.label)).toEqual(['contentApiUnusableAnswer'])
+    })
+
+    it('keeps one element of an id listed twice, and tells what the site lists beyond the elements', async () => {
+      const section = sectionOf('kuhuminna')
+      const [first, second] = section
+      fixtures().elements.push({ ...first, values: {}, created_at: '2020-01-01T00:00:00.000Z' })
+      const { elements, droppedIds, extraListed } = await api.fetchVisitingObjectsWithDropped('et')
+      expect(elements.filter((e) => e.id === first.id)).toEqual([expect.objectContaining({ title: first.title })])
+      expect(droppedIds).not.toContain(first.id)
+      expect(extraListed).toEqual([Date.parse('2020-01-01T00:00:00.000Z')])
+      expect(elements.some((e) => e.id === second.id)).toBe(true)
     })
 
     it('reports a failure without an answer', async () => {
@@ -163,15 +174,16 @@ describe('against the demo server', () => {
     })
   })
 
-  describe('a page count that cannot be read', () => {
-    // The demo server always sends the header; this stand-in answers JSON without a usable one.
+  describe('answers that cannot be used', () => {
+    // The demo server always answers in shape; this stand-in answers JSON without a usable page count or list.
     let bare: http.Server
     let bareApi: ContentApi
     let header: string | undefined
+    let body = '[]'
     beforeAll(async () => {
       bare = http.createServer((_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json', ...(header === undefined ? {} : { 'x-total-pages': header }) })
-        res.end('[]')
+        res.end(body)
       })
       await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve))
       bareApi = demoClient(`http://127.0.0.1:${(bare.address() as AddressInfo).port}`)
@@ -179,13 +191,25 @@ describe('against the demo server', () => {
     afterAll(() => new Promise<void>((resolve) => bare.close(() => resolve())))
     afterEach(() => {
       header = undefined
+      body = '[]'
     })
 
     it.each([['missing', undefined], ['not a number', 'many'], ['empty', '']])('rejects when it is %s', async (_name, value) => {
       header = value
       await expect(bareApi.getVisitingObjectsCount('et', 5)).rejects.toThrow('x-total-pages')
       await expect(bareApi.fetchVisitingObjects('et')).rejects.toThrow('x-total-pages')
-      expect(analytics.events).toHaveLength(2)
+      expect(analytics.events.map((e) => e.label)).toEqual(['contentApiUnusableAnswer', 'contentApiUnusableAnswer'])
+    })
+
+    it.each<[string, (api: ContentApi) => Promise<unknown>]>([
+      ['elements', (client) => client.fetchVisitingObjects('et')],
+      ['events', (client) => client.fetchEvents('et')],
+      ['content blocks', (client) => client.fetchObjectGallery(1)],
+    ])('rejects an answer that holds no list of %s', async (what, fetch) => {
+      header = '1'
+      body = '{"elements": {}, "events": "none"}'
+      await expect(fetch(bareApi)).rejects.toThrow(`no list of ${what}`)
+      expect(analytics.events.map((e) => e.label)).toEqual(['contentApiUnusableAnswer'])
     })
   })
 
@@ -200,6 +224,13 @@ describe('against the demo server', () => {
       const photos = await api.fetchObjectGallery(100002)
       expect(photos).toHaveLength(first.gallery!.assets.length + second.gallery!.assets.length)
       expect(Object.keys(photos[0]).sort()).toEqual(['block', 'large', 'medium'])
+    })
+
+    it('leaves out picture addresses that name no web or site address', async () => {
+      fixtures().contents[100008] = [{ content_type: 'gallery', gallery: { assets: [{ sizes: [
+        { thumbnail: 'large', public_url: 'javascript:alert(1)' }, { thumbnail: 'medium', public_url: '/photos/a_medium.png' },
+      ] }] } }]
+      await expect(api.fetchObjectGallery(100008)).resolves.toEqual([{ medium: '/photos/a_medium.png' }])
     })
 
     it('gives an empty list for contents without a gallery', async () => {

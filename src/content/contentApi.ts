@@ -1,12 +1,15 @@
 // Client of the content site's CMS interface and of the events service. It fetches and reshapes only:
 // the transforms into records and the writes are the callers' business.
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import { isCancel, type AxiosInstance, type AxiosResponse } from 'axios'
 import { reportRequestError } from '../core/analytics'
 import type { Locale } from '../core/i18n'
 import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/settings'
 import { WHERE_TO_GO_SLUGS } from './contentSettings'
-import { createJsonClient } from './jsonClient'
+import { keepOnePerId } from './ids'
+import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
 import type { ContentElement, EventsServiceRecord, PhotoSizes } from './model'
+import { imageAddress } from './paths'
+import { hasUsableId, isPlainObject } from './sourceRecords'
 
 export const DEFAULT_PAGE_SIZE = 250
 
@@ -33,6 +36,11 @@ export interface VisitingObjectsFetch {
   droppedIds: ContentElement['id'][]
   /** Creation time (ms) of each dropped element whose time can be read. */
   droppedCreatedAt: Record<ContentElement['id'], number>
+  /**
+   * Creation times (ms, null when unreadable) of listed elements that neither a stored record nor a dropped id
+   * stands for: further copies of an id, and entries without a usable id. The site counts them all.
+   */
+  extraListed: (number | null)[]
 }
 
 interface ContentBlock {
@@ -45,23 +53,51 @@ export type GeneralWarnings = Record<Locale, string[]>
 const WARNING_LOCALES: readonly Locale[] = ['et', 'en', 'ru']
 
 function hasValues(element: ContentElement): boolean {
-  return Object.keys(element.values ?? {}).length > 0
+  return isPlainObject(element.values) && Object.keys(element.values).length > 0
 }
+
+const createdTime = (element: unknown): number | null => {
+  const created = isPlainObject(element) && typeof element.created_at === 'string' ? Date.parse(element.created_at) : NaN
+  return Number.isFinite(created) ? created : null
+}
+
+const updatedTime = (element: ContentElement): number => {
+  const updated = typeof element.updated_at === 'string' ? Date.parse(element.updated_at) : NaN
+  return Number.isFinite(updated) ? updated : -Infinity
+}
+
+// Of two copies of one element the one with values wins, then the one changed last.
+const betterCopy = (a: ContentElement, b: ContentElement): boolean =>
+  hasValues(a) !== hasValues(b) ? hasValues(a) : updatedTime(a) > updatedTime(b)
 
 /** "x-total-pages" as a page count; an answer without a readable one is a failed request. */
 function totalPages(response: AxiosResponse): number {
   const header: unknown = response.headers['x-total-pages']
   const text = typeof header === 'number' ? String(header) : typeof header === 'string' ? header.trim() : ''
-  if (!/^\d+$/.test(text)) {
-    throw new AxiosError(
-      `Unreadable "x-total-pages" header: ${JSON.stringify(header ?? null)}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      response.config,
-      response.request,
-      response,
-    )
-  }
+  if (!/^\d+$/.test(text)) throw unusableAnswer(response, `Unreadable "x-total-pages" header: ${JSON.stringify(header ?? null)}`)
   return parseInt(text, 10)
+}
+
+/** The answer's body when it is a list; any other body fails the request. */
+function listOf<T>(response: AxiosResponse<unknown>, what: string, list: unknown = response.data): T[] {
+  if (!Array.isArray(list)) throw unusableAnswer(response, `The answer holds no list of ${what}`)
+  return list as T[]
+}
+
+/** One element per id, and what the site lists beyond them. */
+function uniqueElements(listed: unknown[]): { elements: ContentElement[]; extraListed: (number | null)[] } {
+  const extraListed: (number | null)[] = []
+  const usable = listed.filter((entry): entry is ContentElement => {
+    if (hasUsableId(entry)) return true
+    console.warn('Content element without a usable id left out: ', entry)
+    extraListed.push(createdTime(entry))
+    return false
+  })
+  const elements = keepOnePerId(usable, (element) => String(element.id), betterCopy, (kept, other) => {
+    console.warn('Content element listed more than once, keeping one: ', kept, other)
+    extraListed.push(createdTime(other))
+  })
+  return { elements, extraListed }
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -90,37 +126,37 @@ export class ContentApi {
   }
 
   /** Every element of the locale's section (changed after `fromTimestamp` when given). */
-  async fetchVisitingObjects(locale: Locale, fromTimestamp?: number): Promise<ContentElement[]> {
-    return (await this.fetchVisitingObjectsWithDropped(locale, fromTimestamp)).elements
+  async fetchVisitingObjects(locale: Locale, fromTimestamp?: number, request: RequestOptions = {}): Promise<ContentElement[]> {
+    return (await this.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)).elements
   }
 
   /**
    * The same fetch, also telling which elements were left out for having no values: the site counts
    * them, the import never stores them.
    */
-  fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number): Promise<VisitingObjectsFetch> {
+  fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number, request: RequestOptions = {}): Promise<VisitingObjectsFetch> {
     return this.reported(async () => {
       const slug = WHERE_TO_GO_SLUGS[locale]
-      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }))
+      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }), request)
       const pages = totalPages(first)
       const rest = await Promise.all(
-        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }))),
+        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }), request)),
       )
-      const all = [first, ...rest].flatMap((response) => response.data)
+      const { elements: all, extraListed } = uniqueElements([first, ...rest].flatMap((response) => listOf(response, 'elements')))
       const dropped = all.filter((element) => !hasValues(element))
       const droppedCreatedAt: Record<number, number> = {}
       for (const element of dropped) {
-        const created = Date.parse(element.created_at ?? '')
-        if (Number.isFinite(created)) droppedCreatedAt[element.id] = created
+        const created = createdTime(element)
+        if (created !== null) droppedCreatedAt[element.id] = created
       }
-      return { elements: all.filter(hasValues), droppedIds: dropped.map((element) => element.id), droppedCreatedAt }
+      return { elements: all.filter(hasValues), droppedIds: dropped.map((element) => element.id), droppedCreatedAt, extraListed }
     })
   }
 
   /** The number of the section's elements created up to `toTimestamp` (all of them for 0 or none). */
-  getVisitingObjectsCount(locale: Locale, toTimestamp?: number): Promise<number> {
+  getVisitingObjectsCount(locale: Locale, toTimestamp?: number, request: RequestOptions = {}): Promise<number> {
     return this.reported(async () => {
-      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }))
+      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }), request)
       // One element per page: the page count is the element count.
       return totalPages(response)
     })
@@ -129,19 +165,27 @@ export class ContentApi {
   /** One `PhotoSizes` per gallery picture, galleries and pictures in order. */
   fetchObjectGallery(elementId: number | string): Promise<PhotoSizes[]> {
     return this.reported(async () => {
-      const response = await this.contentClient.get<ContentBlock[]>(`admin/api/elements/${elementId}/contents`)
-      return response.data
-        .filter((block) => block.content_type === 'gallery')
-        .flatMap((block) => block.gallery?.assets ?? [])
-        .map((asset) => Object.fromEntries(asset.sizes.map((size) => [size.thumbnail, size.public_url])) as PhotoSizes)
+      const response = await this.contentClient.get<unknown>(`admin/api/elements/${elementId}/contents`)
+      return listOf<ContentBlock>(response, 'content blocks')
+        .filter((block) => isPlainObject(block) && block.content_type === 'gallery')
+        .flatMap((block) => (Array.isArray(block.gallery?.assets) ? block.gallery.assets : []))
+        .map((asset) => {
+          const sizes = Array.isArray(asset?.sizes) ? asset.sizes : []
+          return Object.fromEntries(sizes.flatMap((size) => {
+            const address = imageAddress(size?.public_url)
+            return address && typeof size.thumbnail === 'string' ? [[size.thumbnail, address]] : []
+          })) as PhotoSizes
+        })
     })
   }
 
   /** The warnings of each locale: the values of the keys holding "_<locale>", in key order. */
-  fetchGeneralWarnings(): Promise<GeneralWarnings> {
+  fetchGeneralWarnings(request: RequestOptions = {}): Promise<GeneralWarnings> {
     return this.reported(async () => {
-      const response = await this.contentClient.get<Record<string, string>>('mobileapp-json')
-      const entries = Object.entries(response.data)
+      const response = await this.contentClient.get<unknown>('mobileapp-json', request)
+      if (!isPlainObject(response.data)) throw unusableAnswer(response, 'The warnings answer is no object')
+      // Only texts can be warnings.
+      const entries = Object.entries(response.data).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
       const warnings = {} as GeneralWarnings
       for (const locale of WARNING_LOCALES) {
         warnings[locale] = entries.filter(([key]) => key.includes(`_${locale}`)).map(([, value]) => value)
@@ -151,27 +195,27 @@ export class ContentApi {
   }
 
   /** The events of a language from 1 January of last year to 31 December five years ahead (UTC years). */
-  fetchEvents(lang: string): Promise<EventsServiceRecord[]> {
+  fetchEvents(lang: string, request: RequestOptions = {}): Promise<EventsServiceRecord[]> {
     return this.reported(async () => {
       const year = new Date().getUTCFullYear()
       const url =
         `${this.eventsServiceUrl}/events?api=1&include=details&lang=${lang}` +
         `&from=01-01-${year - 1}&to=31-12-${year + 5}`
-      const response = await this.eventsClient.get<{ events: EventsServiceRecord[] }>(url)
-      return response.data.events
+      const response = await this.eventsClient.get<unknown>(url, request)
+      return listOf<EventsServiceRecord>(response, 'events', isPlainObject(response.data) ? response.data.events : undefined)
     })
   }
 
-  private getElements(query: string): Promise<AxiosResponse<ContentElement[]>> {
-    return this.contentClient.get<ContentElement[]>('admin/api/' + query)
+  private getElements(query: string, request: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.contentClient.get<unknown>('admin/api/' + query, request)
   }
 
-  /** Every failure is reported once, then passed on for the caller to decide. */
+  /** Every failure is reported once, then passed on for the caller to decide; a request its caller aborted is no failure of the service. */
   private async reported<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await work()
     } catch (e) {
-      reportRequestError(e, 'contentApi')
+      if (!isCancel(e)) reportRequestError(e, 'contentApi')
       throw e
     }
   }

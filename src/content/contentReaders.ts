@@ -1,4 +1,5 @@
-// Readers of the stored content of one locale, and the related objects of hiking-route parts.
+// Readers of the stored content of one locale, the related objects of hiking-route parts, and the checked bulk
+// write the imports share.
 import { appDb, eventsDb, getDocOrNull, objectsDb, relationsDb, type Database, type ValueDocument } from '../core/db'
 import type { Locale } from '../core/i18n'
 import {
@@ -20,6 +21,18 @@ import type {
   RelationsDocument,
   VisitingObjectRecord,
 } from './model'
+
+/** A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. */
+export async function bulkWrite(db: Database, docs: readonly object[]): Promise<(PouchDB.Core.Response | PouchDB.Core.Error)[]> {
+  if (!docs.length) return []
+  const result = await db.bulkDocs([...docs])
+  const refused = result.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
+  if (refused) {
+    const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
+    throw Object.assign(new Error(message), refused, { message })
+  }
+  return result
+}
 
 /** Every document whose id begins with the prefix, in id order. */
 export async function readRange<T extends object>(db: Database, prefix: string): Promise<T[]> {

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../demo/testServer.mjs'
+import { RecordingAnalyticsClient, setAnalyticsClient } from '../core/analytics'
 import {
-  appDb, geometriesDb, objectsDb, openDatabases, relationsDb, restrictedAreasDb, type Database,
+  appDb, geometriesDb, getDocOrNull, objectsDb, openDatabases, relationsDb, restrictedAreasDb, type Database,
 } from '../core/db'
-import { DataImporter, sameStamp } from './dataImporter'
+import { DataImporter, sameStamp, type DataFileEntry } from './dataImporter'
 import { TILESET_ID_PREFIX, type DataFileName, type FlagsDocument } from '../core/documents'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'
+
+const analytics = new RecordingAnalyticsClient()
+setAnalyticsClient(analytics)
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>
 let server: TestServer
@@ -56,6 +60,8 @@ beforeEach(async () => {
   // The import logs every request and write, and the transforms warn about the fixtures' odd links.
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  analytics.clear()
   await server.post('/admin/reset')
   await openDatabases()
   for (const db of DATA_DATABASES()) await db.destroy()
@@ -110,17 +116,25 @@ describe('initData', () => {
   it('rejects when a file cannot be fetched, the stored documents left in place', async () => {
     await importedState()
     const routesBefore = await ids(objectsDb, 'hikingroute')
-    const configBefore = await appDb.get('config')
-    const bannerBefore = await appDb.get('banner')
     await server.post('/admin/fault', { path: '/data/hikingRoutes.json', status: 500 })
-    await server.post('/admin/fault', { path: '/data/config.json', body: 'broken' })
-    await server.post('/admin/fault', { path: '/data/banner.json', body: 'empty' })
 
     await expect(importer.initData()).rejects.toThrow()
 
     expect(await ids(objectsDb, 'hikingroute')).toEqual(routesBefore)
-    expect(await appDb.get('config')).toEqual(configBefore)
-    expect(await appDb.get('banner')).toEqual(bannerBefore)
+  })
+
+  it('resolves with the files it could not use, having written the others', async () => {
+    await server.put('/admin/data/banner', ['not', 'a', 'banner'])
+    await server.post('/admin/fault', { path: '/data/busStops.json', body: 'broken' })
+    await expect(importer.initData()).resolves.toEqual(['banner', 'busStops'])
+    expect(await getDocOrNull(appDb, 'banner')).toBeNull()
+    expect(await getDocOrNull(appDb, 'config')).not.toBeNull()
+  })
+
+  it('fails when the configuration cannot be used and none is stored, for the start needs one', async () => {
+    await server.put('/admin/data/config', {})
+    await expect(importer.initData()).rejects.toMatchObject({ response: { status: 200 } })
+    expect(await getDocOrNull(appDb, 'config')).toBeNull()
   })
 
   it('rejects when the database refuses a document of a bulk write', async () => {
@@ -222,6 +236,73 @@ describe('updateData', () => {
     await server.post('/admin/fault', { path: '/data/banner.json', delayMs: 3000 })
 
     await expect(importer.updateData(remote)).rejects.toMatchObject({ code: 'ECONNABORTED' })
+  })
+})
+
+describe('a data file of the wrong shape', () => {
+  /** Every stored document of the file's kind, with its revision. */
+  async function storedOfKind(entry: DataFileEntry): Promise<unknown[]> {
+    const db = { 'zavo-app': appDb, 'zavo-objects': objectsDb, 'zavo-relations': relationsDb, 'zavo-geometries': geometriesDb,
+      'zavo-restricted-areas': restrictedAreasDb }[entry.db]
+    if (entry.id) return [await db.get(entry.id)]
+    const listed = entry.idPrefix
+      ? await db.allDocs({ startkey: entry.idPrefix, endkey: entry.idPrefix + '\ufff0', include_docs: true })
+      : await db.allDocs({ include_docs: true })
+    expect(listed.rows.length).toBeGreaterThan(0)
+    return listed.rows.map((row) => row.doc)
+  }
+
+  const config = async () => served<Record<string, Record<string, unknown>>>('config')
+
+  it.each<[DataFileName, string, () => unknown]>([
+    ['config', 'an empty object', () => ({})],
+    ['config', 'zoom limits missing', async () => ({ ...(await config()), mapConfig: { ...(await config()).mapConfig, zoom: { minZoom: 3 } } })],
+    ['config', 'no base layer but the offline one', async () => ({ ...(await config()), baseLayers: { offline: (await config()).baseLayers.offline } })],
+    ['config', 'no general offline map', async () => ({ ...(await config()), offlineMapConfig: { ...(await config()).offlineMapConfig, generalMapV1: null } })],
+    ['banner', 'a text', () => 'text'],
+    ['busStops', 'a stop without coordinates', () => ({ stops: [{ id: 1, name: 'Peatus', coord: 'here' }] })],
+    ['objectsGeometry', 'an object for a list', () => ({})],
+    ['hikingRouteObjectRelations', 'relations that are no list', () => [{ _id: 'relations_et_1', relations: 5 }]],
+    ['hikingRoutes', 'a number id', () => [{ _id: 5 }]],
+    ['recreationAreas', 'a title that is no text', () => [{ _id: 'recreationarea_et_1', title: { et: 'x' } }]],
+    ['nationalParks', 'a null record', () => [null]],
+    ['natureReserves', 'an id of another kind', () => [{ _id: 'hikingroute_et_1', title: 'Wrong kind' }]],
+    ['tilesetDefinitions', 'a record without an id', () => [{}]],
+    ['restrictedAreas', 'no features', () => ({})],
+    ['geocachingPoints', 'a text', () => 'text'],
+    ['trainingGrounds', 'a feature without a geometry', () => ({ type: 'FeatureCollection', features: [{ type: 'Feature', geometry: 'none' }] })],
+    ['KVKPlaiendatudohuala', 'a list for a collection', () => [1, 2, 3]],
+  ])('%s, %s: the stored documents and the stamp stay, and it is reported', async (file, _shape, wrong) => {
+    const flags = await importedState()
+    const entry = importer.filesToFetch.find((e) => e.file === file)!
+    const before = await storedOfKind(entry)
+    await server.put(`/admin/data/${file}`, await wrong())
+
+    await importer.updateData(await importer.fetchFlags())
+
+    expect(await storedOfKind(entry)).toEqual(before)
+    expect(await storedFlags()).toEqual({ ...flags, _id: 'flags' })
+    expect(analytics.events).toEqual([{
+      category: 'requestError', action: expect.stringContaining(`/data/${file}.json 200 Data file "${file}" is of the wrong shape`) as unknown,
+      label: 'startupUnusableAnswer',
+    }])
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`Data file "${file}" not imported`))
+  })
+
+  it.each(['broken', 'empty'])('a %s answer is refused the same way, and the other changed files are imported', async (body) => {
+    const flags = await importedState()
+    const before = await storedOfKind(importer.filesToFetch.find((e) => e.file === 'restrictedAreas')!)
+    const { features, ...collection } = await served<{ features: object[] }>('restrictedAreas')
+    await server.put('/admin/data/restrictedAreas', { ...collection, features: features.slice(0, 2) })
+    await server.post('/admin/stamp/busStops')
+    await server.post('/admin/fault', { path: '/data/restrictedAreas.json', body })
+    const remote = await importer.fetchFlags()
+
+    await importer.updateData(remote)
+
+    expect(await storedOfKind(importer.filesToFetch.find((e) => e.file === 'restrictedAreas')!)).toEqual(before)
+    expect(await storedFlags()).toEqual({ ...flags, busStops: remote.busStops, _id: 'flags' })
+    expect(analytics.events.map((e) => e.label)).toEqual(['startupUnusableAnswer'])
   })
 })
 

@@ -1,17 +1,21 @@
 // Import of the data server's files into the databases: all of them on the first start, later only those
 // whose freshness stamp changed.
-import type { AxiosInstance } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios'
+import { isUnusableAnswer, reportRequestError } from '../core/analytics'
 import {
   appDb, geometriesDb, getDocOrNull, getRevision, objectsDb, relationsDb, removeDocsByPrefix, restrictedAreasDb,
   type Database,
 } from '../core/db'
 import { DATA_SERVER_URL } from '../core/settings'
+import { bulkWrite } from './contentReaders'
+import { DATA_FILE_CHECKS } from './dataFileChecks'
 import {
-  TILESET_ID_PREFIX, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection, type RestrictedAreaFeature,
-  type RestrictedAreaProperties,
+  TILESET_ID_PREFIX, type BannerDocument, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection,
+  type RestrictedAreaFeature, type RestrictedAreaProperties,
 } from '../core/documents'
-import { createJsonClient } from './jsonClient'
+import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
 import type { AreaFileRecord, HikingRouteFileRecord } from './model'
+import { imageAddress } from './paths'
 import { toAreaRecord, toHikingRouteRecord } from './transforms'
 
 /** Once stored data is there to fall back on, an unresponsive data server must fail quickly. */
@@ -33,6 +37,8 @@ export interface DataFileEntry {
   preProcessing?: RecordTransform
   /** Empty the database before writing. */
   clear?: boolean
+  /** The start cannot go on without it: a refused file with nothing stored in its place fails the import. */
+  required?: boolean
 }
 
 // The handles are filled at device-ready (and replaced when tests reopen), so they are looked up at use.
@@ -54,10 +60,13 @@ const restrictedAreaFeatures = typed(
   (collection: GeoJsonFeatureCollection<RestrictedAreaProperties>): RestrictedAreaFeature[] => collection.features,
 )
 
+const bannerDocument = typed((banner: BannerDocument): BannerDocument =>
+  (banner.image === undefined ? banner : { ...banner, image: imageAddress(banner.image) }))
+
 function buildFilesToFetch(): DataFileEntry[] {
   return [
-    { file: 'config', db: 'zavo-app', id: 'config' },
-    { file: 'banner', db: 'zavo-app', id: 'banner' },
+    { file: 'config', db: 'zavo-app', id: 'config', required: true },
+    { file: 'banner', db: 'zavo-app', id: 'banner', preProcessing: bannerDocument },
     { file: 'busStops', db: 'zavo-app', id: 'busstops' },
     { file: 'objectsGeometry', db: 'zavo-geometries', clear: true },
     { file: 'hikingRouteObjectRelations', db: 'zavo-relations', clear: true },
@@ -82,17 +91,6 @@ export function sameStamp(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b)
   if (keysA.length !== keysB.length) return false
   return keysA.every((key) => Object.hasOwn(b, key) && sameStamp((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
-}
-
-/** A bulk write answers per document; any refused document fails the write. */
-async function bulkWrite(db: Database, docs: object[]): Promise<(PouchDB.Core.Response | PouchDB.Core.Error)[]> {
-  const result = await db.bulkDocs(docs)
-  const refused = result.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
-  if (refused) {
-    const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
-    throw Object.assign(new Error(message), refused, { message })
-  }
-  return result
 }
 
 export interface DataImporterOptions {
@@ -121,14 +119,20 @@ export class DataImporter {
     this.filesToFetch.push(...buildFilesToFetch())
   }
 
-  /** Fetches and writes the listed files (all by default) at the same time; rejects at the first failure. */
-  async initData(entries?: DataFileEntry[]): Promise<void> {
+  /**
+   * Fetches and writes the listed files (all by default) at the same time; rejects at the first failure.
+   * Resolves with the files whose answers could not be used: they are reported, their stored documents stay,
+   * and their stamps must not be stored, so that they are fetched again.
+   */
+  async initData(entries?: DataFileEntry[], request: RequestOptions = {}): Promise<DataFileName[]> {
     this.initFilesToFetch()
-    await Promise.all((entries ?? this.filesToFetch).map((entry) => this.importFile(entry)))
+    const listed = entries ?? this.filesToFetch
+    const imported = await Promise.all(listed.map((entry) => this.importFile(entry, request)))
+    return listed.filter((_entry, i) => !imported[i]).map((entry) => entry.file)
   }
 
   /** Imports the files whose stamps changed, then stores the new stamps. */
-  async updateData(remoteFlags: FlagsDocument): Promise<void> {
+  async updateData(remoteFlags: FlagsDocument, request: RequestOptions = {}): Promise<void> {
     this.initFilesToFetch()
     this.useUpdateTimeout()
     let stored: FlagsDocument | null = await getDocOrNull<FlagsDocument>(appDb, 'flags')
@@ -137,32 +141,56 @@ export class DataImporter {
       stored = { _id: 'flags' }
     }
     const changed = this.filesToFetch.filter((entry) => !sameStamp(remoteFlags[entry.file], stored[entry.file]))
-    if (changed.length) await this.initData(changed)
+    const refused = new Set(changed.length ? await this.initData(changed, request) : [])
     for (const { file } of changed) {
+      if (refused.has(file)) continue
       if (remoteFlags[file] === undefined) delete stored[file]
       else stored[file] = remoteFlags[file]
     }
     await appDb.put({ ...stored, _id: 'flags' })
   }
 
-  async fetchTable<T = unknown>(name: string): Promise<T> {
+  async fetchTable<T = unknown>(name: string, request: RequestOptions = {}): Promise<T> {
+    return (await this.fetchAnswer<T>(name, request)).data
+  }
+
+  private fetchAnswer<T>(name: string, request: RequestOptions): Promise<AxiosResponse<T>> {
     console.log(`Data server: ${String(this.client.defaults.baseURL)}`)
-    return (await this.client.get<T>(`${name}.json`)).data
+    return this.client.get<T>(`${name}.json`, request)
   }
 
   /** On a later start (`laterStart`) with the update's time-out, so that a silent server cannot hold the start. */
-  async fetchFlags(laterStart = false): Promise<FlagsDocument> {
+  async fetchFlags(laterStart = false, request: RequestOptions = {}): Promise<FlagsDocument> {
     if (laterStart) this.useUpdateTimeout()
-    return (await this.client.get<FlagsDocument>('flags.json')).data
+    return (await this.client.get<FlagsDocument>('flags.json', request)).data
   }
 
   private useUpdateTimeout(): void {
     this.client.defaults.timeout = this.updateTimeoutMs
   }
 
-  private async importFile(entry: DataFileEntry): Promise<void> {
-    // Fetched first: a failed download leaves the stored documents as they were.
-    const data = await this.fetchTable(entry.file)
+  /** Imports one file; false when its answer could not be used, the stored documents left as they were. */
+  private async importFile(entry: DataFileEntry, request: RequestOptions): Promise<boolean> {
+    // Fetched, checked and transformed first: a failed download or a file of the wrong shape leaves the
+    // stored documents as they were.
+    let answer: AxiosResponse<unknown>
+    try {
+      answer = await this.fetchAnswer<unknown>(entry.file, request)
+    } catch (e) {
+      if (isUnusableAnswer(e)) return this.refuse(entry, e as AxiosError)
+      throw e
+    }
+    let reason = DATA_FILE_CHECKS[entry.file](answer.data)
+    let prepared: unknown
+    if (!reason) {
+      try {
+        prepared = entry.preProcessing ? applyTransform(entry.preProcessing, answer.data) : answer.data
+      } catch (e) {
+        reason = `cannot be transformed: ${e instanceof Error ? e.message : String(e)}`
+      }
+    }
+    if (reason) return this.refuse(entry, unusableAnswer(answer, `Data file "${entry.file}" is of the wrong shape: ${reason}`))
+
     const db = database(entry.db)
     if (entry.clear) await removeDocsByPrefix(db)
     else if (entry.idPrefix) await removeDocsByPrefix(db, entry.idPrefix)
@@ -170,17 +198,15 @@ export class DataImporter {
     if (entry.id) {
       const rev = await getRevision(db, entry.id)
       // The fetched object replaces the stored document whole.
-      const doc: Record<string, unknown> = { ...(data as object), _id: entry.id }
+      const doc: Record<string, unknown> = { ...(prepared as object), _id: entry.id }
       if (rev) doc._rev = rev
       else delete doc._rev
       await db.put(doc)
     } else if (entry.preProcessing) {
-      const transform = entry.preProcessing
-      const processed = Array.isArray(data) ? data.map((record) => transform(record)) : transform(data)
       let result: unknown = null
       let error: unknown = null
       try {
-        result = await bulkWrite(db, processed as object[])
+        result = await bulkWrite(db, prepared as object[])
       } catch (e) {
         error = e
         throw e
@@ -188,9 +214,23 @@ export class DataImporter {
         console.log('inserted processed data', result, error)
       }
     } else {
-      await bulkWrite(db, data as object[])
+      await bulkWrite(db, prepared as object[])
     }
+    return true
   }
+
+  /** Reports a file whose answer cannot be used; a file the start needs fails the import while none is stored. */
+  private async refuse(entry: DataFileEntry, failure: AxiosError): Promise<false> {
+    if (entry.required && entry.id && !(await getRevision(database(entry.db), entry.id))) throw failure
+    console.error(`Data file "${entry.file}" not imported, the stored documents stay: ${failure.message}`)
+    reportRequestError(failure, 'startup')
+    return false
+  }
+}
+
+/** A transform applied to each record of a list, or to the whole file when it is not one. */
+function applyTransform(transform: RecordTransform, data: unknown): unknown {
+  return Array.isArray(data) ? data.map((record) => transform(record)) : transform(data)
 }
 
 export const dataImporter = new DataImporter()

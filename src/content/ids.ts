@@ -40,3 +40,29 @@ export function geometryIdFromTitle(title: string, locale: string): string | nul
   const bracket = title.indexOf('(')
   return (bracket < 0 ? title : title.slice(0, bracket)).trim().replace(/ /g, '_').toLowerCase()
 }
+
+/**
+ * One entry per id, at the place of the id's first entry. A later entry replaces the one kept when `better`
+ * (later, kept) says so; `onDuplicate` hears of every entry left out, beside the one kept.
+ */
+export function keepOnePerId<T>(
+  list: readonly T[],
+  idOf: (entry: T) => string,
+  better: (later: T, kept: T) => boolean,
+  onDuplicate: (kept: T, left: T) => void,
+): T[] {
+  const kept = new Map<string, T>()
+  for (const entry of list) {
+    const id = idOf(entry)
+    const previous = kept.get(id)
+    if (previous === undefined) {
+      kept.set(id, entry)
+    } else if (better(entry, previous)) {
+      kept.set(id, entry)
+      onDuplicate(entry, previous)
+    } else {
+      onDuplicate(previous, entry)
+    }
+  }
+  return [...kept.values()]
+}

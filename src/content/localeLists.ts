@@ -60,12 +60,14 @@ export function buildHikingRoutes(routes: readonly HikingRouteRecord[], parts: r
 
 /** Areas as copies with the objects on their page, grouped by type. */
 export function attachAreaRelations(areas: readonly AreaRecord[], objects: readonly VisitingObjectRecord[]): AreaRecord[] {
-  const byPage = new Map<number, VisitingObjectRecord[]>()
+  const byPage = new Map<number | null, VisitingObjectRecord[]>()
   for (const object of objects) {
     let list = byPage.get(object.areaPageId)
     if (!list) byPage.set(object.areaPageId, (list = []))
     list.push(object)
   }
+  // An object without a page belongs to no area.
+  byPage.delete(null)
   return areas.map((area) => ({ ...area, relations: groupByType(byPage.get(area.pageId) ?? []) }))
 }
 

@@ -80,7 +80,8 @@ export interface VisitingObjectRecord {
   _id: string
   _rev?: string
   geometryId: string | null
-  areaPageId: number
+  /** Null when the element names no readable page. */
+  areaPageId: number | null
   updatedAt: number
   path: string
   pathEt: string | null
@@ -190,8 +191,9 @@ export interface ContentElement {
   title: string
   path_with_page: string
   created_at?: string
-  updated_at: string
-  page: { id: number }
+  /** Absent when the element's change time is no text. */
+  updated_at?: string
+  page: { id: number | null }
   values: ContentElementValues
 }
 

@@ -131,6 +131,16 @@ describe('toVisitingObject', () => {
     expect(record.coordinates![1]).toBeCloseTo(KIIDJARVE[1], 2)
   })
 
+  describe('paths with Estonian letters and a blank, raw or percent-encoded, are stored in one form', () => {
+    const path = 'kuhuminna/õpperajad ja ööbimine/üle-järve'
+    const twin = (urlEst: string) => toVisitingObject('en')({ ...samples.en, values: { ...samples.en.values, url_est: urlEst } })
+    it.each([['raw', path], ['percent-encoded', encodeURI(path)]])('%s', (_name, given) => {
+      expect(toVisitingObject('et')({ ...samples.et, path_with_page: given }).path).toBe(`/${path}`)
+      expect(twin(`https://www.example.ee/${given}`).pathEt).toBe(`/${path}`)
+      expect(twin(`https://www.example.ee/${given}?lang=en#top`).pathEt).toBe(`/${path}`)
+    })
+  })
+
   it('builds the route-part block of a part of a long hiking route, without a position warning', () => {
     const record = toVisitingObject('et')(element({
       object_type: 'matkarada', region: 'lääne-virumaa', hikingroute_part: '1', hikingroute_title: 'Oandu-Ikla matkatee',
@@ -151,6 +161,90 @@ describe('toVisitingObject', () => {
       'Missing object type mapping for Kiidjärve-Taevaskoja matkarada (12 km) with type kelk',
       'Missing region mapping for Kiidjärve-Taevaskoja matkarada (12 km) with region ',
     ])
+  })
+})
+
+describe('content values of the wrong type', () => {
+  // Every field the transforms read, each holding a value of the type the source should send.
+  const fullElement: ContentElement = {
+    id: 4321, title: 'Ränduri rada / Oandu - Sagadi (5 km)', path_with_page: 'kuhuminna/lahemaa/randuri-rada',
+    updated_at: '2024-03-01T08:30:00.000Z', page: { id: 77 },
+    values: {
+      object_type: 'Matkarada', region: 'Lääne-Virumaa', longitude: '26.1', latitude: '59.4', coord_x: '600000',
+      coord_y: '6580000', description: '<p>D</p>', important_info: '<p>I</p>', open_hours: 'O', equipment: 'E',
+      price: 'P', winter_conditions: 'W', sightseeing: 'S', notes: 'N', restrictions: 'R', phone: '523 4567',
+      email: 'a@example.ee', location: 'L', parking: 'Pk', driving_directions: 'Dd', sub_region: 'Haljala vald',
+      area: 'Lahemaa', mushrooms: 'Mustikad', photo: '/photos/r_medium.jpg', url_est: 'https://www.example.ee/kuhuminna/x',
+      hikingroute_part: '1', hikingroute_title: 'Oandu-Ikla matkatee', hikingroute_part_nr: '3', hikingroute_part_order: '3',
+      hikingroute_part_description: 'Metsarada', accommodation_opt: 'true', accomodation_capacity: '6', camping_opt: 'true',
+      disability_opt: 'Osaliselt', fireplace_value: 'Grill', fireplace_opt: 'true', fireplace_has_opt: 'true',
+      hiking_opt: 'true', water_opt: 'Kaev',
+    },
+  }
+  const fullEvent: EventsServiceRecord = {
+    id: 88, name: 'Talgupäev', kind: 'Talgud', county_name: 'Tartu maakond', start_date: '2024-06-15 10:00',
+    end_date: '2024-06-15 16:00', x_coordinate: '26.7', y_coordinate: '58.38', schedule: 'S', event_location: 'L',
+    description: 'D', misc: 'M', phone: '523 4567', email: 'E', instructions: 'I',
+  }
+  const WRONG = [['a number', 7], ['null', null], ['an object', { text: 'x' }], ['a list', ['x']], ['a boolean', true]] as const
+  const elementFields = ['title', 'path_with_page', 'updated_at', 'page', 'values', ...Object.keys(fullElement.values).map((k) => `values.${k}`)]
+  const eventFields = Object.keys(fullEvent).filter((field) => field !== 'id')
+
+  /** A copy with one field, a top-level one or one of `values`, replaced. */
+  function withField<T extends object>(record: T, field: string, value: unknown): T {
+    const [top, inner] = field.split('.')
+    if (!inner) return { ...record, [top]: value }
+    return { ...record, [top]: { ...(record as Record<string, object>)[top], [inner]: value } }
+  }
+
+  /** Texts where texts belong, and nothing the database or a screen could trip over. */
+  function expectStorable(record: object, field: string): void {
+    const allowedObjects = new Set(['options', 'coordinates', 'hikingRoutePart'])
+    for (const [key, value] of Object.entries(record)) {
+      if (allowedObjects.has(key)) continue
+      expect(['string', 'number', 'undefined'].includes(typeof value) || value === null, `${field}: ${key}`).toBe(true)
+    }
+    const { title, name, path } = record as Record<string, unknown>
+    for (const text of [title, name, path].filter((v) => v !== undefined)) expect(typeof text, field).toBe('string')
+    for (const option of Object.values((record as VisitingObjectRecord).options ?? {})) {
+      expect(typeof option === 'object' && option !== null, `${field}: option`).toBe(false)
+    }
+    expect(JSON.parse(JSON.stringify(record)), field).toEqual(JSON.parse(JSON.stringify(record)))
+  }
+
+  const warnedWith = (record: object): boolean => warn.mock.calls.some((call) => call.includes(record))
+
+  it.each(WRONG)('in an element: %s', (_name, value) => {
+    for (const locale of ['et', 'en'] as const) {
+      for (const field of elementFields) {
+        warn.mockClear()
+        const element = withField(fullElement, field, value)
+        const record = toVisitingObject(locale)(element)
+        expect(record._id, field).toBe(`object_${locale}_4321`)
+        expectStorable(record, field)
+        // An object is what `values` should be.
+        const wrong = typeof value === 'object' && value !== null && !(field === 'values' && !Array.isArray(value))
+        if (wrong) expect(warnedWith(element), field).toBe(true)
+      }
+    }
+  })
+
+  it.each(WRONG)('in an event: %s', (_name, value) => {
+    for (const field of eventFields) {
+      warn.mockClear()
+      const record = withField(fullEvent, field, value)
+      const event = toEvent('et')(record)
+      expect(event._id, field).toBe('event_et_88')
+      expectStorable(event, field)
+      if (typeof value === 'object' && value !== null) expect(warnedWith(record), field).toBe(true)
+    }
+  })
+
+  it('takes a number title as its text and says so', () => {
+    const element = { ...fullElement, title: 2024 as unknown as string }
+    const record = toVisitingObject('et')(element)
+    expect(record).toMatchObject({ title: '2024', name: '2024', geometryId: '2024' })
+    expect(warn).toHaveBeenCalledWith('Field "title" of a content element holds number, taken as text: ', element)
   })
 })
 
@@ -186,6 +280,7 @@ describe('objectOptions', () => {
       { fireplace: true, outdoorFireplace: true }],
     ['water text', { water_opt: '<p>Kaev</p>' }, { water: '<p>Kaev</p>' }],
     ['unset values give nothing', { camping_opt: '', fireplace_opt: 0, water_opt: null, hiking_opt: false }, {}],
+    ['numbers are yes and no', { hiking_opt: 1, camping_opt: 0, disability_opt: 1 }, { disability: true, hiking: true }],
   ])('%s', (_name, values, expected) => {
     expect(objectOptions(element(values), 'et')).toStrictEqual(expected)
   })
@@ -198,7 +293,12 @@ describe('objectPhotoUrl', () => {
     ['//img.example.ee/x_medium-1_medium.png', 'http://img.example.ee/x.png'],
     ['<p>https://img.example.ee/a_medium_large.jpg</p>', 'https://img.example.ee/a.jpg'],
     ['https://img.example.ee/b_medium-1.jpg', 'https://img.example.ee/b.jpg'],
+    ['/uploads/c.jpg', '/uploads/c.jpg'],
     [undefined, ''],
+    // Only web and site addresses may name an image.
+    ['javascript:alert(document.cookie)', ''],
+    ['<p>data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=</p>', ''],
+    ['file:///sdcard/a.jpg', ''],
   ])('%s', (photo, expected) => {
     expect(objectPhotoUrl(element({ photo }))).toBe(expected)
   })
@@ -307,6 +407,22 @@ describe('data-file records', () => {
       location: '<a href="#/sundmuste-kalender">События</a>', phone: '523 4567<img src="x">',
       areaManagerEmail: '<a href="mailto:info@example.ee">info</a>', map: 'https://img.example.ee/lahemaa.png', founded: 1971,
     })
+  })
+})
+
+describe('data-file records in their stored forms', () => {
+  it('decodes their paths and keeps only images that may be loaded', () => {
+    const route = toHikingRouteRecord({
+      _id: 'hikingroute_et_1', title: 'Peraküla-Aegviidu-Ähijärve matkatee', name: 'x', path: '/kuhuminna/matkatee/%C3%A4hij%C3%A4rve',
+      photos: [{ large: 'https://img.example.ee/a.jpg', medium: 'javascript:alert(1)' }, { block: '/photos/b.jpg' }],
+    })
+    expect(route).toMatchObject({
+      path: '/kuhuminna/matkatee/ähijärve', photos: [{ large: 'https://img.example.ee/a.jpg' }, { block: '/photos/b.jpg' }],
+    })
+    const area = toAreaRecord({
+      _id: 'recreationarea_et_1', pageId: 3, title: 'Õ', name: 'Õ', path: '/kuhuminna/%C3%B5', map: 'data:image/png;base64,AAAA',
+    })
+    expect(area).toMatchObject({ path: '/kuhuminna/õ', map: '' })
   })
 })
 

@@ -5,6 +5,8 @@ import { toNationalGrid } from '../core/projection'
 import { allowedDataExtent, photoHostAddress } from './contentSettings'
 import { addressPath, htmlToText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
 import { eventId, geometryIdFromTitle, idLocale, objectId } from './ids'
+import { imageAddress, normalizePath } from './paths'
+import { checkedElement, checkedEvent } from './sourceRecords'
 import type {
   AreaFileRecord,
   AreaRecord,
@@ -19,6 +21,7 @@ import type {
   Html,
   ObjectOptions,
   ObjectType,
+  PhotoSizes,
   Point3301,
   Region,
   VisitingObjectRecord,
@@ -58,10 +61,10 @@ export function objectCoordinates(element: ContentElement): Point3301 | null {
   return point
 }
 
-// "true" is a plain yes, "false" a no, any other text describes the facility.
+// "true" is a plain yes, "false" a no, any other text describes the facility; a number is a yes unless it is 0.
 function yesOrText(rewrite: HtmlRewriter, value: ContentValue, field: string): true | Html | undefined {
   if (!isSet(value) || value === 'false') return undefined
-  if (value === true || value === 'true') return true
+  if (value === true || value === 'true' || typeof value === 'number') return true
   return rewriteText(rewrite, value, field)
 }
 
@@ -91,7 +94,7 @@ export function objectPhotoUrl(element: ContentElement): string {
   if (url.startsWith('/photos')) url = photoHostAddress(url)
   if (url.startsWith('//')) url = 'http:' + url
   for (const suffix of PHOTO_SIZE_SUFFIXES) url = url.replace(suffix, '.')
-  return url
+  return imageAddress(url)
 }
 
 export function hikingRoutePartOf(element: ContentElement): HikingRoutePart | null {
@@ -138,7 +141,8 @@ export function mapGeometryId(title: string): string | undefined {
 }
 
 export function toVisitingObject(locale: Locale): (element: ContentElement) => VisitingObjectRecord {
-  return (element) => {
+  return (source) => {
+    const element = checkedElement(source)
     const { values } = element
     const rewrite = rewriteHtml(locale, element.title)
     return {
@@ -146,8 +150,8 @@ export function toVisitingObject(locale: Locale): (element: ContentElement) => V
       geometryId: geometryIdFromTitle(element.title, locale),
       areaPageId: element.page.id,
       updatedAt: parseDateText(element.updated_at)?.getTime() ?? Number.NaN,
-      path: '/' + element.path_with_page,
-      pathEt: locale === 'et' ? null : addressPath(isSet(values.url_est) ? String(values.url_est) : null),
+      path: normalizePath('/' + element.path_with_page),
+      pathEt: locale === 'et' ? null : normalizePath(addressPath(isSet(values.url_est) ? String(values.url_est) : null)),
       coordinates: objectCoordinates(element),
       type: mapObjectType(element),
       title: element.title,
@@ -245,7 +249,8 @@ function eventCoordinates(record: EventsServiceRecord): Point3301 | null {
 }
 
 export function toEvent(locale: Locale): (record: EventsServiceRecord) => EventRecord {
-  return (record) => {
+  return (source) => {
+    const record = checkedEvent(source)
     const rewrite = rewriteHtml(locale, record.name)
     return {
       _id: eventId(record.id, locale),
@@ -267,16 +272,36 @@ export function toEvent(locale: Locale): (record: EventsServiceRecord) => EventR
   }
 }
 
-const rewriteList = (rewrite: HtmlRewriter, list: readonly ContentValue[] | null | undefined, field: string): Html[] =>
-  (list ?? []).map((entry) => rewrite(entry, field) as Html)
+// A list of the data files, as far as it is one: entries that are no texts are left out.
+const rewriteList = (rewrite: HtmlRewriter, list: unknown, field: string): Html[] =>
+  (Array.isArray(list) ? list : []).flatMap((entry: unknown) => (typeof entry === 'string' ? [rewrite(entry, field)] : []))
+
+/** The record's path in the stored form; a record of the data files names its own. */
+const recordPath = <T>(path: T): T => (typeof path === 'string' ? normalizePath(path) : path)
+
+/** Photo sizes whose addresses may be loaded. */
+function routePhotos(photos: unknown): PhotoSizes[] {
+  if (!Array.isArray(photos)) return []
+  return photos.map((photo: unknown) => {
+    const sizes: PhotoSizes = {}
+    if (typeof photo !== 'object' || photo === null) return sizes
+    for (const [size, address] of Object.entries(photo)) {
+      const checked = imageAddress(address)
+      if (checked) sizes[size] = checked
+    }
+    return sizes
+  })
+}
 
 export function toHikingRouteRecord<T extends HikingRouteFileRecord>(record: T): T & HikingRouteRecord {
   const rewrite = rewriteHtml(idLocale(record._id) as Locale, record.title)
   return {
     ...record,
+    path: recordPath(record.path),
     description: rewrite(record.description, 'description'),
     importantInfo: rewriteList(rewrite, record.importantInfo, 'importantInfo'),
     info: sanitizeValue(record.info),
+    photos: routePhotos(record.photos),
   }
 }
 
@@ -290,7 +315,8 @@ const AREA_CONTACT_FIELDS = ['phone', 'email', 'areaManagerPhone', 'areaManagerE
 
 export function toAreaRecord<T extends AreaFileRecord>(record: T): T & AreaRecord {
   const rewrite = rewriteHtml(idLocale(record._id) as Locale, record.title)
-  const copy: Record<string, unknown> = { ...record }
+  const copy: Record<string, unknown> = { ...record, path: recordPath(record.path) }
+  if (typeof record.map === 'string') copy.map = imageAddress(record.map)
   for (const field of AREA_HTML_FIELDS) {
     if (field in record) copy[field] = rewrite(record[field], field)
   }

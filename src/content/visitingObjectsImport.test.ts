@@ -63,10 +63,10 @@ interface SiteElement {
 const siteElements = (slug: string): SiteElement[] =>
   demo.fixtures.elements.filter((e) => e.page.path.startsWith(`${slug}/`))
 
-/** Keeps the first elements of each section only: the import transforms are slow under happy-dom. */
-function trimSite(perSection = 40): void {
+/** Keeps the first elements of each section only (and the named ones): the import transforms are slow under happy-dom. */
+function trimSite(perSection = 40, alsoKept: number[] = []): void {
   const list = demo.fixtures.elements
-  const kept = list.filter((e) => e.id % 100_000 < perSection)
+  const kept = list.filter((e) => e.id % 100_000 < perSection || alsoKept.includes(e.id))
   list.splice(0, list.length, ...kept)
 }
 
@@ -78,7 +78,7 @@ function estonianWithTwins(): { id: number; path: string } {
 }
 
 beforeAll(async () => {
-  demo = (await startDemoServer({ port: 0 })) as unknown as DemoServer
+  demo = await startDemoServer({ port: 0 })
   contentApi.setBaseUrls({ contentSite: `${demo.url}/cms`, eventsService: `${demo.url}/events` })
   dataImporter.setBaseUrl(`${demo.url}/data/`)
 })
@@ -123,6 +123,35 @@ describe('initVisitingObjects', () => {
     expect(await lastUpdatedAt()).toBe(newest)
   })
 
+  it('matches the twins of a path with Estonian letters and a blank, named raw or percent-encoded', async () => {
+    trimSite(10, [190007, 290007, 390007])
+    await dispatch('initVisitingObjects')
+    const estonian = await getDocOrNull<VisitingObjectRecord>(objectsDb, 'object_et_190007')
+    expect(estonian?.path).toBe('/kuhuminna/objektid/õisu-järve öö-ja-ürituskoht')
+    for (const id of ['object_en_290007', 'object_ru_390007']) {
+      expect(await getDocOrNull<VisitingObjectRecord>(objectsDb, id), id).toMatchObject({
+        pathEt: estonian!.path, geometryId: estonian!.geometryId,
+      })
+    }
+    expect(console.warn).not.toHaveBeenCalledWith('Missing path-based match from Et records for: ', expect.anything())
+  })
+
+  it('imports every other element when one holds values of the wrong type', async () => {
+    trimSite()
+    const [broken, other] = siteElements('kuhuminna')
+    // The demo site itself reads the page's path.
+    await admin('POST', `element/${broken.id}`, { title: null, page: { path: 'kuhuminna/objektid', id: [1] }, values: { description: { html: '<p>x</p>' } } })
+    await admin('POST', `element/${other.id}`, { title: 1234, path_with_page: ['kuhuminna'] })
+    await dispatch('initVisitingObjects')
+    const docs = await allObjects()
+    const sections = ['kuhuminna', 'where-to-go', 'kuda-poiti']
+    expect(docs.length).toBe(sections.flatMap((slug) => siteElements(slug).filter((e) => Object.keys(e.values).length)).length)
+    expect(docs.find((d) => d._id === `object_et_${broken.id}`)).toMatchObject({ title: '', areaPageId: null })
+    expect(docs.find((d) => d._id === `object_et_${broken.id}`)).not.toHaveProperty('description')
+    expect(docs.find((d) => d._id === `object_et_${other.id}`)).toMatchObject({ title: '1234', path: '/' })
+    expect(await lastUpdatedAt()).toBeGreaterThan(0)
+  })
+
   it('leaves an unreadable change time out of "lastUpdatedAt"', async () => {
     trimSite()
     const [first, second] = siteElements('kuhuminna')
@@ -143,6 +172,25 @@ describe('initVisitingObjects', () => {
     const storedEstonian = (await allObjects()).filter((d) => d._id.startsWith('object_et_')).length
     const siteCount = await contentApi.getVisitingObjectsCount('et', await lastUpdatedAt())
     expect(siteCount).toBe(storedEstonian + 1)
+  })
+
+  it('keeps one object of an id listed twice, says so, and keeps the start-up\'s count comparison true', async () => {
+    trimSite()
+    const original = siteElements('kuhuminna')[2]
+    const copy = { ...original, title: 'Teine koopia', updated_at: new Date(Date.parse(original.updated_at) + 1000).toISOString() }
+    demo.fixtures.elements.splice(demo.fixtures.elements.indexOf(original) + 1, 0, copy)
+    await dispatch('initVisitingObjects')
+    expect((await getDocOrNull<VisitingObjectRecord>(objectsDb, `object_et_${original.id}`))?.title).toBe('Teine koopia')
+    const listed = (element: SiteElement) => expect.objectContaining({ id: element.id, title: element.title }) as unknown
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('listed more than once'), listed(copy), listed(original))
+    const time = (await lastUpdatedAt())!
+    const storedEstonian = (await allObjects()).filter((d) => d._id.startsWith('object_et_')).length
+    expect(await contentApi.getVisitingObjectsCount('et', time)).toBe(storedEstonian + droppedCreatedUpTo(await dropped(), time))
+
+    // Listed once again: the next full import counts it no more.
+    demo.fixtures.elements.splice(demo.fixtures.elements.indexOf(copy), 1)
+    await dispatch('initVisitingObjects', { replaceStored: true })
+    expect(droppedCreatedUpTo(await dropped(), time)).toBe(0)
   })
 
   describe('replacing the stored objects', () => {
@@ -220,6 +268,46 @@ describe('updateVisitingObjects', () => {
     expect(await lastUpdatedAt()).toBe(since)
   })
 
+  it('repairs stored twins whose paths were kept percent-encoded', async () => {
+    const estonian = estonianWithTwins()
+    const docs = await allObjects()
+    const twins = docs.filter((d) => d.pathEt === estonian.path)
+    const et = docs.find((d) => d.path === estonian.path)!
+    const encodedPath = encodeURI(`${estonian.path}-õü ä`)
+    await objectsDb.bulkDocs([
+      { ...et, path: encodedPath },
+      ...twins.map((twin) => ({ ...twin, pathEt: encodeURI(`${estonian.path}-õü ä`).replace('%C3%B5', 'õ'), geometryId: null })),
+    ])
+    await dispatch('updateVisitingObjects', since)
+    const repaired = await allObjects()
+    expect(repaired.find((d) => d._id === et._id)?.path).toBe(`${estonian.path}-õü ä`)
+    for (const twin of twins) {
+      expect(repaired.find((d) => d._id === twin._id)).toMatchObject({ pathEt: `${estonian.path}-õü ä`, geometryId: et.geometryId })
+    }
+  })
+
+  it('keeps the newest copy of an id listed twice among the changed ones', async () => {
+    const changed = siteElements('kuhuminna')[4]
+    await admin('POST', `element/${changed.id}`, { values: { area: 'Uus ala' } })
+    const newer = new Date(Date.parse(changed.updated_at) + 1000).toISOString()
+    demo.fixtures.elements.push({ ...changed, values: { ...changed.values, area: 'Uusim ala' }, updated_at: newer })
+    await dispatch('updateVisitingObjects', since)
+    expect((await getDocOrNull<VisitingObjectRecord>(objectsDb, `object_et_${changed.id}`))?.area).toBe('Uusim ala')
+  })
+
+  it('leaves "lastUpdatedAt" where it was when the database refuses a changed object', async () => {
+    const changed = siteElements('kuhuminna')[3]
+    await admin('POST', `element/${changed.id}`, { values: { area: 'Uus ala' } })
+    const bulkDocs = objectsDb.bulkDocs.bind(objectsDb)
+    // The first changed object is refused, as a conflicting write would be.
+    vi.spyOn(objectsDb, 'bulkDocs').mockImplementationOnce(async (docs: PouchDB.Core.PutDocument<object>[]) => {
+      const [first, ...rest] = docs
+      return [{ error: true, id: first._id, name: 'conflict', status: 409, message: 'Document update conflict' }, ...(await bulkDocs(rest))]
+    })
+    await expect(dispatch('updateVisitingObjects', since)).rejects.toThrow('conflict')
+    expect(await lastUpdatedAt()).toBe(since)
+  })
+
   it('never moves "lastUpdatedAt" back', async () => {
     await appDb.put({ ...(await getDocOrNull(appDb, 'lastUpdatedAt'))!, value: since + 60_000 })
     await dispatch('updateVisitingObjects', since - 1)
@@ -278,6 +366,18 @@ describe('initEvents', () => {
     const changed = await getDocOrNull<EventRecord>(eventsDb, `event_et_${kept.id}`)
     expect(changed?.startDate).toBe('2031-05-01T07:00:00.000Z')
     expect(await getDocOrNull(eventsDb, `event_et_${gone.id}`)).toBeNull()
+  })
+
+  it('keeps one event of an id listed twice, and leaves out one without an id', async () => {
+    const events = (demo.fixtures as unknown as { events: Record<string, Record<string, unknown>[]> }).events.et
+    const [listed] = await contentApi.fetchEvents('et')
+    const first = events.find((e) => e.id === listed.id)!
+    events.push({ ...first, name: 'Teine koopia' }, { ...first, id: null, name: 'Ilma id-ta' })
+    await dispatch('initEvents')
+    const stored = await getDocOrNull<EventRecord>(eventsDb, `event_et_${String(first.id)}`)
+    expect(stored?.name).toBe(first.name)
+    expect((await readRange<EventRecord>(eventsDb, 'event_et_')).filter((e) => e.name === 'Ilma id-ta' || e.name === 'Teine koopia')).toEqual([])
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('listed more than once'), expect.anything(), expect.anything())
   })
 
   it('leaves the stored events as they are when a language fails', async () => {

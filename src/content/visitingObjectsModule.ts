@@ -17,8 +17,9 @@ import {
   type ValueDocument,
 } from '../core/db'
 import { LOCALES, type Locale } from '../core/i18n'
-import { contentApi } from './contentApi'
+import { contentApi, type VisitingObjectsFetch } from './contentApi'
 import {
+  bulkWrite,
   listRevisions,
   readEvents,
   readHikingRoutes,
@@ -33,7 +34,7 @@ import {
   resolveRelations,
 } from './contentReaders'
 import type { GeometryEntry, ObjectGeometryDocument } from '../core/documents'
-import { eventIdPrefix, idNumber, objectId } from './ids'
+import { eventIdPrefix, idNumber, keepOnePerId, objectId } from './ids'
 import {
   attachAreaRelations,
   buildHikingRoutes,
@@ -52,7 +53,10 @@ import type {
   VisitingObjectRecord,
   WarningsDocument,
 } from './model'
+import { normalizePath } from './paths'
+import { hasUsableId } from './sourceRecords'
 import { toEvent, toVisitingObject } from './transforms'
+import type { RequestOptions } from './jsonClient'
 
 export {
   groupByType,
@@ -115,12 +119,21 @@ export interface DroppedElementsDocument extends ValueDocument<number> {
   ids: ContentElement['id'][]
   /** Creation times (ms) by id, so that a count of the elements created up to a time can leave later ones out. */
   createdAt?: Record<ContentElement['id'], number>
+  /**
+   * Creation times (null when unknown) of the further listings the last full import found: copies of an id
+   * and entries without one. Counted like dropped elements; a full import finds them afresh, so a passing
+   * listing fault costs one re-import at most.
+   */
+  extraListed?: (number | null)[]
 }
+
+const createdUpTo = (createdAt: number | null | undefined, time: number): boolean => !((createdAt ?? -Infinity) > time)
 
 /** How many dropped elements were created up to the time; one of unknown creation time always counts. */
 export function droppedCreatedUpTo(doc: DroppedElementsDocument | null, time: number): number {
   if (!doc || !Array.isArray(doc.ids)) return typeof doc?.value === 'number' ? doc.value : 0
-  return doc.ids.filter((id) => !((doc.createdAt?.[id] ?? -Infinity) > time)).length
+  const extra = Array.isArray(doc.extraListed) ? doc.extraListed.filter((created) => createdUpTo(created, time)).length : 0
+  return doc.ids.filter((id) => createdUpTo(doc.createdAt?.[id], time)).length + extra
 }
 
 /** English events are not imported. */
@@ -129,19 +142,19 @@ export const EVENT_LOCALES: readonly Locale[] = ['et', 'ru']
 export interface InitVisitingObjectsOptions {
   /** Replace the stored visiting objects once all three locales have arrived (a re-import). */
   replaceStored?: boolean
+  request?: RequestOptions
 }
+
+/** The time to update from, alone or with limits for the requests. */
+export type UpdateVisitingObjectsOptions = number | { since: number; request?: RequestOptions }
 
 type Ctx = ActionContext<VisitingObjectsState, RootState>
 
-interface FetchedRecords {
-  records: VisitingObjectRecord[]
-  droppedIds: ContentElement['id'][]
-  droppedCreatedAt: Record<ContentElement['id'], number>
-}
+type FetchedRecords = Omit<VisitingObjectsFetch, 'elements'> & { records: VisitingObjectRecord[] }
 
-async function fetchRecords(locale: Locale, fromTimestamp?: number): Promise<FetchedRecords> {
-  const { elements, droppedIds, droppedCreatedAt } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
-  return { records: elements.map(toVisitingObject(locale)), droppedIds, droppedCreatedAt }
+async function fetchRecords(locale: Locale, fromTimestamp?: number, request?: RequestOptions): Promise<FetchedRecords> {
+  const { elements, ...rest } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)
+  return { records: elements.map(toVisitingObject(locale)), ...rest }
 }
 
 /** The newest readable `updatedAt`, starting from `start`; an unreadable time is left out. */
@@ -153,14 +166,14 @@ export function newestUpdate(records: readonly Pick<VisitingObjectRecord, 'updat
   return newest
 }
 
-/** Estonian `path` → `geometryId`. */
+/** Estonian `path` → `geometryId`, paths compared in their stored form. */
 function estonianGeometryIds(etRecords: readonly VisitingObjectRecord[]): Map<string, string | null> {
-  return new Map(etRecords.map((record) => [record.path, record.geometryId]))
+  return new Map(etRecords.map((record) => [normalizePath(record.path), record.geometryId]))
 }
 
 /** The geometry id of the record's Estonian twin, or null (with the warning) when there is none. */
 function twinGeometryId(table: Map<string, string | null>, record: VisitingObjectRecord): string | null {
-  const id = record.pathEt === null ? undefined : table.get(record.pathEt)
+  const id = record.pathEt === null ? undefined : table.get(normalizePath(record.pathEt))
   if (id) return id
   console.warn('Missing path-based match from Et records for: ', record)
   return null
@@ -190,9 +203,11 @@ async function moveLastUpdatedAt(newest: number): Promise<void> {
   await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newest)
 }
 
+/** `extraListed` replaces the stored one when given (a full import); an update keeps it. */
 function saveDroppedEstonian(
   update: (ids: Set<ContentElement['id']>) => void,
   createdAt: Record<ContentElement['id'], number>,
+  extraListed?: (number | null)[],
 ): Promise<void> {
   return inDocumentLane(DROPPED_ESTONIAN_DOC_ID, async () => {
     const doc = await getDocOrNull<DroppedElementsDocument>(appDb, DROPPED_ESTONIAN_DOC_ID)
@@ -201,14 +216,16 @@ function saveDroppedEstonian(
     const next = [...ids].sort((a, b) => a - b)
     const known = { ...doc?.createdAt, ...createdAt }
     const times = Object.fromEntries(next.flatMap((id) => (id in known ? [[id, known[id]]] : [])))
-    const sameTimes = JSON.stringify(times) === JSON.stringify(doc?.createdAt ?? {})
-    if (doc && doc.value === next.length && doc.ids.length === next.length && doc.ids.every((id, i) => id === next[i]) && sameTimes) return
-    await appDb.put<DroppedElementsDocument>({ ...(doc ?? {}), _id: DROPPED_ESTONIAN_DOC_ID, value: next.length, ids: next, createdAt: times })
+    const extra = extraListed ?? (Array.isArray(doc?.extraListed) ? doc.extraListed : [])
+    const fields = { value: next.length, ids: next, createdAt: times, extraListed: extra }
+    const stored = doc && { value: doc.value, ids: doc.ids, createdAt: doc.createdAt ?? {}, extraListed: doc.extraListed ?? [] }
+    if (JSON.stringify(stored) === JSON.stringify(fields)) return
+    await appDb.put<DroppedElementsDocument>({ ...(doc ?? {}), _id: DROPPED_ESTONIAN_DOC_ID, ...fields })
   })
 }
 
 async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
-  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale)))
+  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, undefined, options?.request)))
   const table = estonianGeometryIds(et.records)
   const twins = [...en.records, ...ru.records]
   for (const record of twins) record.geometryId = twinGeometryId(table, record)
@@ -216,33 +233,52 @@ async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptio
   if (options?.replaceStored) {
     // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
     const stored = await listRevisions(objectsDb, 'object')
-    await objectsDb.bulkDocs(replacementWrites(records, stored))
+    await bulkWrite(objectsDb, replacementWrites(records, stored))
   } else {
     // First start: the databases are empty, so no revisions are needed.
-    await objectsDb.bulkDocs(records)
+    await bulkWrite(objectsDb, records)
   }
   await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newestUpdate(records, 0))
   await saveDroppedEstonian((ids) => {
     ids.clear()
     for (const id of et.droppedIds) ids.add(id)
-  }, et.droppedCreatedAt)
+  }, et.droppedCreatedAt, et.extraListed)
 }
 
-/** Gives English and Russian records the geometry id of their Estonian twin where it differs. */
-async function repairTwinGeometryIds(): Promise<void> {
+/** The record with its paths in the stored form; the same record when they already are. */
+function withStoredPaths<T extends { path: string; pathEt?: string | null }>(record: T): T {
+  const path = normalizePath(record.path)
+  const pathEt = normalizePath(record.pathEt)
+  return path === record.path && pathEt === record.pathEt ? record : { ...record, path, ...(pathEt === undefined ? {} : { pathEt }) }
+}
+
+/**
+ * Brings the stored visiting objects' paths into their stored form and gives English and Russian records the
+ * geometry id of their Estonian twin where it differs; only records that change are written.
+ */
+export async function repairStoredTwins(): Promise<void> {
   const [et, en, ru] = await Promise.all(LOCALES.map((locale) => readVisitingObjects(locale)))
   const table = estonianGeometryIds(et)
-  const repaired: VisitingObjectRecord[] = []
+  const repaired: VisitingObjectRecord[] = et.filter((record) => withStoredPaths(record) !== record).map(withStoredPaths)
   for (const record of [...en, ...ru]) {
     const geometryId = twinGeometryId(table, record)
-    // A record that already holds the right value is not written again.
-    if (record.geometryId !== geometryId) repaired.push({ ...record, geometryId })
+    const fixed = withStoredPaths(record)
+    if (fixed !== record || record.geometryId !== geometryId) repaired.push({ ...fixed, geometryId })
   }
-  if (repaired.length) await objectsDb.bulkDocs(repaired)
+  await bulkWrite(objectsDb, repaired)
 }
 
-async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
-  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since)))
+/** The paths of the stored hiking routes and areas in their stored form, for data written before it was kept. */
+export async function repairStoredRecordPaths(): Promise<void> {
+  const kinds = ['hikingroute', 'recreationarea', 'nationalpark', 'naturereserve']
+  const records = (await Promise.all(kinds.map((prefix) => readRange<{ _id: string; path: unknown }>(objectsDb, prefix)))).flat()
+  const withPaths = records.filter((record): record is { _id: string; path: string } => typeof record.path === 'string')
+  await bulkWrite(objectsDb, withPaths.filter((record) => withStoredPaths(record) !== record).map(withStoredPaths))
+}
+
+async function updateVisitingObjects(_ctx: Ctx, options: UpdateVisitingObjectsOptions): Promise<void> {
+  const { since, request } = typeof options === 'number' ? { since: options, request: undefined } : options
+  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since, request)))
   const changed = fetched.flatMap(({ records }) => records)
   const newest = newestUpdate(changed, since)
   const estonianDropped = fetched[0].droppedIds
@@ -250,8 +286,8 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
     ...changed.map((record) => record._id),
     ...estonianDropped.map((id) => objectId(id, 'et')),
   ])
-  if (changed.length) await objectsDb.bulkDocs(withRevisions(changed, stored))
-  await repairTwinGeometryIds()
+  await bulkWrite(objectsDb, withRevisions(changed, stored))
+  await repairStoredTwins()
   if (newest > since) await moveLastUpdatedAt(newest)
   await saveDroppedEstonian((ids) => {
     for (const record of fetched[0].records) ids.delete(idNumber(record._id))
@@ -263,18 +299,28 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
   }, fetched[0].droppedCreatedAt)
 }
 
-async function initEvents(): Promise<void> {
-  const lists = await Promise.all(
-    EVENT_LOCALES.map(async (locale) => (await contentApi.fetchEvents(locale)).map(toEvent(locale))),
-  )
+/** The events of a language as records, one per id. */
+async function fetchEventRecords(locale: Locale, request?: RequestOptions): Promise<EventRecord[]> {
+  const listed = (await contentApi.fetchEvents(locale, request)).filter((record) => {
+    if (hasUsableId(record)) return true
+    console.warn('Event without a usable id left out: ', record)
+    return false
+  })
+  return keepOnePerId(listed.map(toEvent(locale)), (event) => event._id, () => false, (kept, left) => {
+    console.warn('Event listed more than once, keeping the first: ', kept, left)
+  })
+}
+
+async function initEvents(_ctx: Ctx, request?: RequestOptions): Promise<void> {
+  const lists = await Promise.all(EVENT_LOCALES.map((locale) => fetchEventRecords(locale, request)))
   const storedLists = await Promise.all(EVENT_LOCALES.map((locale) => listRevisions(eventsDb, eventIdPrefix(locale))))
   const stored = new Map(storedLists.flatMap((revisions) => [...revisions]))
   // Changed events replace the stored ones, and events the service no longer lists are removed.
-  await eventsDb.bulkDocs(replacementWrites(lists.flat(), stored))
+  await bulkWrite(eventsDb, replacementWrites(lists.flat(), stored))
 }
 
-async function initGeneralWarnings(): Promise<void> {
-  const warnings = await contentApi.fetchGeneralWarnings()
+async function initGeneralWarnings(_ctx: Ctx, request?: RequestOptions): Promise<void> {
+  const warnings = await contentApi.fetchGeneralWarnings(request)
   await Promise.all(
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { globalErrorHandler, RecordingAnalyticsClient, reportRequestError, setAnalyticsClient } from './analytics'
+import { globalErrorHandler, RecordingAnalyticsClient, reportRequestError, reportUncaughtErrors, setAnalyticsClient } from './analytics'
 
 const client = new RecordingAnalyticsClient()
 setAnalyticsClient(client)
@@ -12,6 +12,8 @@ describe('reportRequestError', () => {
     ['an answered request', new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, {}, { status: 404, statusText: '', data: '', headers: {}, config }), 'http://data.example/flags.json 404', 'startupResponseError'],
     ['a request without an answer', new AxiosError('Network Error', 'ERR_NETWORK', config, {}), null, 'startupNoResponse'],
     ['a failure before sending', new Error('bad config'), 'bad config', 'startupRequestSetupError'],
+    ['an answer whose body cannot be used', new AxiosError('Unexpected token', 'ERR_BAD_RESPONSE', config, {}, { status: 200, statusText: '', data: '{', headers: {}, config }),
+      'http://data.example/flags.json 200 Unexpected token', 'startupUnusableAnswer'],
   ])('reports %s', (_name, failure, action, label) => {
     client.clear()
     reportRequestError(failure, 'startup')
@@ -56,5 +58,22 @@ describe('global error handler', () => {
     expect(client.events[0].category).toBe('stacktrace')
     expect(client.events[0].action).toHaveLength(900)
     expect(client.events[0].action.startsWith('Error in mounted hook: Error: boom')).toBe(true)
+  })
+})
+
+describe('errors that no handler caught', () => {
+  const target = new EventTarget() as unknown as Window
+  reportUncaughtErrors(target)
+  const boom = new Error('boom')
+  boom.stack = 'Error: boom\n    at callback (app.js:1:2)'
+
+  it.each([
+    ['thrown in a callback', new ErrorEvent('error', { error: boom, message: 'boom' }), 'Error in uncaught error: Error: boom\n    at callback (app.js:1:2)'],
+    ['without the error itself', new ErrorEvent('error', { message: 'Script error.' }), 'Error in uncaught error: Script error.'],
+    ['rejected and never awaited', Object.assign(new Event('unhandledrejection'), { reason: boom }), 'Error in unhandled rejection: Error: boom\n    at callback (app.js:1:2)'],
+  ])('are reported with their stack when %s', (_name, event, action) => {
+    client.clear()
+    target.dispatchEvent(event)
+    expect(client.events).toEqual([{ category: 'stacktrace', action }])
   })
 })

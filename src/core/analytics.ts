@@ -101,9 +101,18 @@ export function bindScreenViews(router: Router): void {
 
 export type RequestErrorReporter = 'contentApi' | 'startup'
 
-const REQUEST_ERROR_LABELS: Record<RequestErrorReporter, [string, string, string]> = {
-  contentApi: ['contentApiResponseError', 'contentApiNoResponse', 'contentApiRequestSetupError'],
-  startup: ['startupResponseError', 'startupNoResponse', 'startupRequestSetupError'],
+// An error status, no answer, no request made; and an answer with a success status whose body cannot be used
+// (broken, empty or of the wrong shape), which is a fault of the service rather than of the request.
+const REQUEST_ERROR_LABELS: Record<RequestErrorReporter, [string, string, string, string]> = {
+  contentApi: ['contentApiResponseError', 'contentApiNoResponse', 'contentApiRequestSetupError', 'contentApiUnusableAnswer'],
+  startup: ['startupResponseError', 'startupNoResponse', 'startupRequestSetupError', 'startupUnusableAnswer'],
+}
+
+const isSuccessStatus = (status: unknown): boolean => typeof status === 'number' && status >= 200 && status < 300
+
+/** A failure that carries an answer with a success status: the body could not be used. */
+export function isUnusableAnswer(failure: unknown): boolean {
+  return isSuccessStatus((failure as RequestFailure | null)?.response?.status)
 }
 
 interface RequestFailure {
@@ -135,7 +144,10 @@ export function reportRequestError(failure: unknown, reporter: RequestErrorRepor
     const f = (failure ?? {}) as RequestFailure
     const labels = REQUEST_ERROR_LABELS[reporter]
     if (f.response) {
-      analytics.event('requestError', `${requestAddress(f.config)} ${String(f.response.status)}`, labels[0])
+      const answered = `${requestAddress(f.config)} ${String(f.response.status)}`
+      // An unusable answer says why, so that the fault can be found.
+      if (isUnusableAnswer(f)) analytics.event('requestError', `${answered} ${String(f.message)}`.slice(0, 1000), labels[3])
+      else analytics.event('requestError', answered, labels[0])
     } else if (f.request) {
       analytics.event('requestError', jsonText(f).slice(0, 1000), labels[1])
     } else {
@@ -148,10 +160,28 @@ export function reportRequestError(failure: unknown, reporter: RequestErrorRepor
 
 const STACKTRACE_LIMIT = 900
 
+/** Sends the "stacktrace" event of a failure: where it happened and its stack, cut to 900 characters; never fails. */
+export function reportError(error: unknown, context: string): void {
+  try {
+    const stack = error instanceof Error ? (error.stack ?? String(error)) : String(error)
+    analytics.event('stacktrace', `Error in ${context}: ${stack}`.slice(0, STACKTRACE_LIMIT))
+  } catch {
+    // reporting never fails its caller
+  }
+}
+
 /** The screen framework's global error handler: the stack goes to analytics, the app runs on. */
 export function globalErrorHandler(error: unknown, _instance: unknown, info: string): void {
-  const stack = error instanceof Error ? (error.stack ?? String(error)) : String(error)
-  const text = `Error in ${info}: ${stack}`.slice(0, STACKTRACE_LIMIT)
-  analytics.event('stacktrace', text)
+  reportError(error, info)
   console.error(error)
+}
+
+/** Errors that escape every handler, outside the screen framework too: thrown in a callback, or a promise nobody awaits. */
+export function reportUncaughtErrors(target: Window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    reportError(event.error ?? event.message, 'uncaught error')
+  })
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    reportError(event.reason, 'unhandled rejection')
+  })
 }

@@ -2,6 +2,7 @@
 import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { BackgroundLocationConfig } from '../platform'
 import { openDatabases } from './db'
+import { reportError } from './analytics'
 
 /** Given once at device-ready, and only when background location is not already running a recording. */
 export function backgroundLocationConfig(): BackgroundLocationConfig {
@@ -58,7 +59,13 @@ export function createDeviceReadyHandler(mount: () => void): () => Promise<void>
     if (handled) return
     handled = true
     console.log('Device ready, starting app...')
-    await openDatabases()
+    try {
+      await openDatabases()
+    } catch (e) {
+      // Mounted all the same: the start-up then stops with its failure status instead of leaving a blank page.
+      console.error(e)
+      reportError(e, 'openDatabases')
+    }
     mount()
     if (IS_DEVICE && bridge) {
       void configureBackgroundLocation()

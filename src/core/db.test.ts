@@ -44,6 +44,13 @@ describe('saveValueDoc', () => {
     expect(await getRevision(appDb, 'favourites')).not.toBe(listRev)
   })
 
+  it('writes to the database it reads from', async () => {
+    await saveValueDoc(objectsDb, 'marker', 1)
+    await saveValueDoc(objectsDb, 'marker', 2)
+    expect((await getDocOrNull<{ value: number }>(objectsDb, 'marker'))?.value).toBe(2)
+    expect(await getDocOrNull(appDb, 'marker')).toBeNull()
+  })
+
   it('keeps the later of two overlapping saves', async () => {
     await saveValueDoc(appDb, 'lastView', { zoom: 1 })
     await Promise.all([

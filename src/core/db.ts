@@ -138,7 +138,7 @@ async function writeValueDoc(db: Database, id: string, value: unknown): Promise<
   }
   if (doc && doc.value === value) return false
   const next: ValueDocument = doc ? { ...doc, value } : { _id: id, value }
-  await appDb.put(next)
+  await db.put(next)
   return true
 }
 

@@ -10,7 +10,8 @@ export type AppEvents = {
   resetMeasure: undefined
   removeLastMeasurePoint: undefined
   setPoint: number[]
-  setAndTranslateTitle: { key: string; styleClass?: string }
+  /** A section header: the string key of its title and a style class. */
+  setAndTranslateTitle: { title: string; class?: string | null }
 }
 
 export const eventBus = mitt<AppEvents>()

@@ -12,6 +12,13 @@ export interface SavedPath {
   geometry: number[][] | null
 }
 
+/** Whether a stored value has what resuming or finishing a path needs. */
+export function isSavedPath(value: unknown): value is SavedPath {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const { id, name, start } = value as Partial<Record<keyof SavedPath, unknown>>
+  return typeof id === 'string' && typeof name === 'string' && typeof start === 'string'
+}
+
 /** Gives every saved path whose id is no number, or a number taken before, a fresh number above all others. */
 export function repairSavedPathIds(paths: SavedPath[]): void {
   const seen = new Set<number>()

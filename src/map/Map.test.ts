@@ -10,16 +10,16 @@ import { i18n, t } from '../core/i18n'
 import { vuetify } from '../core/plugins'
 import { eventBus } from '../core/eventBus'
 import { openDatabases } from '../core/db'
-import { ROUTE_HIKING_ROUTES, ROUTE_MAP, ROUTE_MEASURE } from '../core/routes'
+import { ROUTE_HIKING_ROUTES, ROUTE_MAP } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
 import type { VisitingObjectRecord } from '../content/model'
 import { mapEngine } from './MapEngine'
-import type { RecordingEngine } from './recordingEngine'
+import type { RecordingEngine } from '../test/recordingEngine'
 import { SpecialMapMode } from '../core/mapState'
-import MapScreen from './Map.vue'
+import MapComponent from './Map.vue'
 
 vi.mock('./MapEngine', async () => {
-  const { RecordingEngine } = await import('./recordingEngine')
+  const { RecordingEngine } = await import('../test/recordingEngine')
   return { mapEngine: new RecordingEngine() }
 })
 
@@ -37,7 +37,7 @@ const Finder = defineComponent({
 
 // The root's layout: the map screen, and the routed screens kept alive over it.
 const Host = defineComponent({
-  setup: () => () => [h(MapScreen), h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) })],
+  setup: () => () => [h(MapComponent), h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) })],
 })
 
 const object = (id: number, type: string) => ({ _id: `object_et_${id}`, type, coordinates: [540_000, 6_580_000], options: {}, hikingRoutePart: null } as unknown as VisitingObjectRecord)
@@ -80,7 +80,7 @@ describe('Map', () => {
     const calls = engine.take().map(([name]) => name)
     expect(calls.filter((name) => name === 'init')).toHaveLength(1)
     // The first base layer is chosen through the store, whose watch then switches the engine.
-    expect(calls.slice(0, 4)).toEqual(['init', 'initVisitingObjects', 'initGeocachingPoints', 'onChange'])
+    expect(calls.slice(0, 3)).toEqual(['init', 'initVisitingObjects', 'onChange'])
     expect(calls.at(-1)).toBe('setBaseLayer')
     expect(store.getters.selectedBaseLayerIndex).toBe('kaart')
     expect(document.getElementById('map')).not.toBeNull()
@@ -98,8 +98,6 @@ describe('Map', () => {
     expect(engine.take().filter(([name]) => name === 'setHikingRoutesMulticolorStyle')).toEqual([
       ['setHikingRoutesMulticolorStyle', false], ['setHikingRoutesMulticolorStyle', false],
     ])
-    await router.push(ROUTE_MEASURE)
-    expect(engine.take()).toContainEqual(['setMeasuring', true])
   })
 
   it('draws a finder\'s result when an object type is switched under it', async () => {
@@ -121,16 +119,15 @@ describe('Map', () => {
     engine.take()
     expect(() => eventBus.emit('startJourney', null)).not.toThrow()
     eventBus.emit('setPoint', [1, 2])
-    eventBus.emit('resetMeasure')
-    eventBus.emit('removeLastMeasurePoint')
-    eventBus.emit('setAndTranslateTitle', { key: 'spruce.map' })
+    eventBus.emit('setAndTranslateTitle', { title: 'no-internet-connection', class: 'red--text' })
     await flushPromises()
     expect(store.getters.userPoint).toEqual([1, 2])
-    expect(store.getters.section).toBe(t('spruce.map'))
-    expect(engine.take()).toEqual([['resetMeasure'], ['removeLastMeasurePoint'], ['addPointToMap', [1, 2]]])
+    expect([store.getters.section, store.getters.sectionClass]).toEqual([t('no-internet-connection'), 'red--text'])
     wrapper!.unmount()
     wrapper = null
-    eventBus.emit('resetMeasure')
-    expect(engine.take()).toEqual([['stopLocationTracking']])
+    eventBus.emit('setPoint', [3, 4])
+    await flushPromises()
+    expect(store.getters.userPoint).toEqual([1, 2])
+    expect(engine.take()).toEqual([])
   })
 })

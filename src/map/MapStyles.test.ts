@@ -7,19 +7,20 @@ import Icon from 'ol/style/Icon'
 import type Style from 'ol/style/Style'
 import { OBJECT_TYPES } from '../content/model'
 import { HIKING_ROUTE_ORDER } from '../content/tables'
-import { MapStyles, type ResolutionClass, type RouteType } from './MapStyles'
+import { MapStyles, type ResolutionClass, type RouteType, type SelectionStyleFunctions } from './MapStyles'
+import { MapSelection } from './engine/selection'
 
 const publicDir = resolve(__dirname, '../../public') + '/'
 
+let selection: MapSelection
+let styles: SelectionStyleFunctions
+
 function resetSelection(): void {
-  MapStyles.selectedVisitingObjectId = null
-  MapStyles.selectedHikingRouteId = null
-  MapStyles.selectedHikingRoutePart = null
-  MapStyles.showHikingTrails = true
-  MapStyles.showCyclingTrails = true
-  MapStyles.showStudyTrails = true
-  MapStyles.studyTrailsObjects = []
-  MapStyles.clusteresAreSpreaded = false
+  selection = new MapSelection()
+  selection.showHikingTrails = true
+  selection.showCyclingTrails = true
+  selection.showStudyTrails = true
+  styles = MapStyles.styleFunctions(selection)
 }
 
 function member(id: string, type: string): Feature {
@@ -92,7 +93,7 @@ describe('hikingRouteStyleFunction', () => {
     setup?: () => void
     expected: () => Style | Style[] | undefined
   }
-  const studyTrail = () => { MapStyles.studyTrailsObjects = [{ geometryId: 'study' }] }
+  const studyTrail = () => { selection.studyTrailsObjects = [{ geometryId: 'study' }] }
   const cases: Case[] = [
     { name: 'route part at 12 m/px: thin opaque', feature: () => line(1, 'r', 2), resolution: 12, expected: () => route(1, 1) },
     { name: 'route part at 5 m/px: 8 px', feature: () => line(1, 'r', 2), resolution: 5, expected: () => route(1, 2) },
@@ -102,52 +103,52 @@ describe('hikingRouteStyleFunction', () => {
     { name: 'type 2 at 5 m/px', feature: () => line(2), resolution: 5, expected: () => route(2, 2) },
     { name: 'type 1 without part counts as 5', feature: () => line(1), resolution: 12, expected: () => route(5, 1) },
     { name: 'hiking trails off hide a type-1 trail', feature: () => line(1), resolution: 12,
-      setup: () => { MapStyles.showHikingTrails = false }, expected: () => undefined },
+      setup: () => { selection.showHikingTrails = false }, expected: () => undefined },
     { name: 'hiking trails off keep a study trail', feature: () => line(1, 'study'), resolution: 12,
-      setup: () => { MapStyles.showHikingTrails = false; studyTrail() }, expected: () => route(5, 1) },
+      setup: () => { selection.showHikingTrails = false; studyTrail() }, expected: () => route(5, 1) },
     { name: 'study trails off as well hide the study trail', feature: () => line(1, 'study'), resolution: 12,
-      setup: () => { MapStyles.showHikingTrails = false; MapStyles.showStudyTrails = false; studyTrail() }, expected: () => undefined },
+      setup: () => { selection.showHikingTrails = false; selection.showStudyTrails = false; studyTrail() }, expected: () => undefined },
     { name: 'study trails off keep a plain hiking trail', feature: () => line(5), resolution: 12,
-      setup: () => { MapStyles.showStudyTrails = false; studyTrail() }, expected: () => route(5, 1) },
+      setup: () => { selection.showStudyTrails = false; studyTrail() }, expected: () => route(5, 1) },
     { name: 'cycling trails off hide type 2', feature: () => line(2), resolution: 5,
-      setup: () => { MapStyles.showCyclingTrails = false }, expected: () => undefined },
+      setup: () => { selection.showCyclingTrails = false }, expected: () => undefined },
     { name: 'switches never hide route parts', feature: () => line(1, 'r', 1), resolution: 5,
-      setup: () => { MapStyles.showHikingTrails = false; MapStyles.showStudyTrails = false }, expected: () => route(1, 2) },
+      setup: () => { selection.showHikingTrails = false; selection.showStudyTrails = false }, expected: () => route(1, 2) },
     { name: 'switches never hide type 3 or 4', feature: () => line(3), resolution: 5,
-      setup: () => { MapStyles.showHikingTrails = false; MapStyles.showCyclingTrails = false }, expected: () => route(3, 2) },
+      setup: () => { selection.showHikingTrails = false; selection.showCyclingTrails = false }, expected: () => route(3, 2) },
     { name: 'type 3 is not drawn from 10 m/px', feature: () => line(3), resolution: 10, expected: () => undefined },
     { name: 'selected type 3 disappears', feature: () => line(3, 'r'), resolution: 5,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r' }, expected: () => undefined },
+      setup: () => { selection.selectedHikingRouteId = 'r' }, expected: () => undefined },
     { name: 'selected trail: halo of its class under the thin style', feature: () => line(2, 'r'), resolution: 2,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r' }, expected: () => [halo(3), route(2, 1)!] },
+      setup: () => { selection.selectedHikingRouteId = 'r' }, expected: () => [halo(3), route(2, 1)!] },
     { name: 'selected part 2: the line of part 2 is selected', feature: () => line(1, 'r', 2), resolution: 5,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r'; MapStyles.selectedHikingRoutePart = 2 }, expected: () => [halo(2), route(1, 1)!] },
+      setup: () => { selection.selectedHikingRouteId = 'r'; selection.selectedHikingRoutePart = 2 }, expected: () => [halo(2), route(1, 1)!] },
     { name: 'selected part 2: part 3 keeps its class style', feature: () => line(1, 'r', 3), resolution: 5,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r'; MapStyles.selectedHikingRoutePart = 2 }, expected: () => route(1, 2) },
+      setup: () => { selection.selectedHikingRouteId = 'r'; selection.selectedHikingRoutePart = 2 }, expected: () => route(1, 2) },
     { name: 'whole route selected: every part is selected', feature: () => line(1, 'r', 3), resolution: 12,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r' }, expected: () => [halo(1), route(1, 1)!] },
+      setup: () => { selection.selectedHikingRouteId = 'r' }, expected: () => [halo(1), route(1, 1)!] },
     { name: 'another route stays plain', feature: () => line(1, 'other', 3), resolution: 12,
-      setup: () => { MapStyles.selectedHikingRouteId = 'r' }, expected: () => route(1, 1) },
+      setup: () => { selection.selectedHikingRouteId = 'r' }, expected: () => route(1, 1) },
   ]
 
   it.each(cases)('$name', ({ feature, resolution, setup, expected }) => {
     setup?.()
     const f = feature()
-    const first = MapStyles.hikingRouteStyleFunction(f, resolution)
+    const first = styles.hikingRouteStyleFunction(f, resolution)
     const want = expected()
     if (Array.isArray(want)) expect(first).toEqual(want)
     else expect(first).toBe(want)
     // Drawing the same line again gives the very same objects.
-    expect(MapStyles.hikingRouteStyleFunction(f, resolution)).toBe(first)
+    expect(styles.hikingRouteStyleFunction(f, resolution)).toBe(first)
     if (Array.isArray(first)) first.forEach((style, i) => expect(style).toBe((want as Style[])[i]))
   })
 
   it('follows a replaced study-trail list', () => {
-    MapStyles.showHikingTrails = false
-    MapStyles.studyTrailsObjects = [{ geometryId: 'study' }]
-    expect(MapStyles.hikingRouteStyleFunction(line(1, 'study'), 12)).toBe(route(5, 1))
-    MapStyles.studyTrailsObjects = []
-    expect(MapStyles.hikingRouteStyleFunction(line(1, 'study'), 12)).toBeUndefined()
+    selection.showHikingTrails = false
+    selection.studyTrailsObjects = [{ geometryId: 'study' }]
+    expect(styles.hikingRouteStyleFunction(line(1, 'study'), 12)).toBe(route(5, 1))
+    selection.studyTrailsObjects = []
+    expect(styles.hikingRouteStyleFunction(line(1, 'study'), 12)).toBeUndefined()
   })
 })
 
@@ -157,7 +158,7 @@ describe('multicolorHikingRouteStyleFunction', () => {
   it('gives each long route its own 3 px colour in display order', () => {
     expect(HIKING_ROUTE_ORDER).toHaveLength(4)
     HIKING_ROUTE_ORDER.forEach((id, i) => {
-      const style = MapStyles.multicolorHikingRouteStyleFunction(line(1, id, 1)) as Style
+      const style = styles.multicolorHikingRouteStyleFunction(line(1, id, 1)) as Style
       expect(strokeOf(style)).toEqual({ color: colors[i], width: 3, dash: null, zIndex: 2 })
       expect(style).toBe(MapStyles.multicolorHikingRouteStyles.get(id))
     })
@@ -165,23 +166,23 @@ describe('multicolorHikingRouteStyleFunction', () => {
 
   it('draws only type-1 lines of known routes, with the class-1 halo when selected', () => {
     const id = HIKING_ROUTE_ORDER[0]
-    expect(MapStyles.multicolorHikingRouteStyleFunction(line(2, id))).toBeUndefined()
-    expect(MapStyles.multicolorHikingRouteStyleFunction(line(1, 'unknown', 1))).toBeUndefined()
-    MapStyles.selectedHikingRouteId = id
-    MapStyles.selectedHikingRoutePart = 2
-    const selected = MapStyles.multicolorHikingRouteStyleFunction(line(1, id, 2))
+    expect(styles.multicolorHikingRouteStyleFunction(line(2, id))).toBeUndefined()
+    expect(styles.multicolorHikingRouteStyleFunction(line(1, 'unknown', 1))).toBeUndefined()
+    selection.selectedHikingRouteId = id
+    selection.selectedHikingRoutePart = 2
+    const selected = styles.multicolorHikingRouteStyleFunction(line(1, id, 2))
     expect(selected).toEqual([halo(1), MapStyles.multicolorHikingRouteStyles.get(id)])
-    expect(MapStyles.multicolorHikingRouteStyleFunction(line(1, id, 2))).toBe(selected)
-    expect(MapStyles.multicolorHikingRouteStyleFunction(line(1, id, 3))).toBe(MapStyles.multicolorHikingRouteStyles.get(id))
+    expect(styles.multicolorHikingRouteStyleFunction(line(1, id, 2))).toBe(selected)
+    expect(styles.multicolorHikingRouteStyleFunction(line(1, id, 3))).toBe(MapStyles.multicolorHikingRouteStyles.get(id))
   })
 })
 
 describe('visitingObjectStyleFunction', () => {
   it('draws a cluster of 3 as the spread centre at the maximum zoom and numbered one zoom out', () => {
-    MapStyles.clusteresAreSpreaded = true
-    expect(MapStyles.visitingObjectStyleFunction(cluster(3))).toBe(MapStyles.selectClusterCenterStyle)
-    MapStyles.clusteresAreSpreaded = false
-    const style = MapStyles.visitingObjectStyleFunction(cluster(3)) as Style
+    selection.clusteresAreSpreaded = true
+    expect(styles.visitingObjectStyleFunction(cluster(3))).toBe(MapStyles.selectClusterCenterStyle)
+    selection.clusteresAreSpreaded = false
+    const style = styles.visitingObjectStyleFunction(cluster(3)) as Style
     expect(style).toBe(MapStyles.stylesCache.get('clusterSize3'))
     expect((style.getImage() as Icon).getSrc()).toBe('img/icons/objects/empty.svg')
     const text = style.getText()!
@@ -190,35 +191,35 @@ describe('visitingObjectStyleFunction', () => {
   })
 
   it('keeps a cluster of 7 numbered while spread, highlighted when a member is selected', () => {
-    MapStyles.clusteresAreSpreaded = true
-    const plain = MapStyles.visitingObjectStyleFunction(cluster(7))
+    selection.clusteresAreSpreaded = true
+    const plain = styles.visitingObjectStyleFunction(cluster(7))
     expect(plain).toBe(MapStyles.stylesCache.get('clusterSize7'))
-    MapStyles.selectedVisitingObjectId = 'object_et_5'
-    const highlighted = MapStyles.visitingObjectStyleFunction(cluster(7))
+    selection.selectedVisitingObjectId = 'object_et_5'
+    const highlighted = styles.visitingObjectStyleFunction(cluster(7))
     expect(highlighted).toEqual([MapStyles.visitingObjectHighlight, plain])
-    expect(MapStyles.visitingObjectStyleFunction(cluster(7))).toBe(highlighted)
-    MapStyles.selectedVisitingObjectId = 'object_et_99'
-    expect(MapStyles.visitingObjectStyleFunction(cluster(7))).toBe(plain)
+    expect(styles.visitingObjectStyleFunction(cluster(7))).toBe(highlighted)
+    selection.selectedVisitingObjectId = 'object_et_99'
+    expect(styles.visitingObjectStyleFunction(cluster(7))).toBe(plain)
   })
 
   it('draws one member with its type icon, events with the event icon, made once per type', () => {
-    const hut = MapStyles.visitingObjectStyleFunction(cluster(1, 'forest-hut')) as Style
+    const hut = styles.visitingObjectStyleFunction(cluster(1, 'forest-hut')) as Style
     expect((hut.getImage() as Icon).getSrc()).toBe('img/icons/objects/forest-hut.svg')
-    expect(MapStyles.visitingObjectStyleFunction(cluster(1, 'forest-hut'))).toBe(hut)
+    expect(styles.visitingObjectStyleFunction(cluster(1, 'forest-hut'))).toBe(hut)
     expect(MapStyles.stylesCache.get('type-forest-hut')).toBe(hut)
-    const event = MapStyles.visitingObjectStyleFunction(cluster(1, 'event')) as Style
+    const event = styles.visitingObjectStyleFunction(cluster(1, 'event')) as Style
     expect((event.getImage() as Icon).getSrc()).toBe('img/icons/objects/event.svg')
-    MapStyles.selectedVisitingObjectId = 'object_et_1'
-    expect(MapStyles.visitingObjectStyleFunction(cluster(1, 'forest-hut'))).toEqual([MapStyles.visitingObjectHighlight, hut])
+    selection.selectedVisitingObjectId = 'object_et_1'
+    expect(styles.visitingObjectStyleFunction(cluster(1, 'forest-hut'))).toEqual([MapStyles.visitingObjectHighlight, hut])
   })
 
   it('makes no new styles while drawing frame after frame', () => {
     const features = [cluster(1, 'campsite'), cluster(2), cluster(6), cluster(1, 'event')]
-    features.forEach((f) => MapStyles.visitingObjectStyleFunction(f))
+    features.forEach((f) => styles.visitingObjectStyleFunction(f))
     const size = MapStyles.stylesCache.size
-    const first = features.map((f) => MapStyles.visitingObjectStyleFunction(f))
+    const first = features.map((f) => styles.visitingObjectStyleFunction(f))
     for (let frame = 0; frame < 50; frame++) {
-      features.forEach((f, i) => expect(MapStyles.visitingObjectStyleFunction(f)).toBe(first[i]))
+      features.forEach((f, i) => expect(styles.visitingObjectStyleFunction(f)).toBe(first[i]))
     }
     expect(MapStyles.stylesCache.size).toBe(size)
   })

@@ -1,5 +1,5 @@
-// Everything the map draws with: fixed styles, style makers, caches of made styles and the selection
-// state that the style functions read while drawing. Style functions run for every feature on every
+// Everything the map draws with: fixed styles, style makers, caches of made styles, and the style functions
+// that read a selection (`MapSelection`) while drawing. Style functions run for every feature on every
 // frame, so they only pick styles that were made before: once per type, cluster size or route class.
 import type { FeatureLike } from 'ol/Feature'
 import CircleStyle from 'ol/style/Circle'
@@ -15,20 +15,17 @@ import type SimpleGeometry from 'ol/geom/SimpleGeometry'
 import FillPatternUntyped from 'ol-ext/style/FillPattern'
 import { HIKING_ROUTE_ORDER } from '../content/tables'
 import { MAX_SPREAD_CLUSTER_SIZE } from './mapConstants'
+import type { MapSelection } from './engine/selection'
+import { clusterMembers } from './engine/contentFeatures'
 
 /** What a style function gives: nothing means the feature is not drawn. */
 export type StyleResult = Style | Style[] | undefined
 
 /** 3 below 3 m/px, 2 below 10 m/px, 1 from there up. */
 export type ResolutionClass = 1 | 2 | 3
-export const RESOLUTION_CLASSES: readonly ResolutionClass[] = [1, 2, 3]
-export const ROUTE_TYPES = [1, 2, 3, 4, 5] as const
+const RESOLUTION_CLASSES: readonly ResolutionClass[] = [1, 2, 3]
+const ROUTE_TYPES = [1, 2, 3, 4, 5] as const
 export type RouteType = (typeof ROUTE_TYPES)[number]
-
-/** The part of a visiting object the registry reads: a study trail is known by its geometry id. */
-export interface StudyTrailObject {
-  geometryId?: string | null
-}
 
 const WHITE = 'rgba(255, 255, 255, 1)'
 const POSITION_BLUE = 'rgba(74, 144, 226, 1)'
@@ -55,7 +52,7 @@ function decimalText(value: number): string {
   return String(Number(value.toPrecision(12)))
 }
 
-export function resolutionClass(resolution: number): ResolutionClass {
+function resolutionClass(resolution: number): ResolutionClass {
   if (resolution < 3) return 3
   if (resolution < 10) return 2
   return 1
@@ -65,17 +62,24 @@ function isRouteType(value: unknown): value is RouteType {
   return typeof value === 'number' && (ROUTE_TYPES as readonly number[]).includes(value)
 }
 
-interface HatchOptions {
-  pattern: 'hatch'
+/** Hatch lines of a colour: line size and spacing in pixels, angle in degrees. */
+export interface Hatch {
   color: string
   size: number
   spacing: number
   angle: number
 }
-const FillPattern = FillPatternUntyped as new (options: HatchOptions) => Fill
+const FillPattern = FillPatternUntyped as new (options: Hatch & { pattern: 'hatch' }) => Fill
+
+/** A fill of hatch lines that keeps the hatch it draws, since the pattern itself is only an image. */
+export class HatchFill extends FillPattern {
+  constructor(readonly hatch: Readonly<Hatch>) {
+    super({ pattern: 'hatch', ...hatch })
+  }
+}
 
 function hatch(color: string): Fill {
-  return new FillPattern({ pattern: 'hatch', color, size: 1.5, spacing: 5, angle: 45 })
+  return new HatchFill({ color, size: 1.5, spacing: 5, angle: 45 })
 }
 
 function circle(radius: number, fill: string, stroke: string, strokeWidth: number): CircleStyle {
@@ -98,23 +102,17 @@ function lastCoordinate(feature: FeatureLike): number[] | undefined {
 const positionStyle = new Style({ image: circle(7, POSITION_BLUE, WHITE, 2), zIndex: 2 })
 const pointIcon = () => new Icon({ src: 'img/point.svg', anchor: [0.5, 0.85], rotateWithView: false })
 
-/** Hit list members of a cluster feature (a spread member carries a list of itself alone). */
-function clusterMembers(feature: FeatureLike): FeatureLike[] {
-  const members = feature.get('features') as FeatureLike[] | undefined
-  return members ?? []
+/** The style functions of the layers whose look follows the selection, all reading one `MapSelection`. */
+export interface SelectionStyleFunctions {
+  /** Objects and events in clusters, and the members of spread clusters. */
+  readonly visitingObjectStyleFunction: (feature: FeatureLike) => StyleResult
+  /** Trails, and long routes outside the hiking-routes map mode. */
+  readonly hikingRouteStyleFunction: (feature: FeatureLike, resolution: number) => StyleResult
+  /** Long routes in their own colours, for the map of all routes. */
+  readonly multicolorHikingRouteStyleFunction: (feature: FeatureLike) => StyleResult
 }
 
 export class MapStyles {
-  // Selection state, written by the engine and the map screen; the writer asks the layer to redraw.
-  static selectedVisitingObjectId: string | null = null
-  static selectedHikingRouteId: string | null = null
-  static selectedHikingRoutePart: number | null = null
-  static showHikingTrails: boolean | null = null
-  static showCyclingTrails: boolean | null = null
-  static showStudyTrails: boolean | null = null
-  static studyTrailsObjects: readonly StudyTrailObject[] = []
-  static clusteresAreSpreaded = false
-
   /** Object and cluster styles by "type-<key>" and "clusterSize<count>", made on first use. */
   static readonly stylesCache = new Map<string, Style>()
   /** Route styles by line type and resolution class; type 3 has none at class 1. */
@@ -129,8 +127,6 @@ export class MapStyles {
   private static readonly selectedRouteStyles: Partial<Record<RouteType, Partial<Record<ResolutionClass, Style[]>>>> = {}
   private static readonly selectedMulticolorStyles = new Map<string, Style[]>()
   private static readonly geocacheStyles = new Map<string, Style>()
-  private static studyTrailIds: ReadonlySet<string> = new Set()
-  private static studyTrailIdsSource: readonly StudyTrailObject[] | null = null
   private static built = false
 
   static readonly positionStyle = positionStyle
@@ -276,12 +272,20 @@ export class MapStyles {
     return pair
   }
 
-  /** Objects and events in clusters, and the members of spread clusters. */
-  static visitingObjectStyleFunction = (feature: FeatureLike): StyleResult => {
+  /** The style functions that read this selection; made once per selection, so a layer keeps one function. */
+  static styleFunctions(selection: MapSelection): SelectionStyleFunctions {
+    return {
+      visitingObjectStyleFunction: (feature) => MapStyles.visitingObjectStyleOf(selection, feature),
+      hikingRouteStyleFunction: (feature, resolution) => MapStyles.hikingRouteStyleOf(selection, feature, resolution),
+      multicolorHikingRouteStyleFunction: (feature) => MapStyles.multicolorHikingRouteStyleOf(selection, feature),
+    }
+  }
+
+  private static visitingObjectStyleOf(selection: MapSelection, feature: FeatureLike): StyleResult {
     const members = clusterMembers(feature)
-    const selectedId = MapStyles.selectedVisitingObjectId
+    const selectedId = selection.selectedVisitingObjectId
     if (members.length >= 2) {
-      if (MapStyles.clusteresAreSpreaded && members.length <= MAX_SPREAD_CLUSTER_SIZE) return MapStyles.selectClusterCenterStyle
+      if (selection.clusteresAreSpreaded && members.length <= MAX_SPREAD_CLUSTER_SIZE) return MapStyles.selectClusterCenterStyle
       const key = 'clusterSize' + members.length
       const style = MapStyles.cached(key, () => MapStyles.visitingObjectClusterStyle(members.length))
       const selected = selectedId !== null && members.some((member) => member.getId() === selectedId)
@@ -296,24 +300,7 @@ export class MapStyles {
     return selectedId !== null && member.getId() === selectedId ? MapStyles.highlighted(key, style) : style
   }
 
-  private static isStudyTrail(geometryId: unknown): boolean {
-    if (MapStyles.studyTrailIdsSource !== MapStyles.studyTrailsObjects) {
-      MapStyles.studyTrailIdsSource = MapStyles.studyTrailsObjects
-      MapStyles.studyTrailIds = new Set(
-        MapStyles.studyTrailsObjects.map((o) => o.geometryId).filter((id): id is string => typeof id === 'string'),
-      )
-    }
-    return typeof geometryId === 'string' && MapStyles.studyTrailIds.has(geometryId)
-  }
-
-  private static isSelectedLine(geometryId: unknown, part: unknown): boolean {
-    const selectedId = MapStyles.selectedHikingRouteId
-    if (selectedId === null || selectedId !== geometryId) return false
-    return MapStyles.selectedHikingRoutePart === null || MapStyles.selectedHikingRoutePart === part
-  }
-
-  /** Trails, and long routes outside the hiking-routes map mode. */
-  static hikingRouteStyleFunction = (feature: FeatureLike, resolution: number): StyleResult => {
+  private static hikingRouteStyleOf(selection: MapSelection, feature: FeatureLike, resolution: number): StyleResult {
     const cls = resolutionClass(resolution)
     const geometryId = feature.get('geometryId') as unknown
     const part = (feature.get('part') as number | undefined) ?? null
@@ -321,21 +308,20 @@ export class MapStyles {
     if (!isRouteType(lineType)) return undefined
     const type: RouteType = lineType === 1 && part === null ? 5 : lineType
     if (part === null) {
-      const study = MapStyles.isStudyTrail(geometryId)
-      if (!MapStyles.showHikingTrails && type === 5 && !study) return undefined
-      if (!MapStyles.showCyclingTrails && type === 2) return undefined
-      if (!MapStyles.showStudyTrails && type === 5 && study) return undefined
+      const study = selection.isStudyTrail(geometryId)
+      if (!selection.showHikingTrails && type === 5 && !study) return undefined
+      if (!selection.showCyclingTrails && type === 2) return undefined
+      if (!selection.showStudyTrails && type === 5 && study) return undefined
     }
-    if (MapStyles.isSelectedLine(geometryId, part)) return MapStyles.selectedRouteStyles[type]?.[cls]
+    if (selection.isSelectedLine(geometryId, part)) return MapStyles.selectedRouteStyles[type]?.[cls]
     return MapStyles.hikingRouteStyles[type]?.[cls]
   }
 
-  /** Long routes in their own colours, for the map of all routes. */
-  static multicolorHikingRouteStyleFunction = (feature: FeatureLike): StyleResult => {
+  private static multicolorHikingRouteStyleOf(selection: MapSelection, feature: FeatureLike): StyleResult {
     if (feature.get('type') !== 1) return undefined
     const geometryId = feature.get('geometryId') as string
     const part = (feature.get('part') as number | undefined) ?? null
-    if (MapStyles.isSelectedLine(geometryId, part)) return MapStyles.selectedMulticolorStyles.get(geometryId)
+    if (selection.isSelectedLine(geometryId, part)) return MapStyles.selectedMulticolorStyles.get(geometryId)
     return MapStyles.multicolorHikingRouteStyles.get(geometryId)
   }
 

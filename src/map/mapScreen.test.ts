@@ -1,21 +1,19 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import type { AppStore } from '../core/store'
 import { createAppStore } from '../app/store'
 import { createAppRouter } from '../app/router'
 import { appDb, getDocOrNull, openDatabases, type ValueDocument } from '../core/db'
 import {
-  ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
+  ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
   ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
-import { MapStyles } from './MapStyles'
-import { MapScreen, validEvents, validVisitingObjects } from './mapScreen'
+import { MapScreenLogic, validEvents, validVisitingObjects } from './mapScreen'
 import { CAMPING_OPTION_TYPE } from '../content/model'
-import { recordDispatches, RecordingEngine, type RecordedCall } from './recordingEngine'
+import { recordDispatches, RecordingEngine, type RecordedCall } from '../test/recordingEngine'
 import { SpecialMapMode } from '../core/mapState'
-import type { SavedPath } from '../core/savedPaths'
 
 function object(id: number, fields: Partial<VisitingObjectRecord> = {}): VisitingObjectRecord {
   return {
@@ -49,10 +47,9 @@ const objects = [object(1), camping, trail, partObject]
 const future = '2999-01-01T00:00:00.000Z'
 const events = [event(1, future), event(2, '2000-01-01T00:00:00.000Z'), event(3, null)]
 const stops = [{ id: 'stop-1', name: 'Bussijaam', coord: [540_100, 6_580_100] as [number, number] }]
-const savedPath: SavedPath = { id: '4', name: 'Matk', start: '', end: '', distance: 10, geometry: [[0, 0], [10, 0]] }
 
 interface Screen {
-  screen: MapScreen
+  screen: MapScreenLogic
   engine: RecordingEngine
   store: AppStore
   router: Router
@@ -68,7 +65,7 @@ function newScreen({ start = true } = {}): Screen {
   store.commit('visitingObjects/saveHikingRoutes', [route, otherRoute])
   store.commit('visitingObjects/saveEvents', events)
   store.commit('setBusStops', stops)
-  const screen = new MapScreen({ store, router, engine, t: (key) => `t(${key})` })
+  const screen = new MapScreenLogic({ store, router, engine, t: (key) => `t(${key})` })
   if (start) {
     screen.startEngine()
     engine.take()
@@ -87,10 +84,6 @@ function at(router: Router, path: string): RouteLocationNormalized {
 }
 
 beforeAll(() => openDatabases())
-beforeEach(() => {
-  MapStyles.studyTrailsObjects = []
-  MapStyles.clusteresAreSpreaded = false
-})
 
 describe('derived lists', () => {
   it.each([
@@ -110,39 +103,27 @@ describe('derived lists', () => {
 })
 
 describe('starting the engine', () => {
-  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails, mode, point', () => {
+  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails', () => {
     const { screen, engine, store, router, take } = newScreen({ start: false })
     store.commit('setGpsPermission', true)
     store.commit('visitingObjects/setSelectedObject', camping)
     store.commit('setShowHikingTrails', false)
     store.commit('setShowCyclingTrails', false)
     store.commit('setShowStudyTrails', false)
-    store.commit('setUserPoint', [1, 2])
     screen.startEngine()
     screen.startEngine()
     expect(take()).toEqual([
       ['init', { gpsPermission: true }],
       ['dispatch setSelectedBaseLayerIndex', '1'],
       ['initVisitingObjects'],
-      ['initGeocachingPoints'],
       ['onChange'],
       ['setHighlightedVisitingObject', 'object_et_2'],
       ['hikingTrailsLayer.setVisible', false],
       ['hikingTrailsLayer.changed'],
-      ['addPointToMap', [1, 2]],
     ])
     expect(engine.started?.[1].router).toBe(router)
-    expect([MapStyles.showHikingTrails, MapStyles.showCyclingTrails, MapStyles.showStudyTrails]).toEqual([false, false, false])
-  })
-
-  it.each([
-    [ROUTE_MEASURE, ['setMeasuring', true]],
-    [ROUTE_ADD_POINT, ['setAddPoint', true]],
-  ])('switches the mode of %s on at start', async (path, call) => {
-    const { screen, router, take } = newScreen({ start: false })
-    await router.push(path)
-    screen.startEngine()
-    expect(take()).toContainEqual(call)
+    const { selection } = engine
+    expect([selection.showHikingTrails, selection.showCyclingTrails, selection.showStudyTrails]).toEqual([false, false, false])
   })
 
   it('stores "lastView" on every user move, and leaves the home and quick-search routes for the map', async () => {
@@ -165,7 +146,7 @@ describe('starting the engine', () => {
     screen.selectedObjectChanged(camping)
     screen.filteredObjectsChanged([camping])
     screen.validListsChanged()
-    screen.onlineChanged(true)
+    screen.visitingObjectsChanged(objects)
     expect(take()).toEqual([])
   })
 })
@@ -186,10 +167,7 @@ describe('route watch', () => {
     ['the special-mode map', ROUTE_MAP, ROUTE_SPECIAL_MODE_MAP, [...cleared, ['dispatch visitingObjects/setFilteredObjects', null]]],
     ['the filtered objects map', ROUTE_MAP, ROUTE_FILTERED_OBJECTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
     ['the filtered events map', ROUTE_MAP, ROUTE_FILTERED_EVENTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
-    ['measuring', ROUTE_MAP, ROUTE_MEASURE, [...cleared, ['setMeasuring', true]]],
-    ['the map from measuring', ROUTE_MEASURE, ROUTE_MAP, [...cleared, ...noFilters, ['setMeasuring', false]]],
-    ['add-point from measuring', ROUTE_MEASURE, ROUTE_ADD_POINT, [...cleared, ['setMeasuring', false], ['setAddPoint', true]]],
-    ['the map from add-point', ROUTE_ADD_POINT, ROUTE_MAP, [...cleared, ...noFilters, ['setAddPoint', false]]],
+    ['measuring, which keeps the filters', ROUTE_MAP, ROUTE_MEASURE, cleared],
     ['the Christmas-tree map', ROUTE_MAP, ROUTE_SPRUCE_MAP,
       [...cleared, ['dispatch setSection', { title: 't(spruce.map)' }], ['dispatch setSpecialMapMode', SpecialMapMode.SPRUCE_MAP]]],
     ['the sauna-whisk map straight from the Christmas-tree map', ROUTE_SPRUCE_MAP, ROUTE_BATH_BROOM_MAP,
@@ -220,8 +198,7 @@ describe('special-mode watch', () => {
     ['visitingObjectsLayer.setVisible', true], ['hikingTrailsLayer.setVisible', true], ['hikingTrailsLayer.changed'],
   ]
   const noModeRest: RecordedCall[] = [
-    ['dispatch setHideObjectsMenu', false], ['savedPathViewLayer.setVisible', false], ['setHikingRoutesMulticolorStyle', false],
-    ['clearSavedPathView'], ['setHikingRoutes', ['hikingroute_et_2']],
+    ['dispatch setHideObjectsMenu', false], ['setHikingRoutesMulticolorStyle', false], ['setHikingRoutes', ['hikingroute_et_2']],
   ]
   type Mode = false | SpecialMapMode
   it.each<[string, Mode[], RecordedCall[]]>([
@@ -231,30 +208,23 @@ describe('special-mode watch', () => {
       ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
     ]],
     ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [['setHikingRoutesMulticolorStyle', false]]],
-    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['savedPathViewLayer.setVisible', true], ['setSavedPathView', savedPath], ['fitToSavedRoute'],
-    ]],
+    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [...hidden, ['dispatch setHideObjectsMenu', true]]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ['savedPathViewLayer.setVisible', false], ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false],
-      ['showSpruceMap'], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
-      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true],
-      ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
+      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
     ]],
     ['the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP], [
-      ...hidden, ['savedPathViewLayer.setVisible', false], ['geocachingLayer.setVisible', false], ['showStateForestMap', true],
-      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, false], [
-      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
+      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
     ]],
     ['no mode after all routes', [false, SpecialMapMode.HIKINGROUTES_MAP, false], [...noMode, ...noModeRest]],
   ])('%s', (_name, modes, expected) => {
     const { screen, store, take } = newScreen()
     store.commit('setCheckedHikingRoutes', ['hikingroute_et_2'])
-    store.commit('setSavedPaths', [{ ...savedPath, id: '3' }, savedPath])
-    store.commit('setCurrentViewedSavedPath', '4')
     for (let i = 1; i < modes.length; i++) {
       take()
       screen.specialMapModeChanged(modes[i], modes[i - 1])
@@ -262,16 +232,13 @@ describe('special-mode watch', () => {
     expect(take()).toEqual(expected)
   })
 
-  it('gives the trails back to their switches and geocaching its own visibility when a mode ends', () => {
-    const { screen, store, engine, take } = newScreen()
-    engine.geocachingLayer.setVisible(false)
+  it('gives the trails back to their switches when a mode ends', () => {
+    const { screen, store, take } = newScreen()
     screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
     for (const name of ['setShowHikingTrails', 'setShowCyclingTrails', 'setShowStudyTrails'] as const) store.commit(name, false)
     take()
     screen.specialMapModeChanged(false, SpecialMapMode.SPRUCE_MAP)
-    expect(take().filter(([name]) => /^(hikingTrails|geocaching)Layer.setVisible/.test(name))).toEqual([
-      ['hikingTrailsLayer.setVisible', false], ['geocachingLayer.setVisible', false],
-    ])
+    expect(take().filter(([name]) => name === 'hikingTrailsLayer.setVisible')).toEqual([['hikingTrailsLayer.setVisible', false]])
   })
 })
 
@@ -406,31 +373,28 @@ describe('other watches and bus handlers', () => {
   })
 
   it('follow the store into the engine', () => {
-    const { screen, store, take } = newScreen()
+    const { screen, store, engine, take } = newScreen()
     store.commit('setCheckedHikingRoutes', ['hikingroute_et_1'])
     screen.checkedHikingRoutesChanged()
     store.commit('setSpecialMapMode', SpecialMapMode.HIKINGROUTE_VIEW)
     screen.checkedHikingRoutesChanged()
-    screen.onlineChanged(false)
-    screen.onlineChanged(true)
     screen.selectedBaseLayerIndexChanged('2')
-    screen.userPointChanged(null)
-    screen.setAndTranslateTitle({ key: 'no-internet-connection', styleClass: 'red--text' })
     screen.setPoint([5, 6])
-    screen.resetMeasure()
-    screen.removeLastMeasurePoint()
     screen.visitingObjectsChanged(objects)
-    screen.stop()
     expect(take()).toEqual([
       ['setHikingRoutes', ['hikingroute_et_1']],
-      ['selectMaxZoom'], ['clearErrorTiles'], ['selectMaxZoom'],
       ['setBaseLayer', '2'],
-      ['addPointToMap', null],
-      ['dispatch setSection', { title: 't(no-internet-connection)', class: 'red--text' }],
       ['dispatch setUserPoint', [5, 6]],
-      ['resetMeasure'], ['removeLastMeasurePoint'],
-      ['stopLocationTracking'],
     ])
-    expect(MapStyles.studyTrailsObjects).toEqual([trail])
+    expect(engine.selection.studyTrailsObjects).toEqual([trail])
+  })
+
+  it.each([
+    ['with a class', { title: 'no-internet-connection', class: 'red--text' }, { title: 't(no-internet-connection)', class: 'red--text' }],
+    ['without one', { title: 'spruce.map' }, { title: 't(spruce.map)' }],
+  ])('set the section header of a title event %s, its title translated', (_name, payload, header) => {
+    const { screen, take } = newScreen()
+    screen.setAndTranslateTitle(payload)
+    expect(take()).toEqual([['dispatch setSection', header]])
   })
 })

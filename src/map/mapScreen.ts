@@ -3,7 +3,7 @@
 // so the order of what it does can be followed call by call over a recording engine.
 import { shallowReactive } from 'vue'
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
-import type { BusStop, GeometryEntry, StoreConfig } from '../core/documents'
+import type { BusStop, GeometryEntry } from '../core/documents'
 import {
   CAMPING_OPTION_TYPE, DISABILITY_OPTION_TYPE, HIKING_OPTION_TYPE, VisitingObjectType, type EventRecord, type HikingRouteListPart, type HikingRoutePart, type HikingRouteRecord,
   type ObjectType, type VisitingObjectRecord,
@@ -15,72 +15,21 @@ import type { SectionHeader } from '../core/store/root'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
 import { tilesDb } from '../core/db'
 import {
-  ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
-  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_OBJECT,
+  ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
+  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT,
   ROUTE_OBJECT_IN_AREA, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
-import type { EngineContext, MapEngineParams } from './MapEngine'
-import { MapStyles } from './MapStyles'
-import { SpecialMapMode, type LastView, type UserPoint } from '../core/mapState'
-import type { SavedPath } from '../core/savedPaths'
-import type { SelectCallback, SelectedHit } from './types'
+import type { EngineContext } from './engine/context'
+import type { MapScreenEngine } from './mapScreenEngine'
+import { SpecialMapMode, type LastView } from '../core/mapState'
+import type { AppEvents } from '../core/eventBus'
+import type { SelectedHit } from './types'
 
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
 
 export const LAST_VIEW_DOC_ID = 'lastView'
 
-/** A layer whose visibility the screen switches. */
-export interface ToggledLayer {
-  setVisible(visible: boolean): void
-  getVisible(): boolean
-  changed(): void
-}
-
-/**
- * What the screen calls on the engine. The optional operations belong to the location, measuring, user-point,
- * walked-path and campaign layers; the screen calls them where the engine has them.
- */
-export interface MapScreenEngine {
-  readonly view: { getProperties(): Record<string, unknown> }
-  readonly visitingObjectsLayer: ToggledLayer
-  readonly hikingTrailsLayer: ToggledLayer
-  readonly savedPathViewLayer?: ToggledLayer | null
-  readonly restrictedAreasLayer?: ToggledLayer | null
-  readonly geocachingLayer?: ToggledLayer | null
-  init(config: StoreConfig, params: MapEngineParams): void
-  onChange(callback: () => void): void
-  resetView(): void
-  fitToVisitingObjects(): void
-  fitToHikingRoutes(): void
-  fitToSavedRoute(): void
-  fitToRouteByGeometryId(geometryId: string): void
-  setBaseLayer(key: string): void
-  clearErrorTiles(): void
-  selectMaxZoom(): void
-  initVisitingObjects(selectCallback: SelectCallback): void
-  setVisitingObjects(objects: readonly ContentRecord[], events: readonly EventRecord[]): void
-  setHikingRoutes(routes: readonly HikingRouteRecord[]): void
-  setHikingRoutesMulticolorStyle(on: boolean): void
-  setHighlightedVisitingObject(record: ContentRecord | null): void
-  setHighlightedHikingRouteById(record: HikingRouteRecord | VisitingObjectRecord | null): void
-  setHighlightedEvent(event: EventRecord | null): void
-  setHikingTrailsAreRaised(on: boolean): void
-  initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
-  stopLocationTracking?(): void
-  initGeocachingPoints?(): void | Promise<void>
-  setSavedPathView?(path: SavedPath): void
-  clearSavedPathView?(): void
-  setMeasuring?(on: boolean): void
-  setAddPoint?(on: boolean): void
-  resetMeasure?(): void
-  removeLastMeasurePoint?(): void
-  addPointToMap?(point: UserPoint): void
-  showSpruceMap?(): void
-  hideSpruceMap?(): void
-  showStateForestMap?(on: boolean): void
-}
-
-export interface MapScreenDeps {
+interface MapScreenDeps {
   store: AppStore
   router: Router
   engine: MapScreenEngine
@@ -125,6 +74,8 @@ export function engineContextOf(store: AppStore): EngineContext {
   const getters = store.getters
   return {
     online: () => getters.online,
+    // The engine follows the network at once, before anything else reacts to the change.
+    watchOnline: (listener) => void store.watch((_state, all: AppStore['getters']) => all.online, listener, { flush: 'sync' }),
     locale: () => getters.locale,
     preview: () => getters.preview,
     busStops: () => getters.busStops,
@@ -135,7 +86,7 @@ export function engineContextOf(store: AppStore): EngineContext {
   }
 }
 
-export class MapScreen {
+export class MapScreenLogic {
   /** What the screen's template shows: the engine once started, and the popup's hit list. */
   readonly state = shallowReactive({
     map: null as MapScreenEngine | null,
@@ -144,8 +95,6 @@ export class MapScreen {
   })
   /** The record selected before the current one. */
   previousSelectedObject: ContentRecord | null = null
-  // Visibility of the geocaching layer before a mode hid it, given back when the mode ends.
-  private geocachingVisibleBeforeMode: boolean | null = null
 
   constructor(private readonly deps: MapScreenDeps) {}
 
@@ -194,16 +143,11 @@ export class MapScreen {
     const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
     engine.initVisitingObjects((hits, usePopupMargin) => this.setSelectedObjectsByIds(hits, usePopupMargin))
-    void engine.initGeocachingPoints?.()
     engine.onChange(() => this.userChangedView())
     const selected = this.content('selectedObject')
     if (selected) engine.setHighlightedVisitingObject(selected)
     this.copyTrailSwitches()
     this.updateHikingTrailsDisplayStatus()
-    const path = this.deps.router.currentRoute.value.path
-    if (path === ROUTE_MEASURE) engine.setMeasuring?.(true)
-    else if (path === ROUTE_ADD_POINT) engine.setAddPoint?.(true)
-    this.initPoint()
   }
 
   /** A move or tap of the user: the view is kept for the next start, and the home screen gives way to the map. */
@@ -266,20 +210,13 @@ export class MapScreen {
     if (geometryId) this.state.map?.fitToRouteByGeometryId(geometryId)
   }
 
-  resetMeasure(): void {
-    this.state.map?.resetMeasure?.()
-  }
-
-  removeLastMeasurePoint(): void {
-    this.state.map?.removeLastMeasurePoint?.()
-  }
-
   setPoint(point: number[]): void {
     this.dispatch('setUserPoint', point)
   }
 
-  setAndTranslateTitle(title: { key: string; styleClass?: string }): void {
-    this.setSection({ title: this.deps.t(title.key), class: title.styleClass ?? null })
+  /** The section header of the payload, its title the text of the key it names. */
+  setAndTranslateTitle(header: AppEvents['setAndTranslateTitle']): void {
+    this.setSection({ ...header, title: this.deps.t(header.title) })
   }
 
   showCheckedHikingRoutes(): void {
@@ -295,15 +232,12 @@ export class MapScreen {
     layer.changed()
   }
 
-  initPoint(): void {
-    const point = this.getters.userPoint
-    if (point) this.state.map?.addPointToMap?.(point)
-  }
-
   private copyTrailSwitches(): void {
-    MapStyles.showHikingTrails = this.getters.showHikingTrails
-    MapStyles.showCyclingTrails = this.getters.showCyclingTrails
-    MapStyles.showStudyTrails = this.getters.showStudyTrails
+    const selection = this.state.map?.selection
+    if (!selection) return
+    selection.showHikingTrails = this.getters.showHikingTrails
+    selection.showCyclingTrails = this.getters.showCyclingTrails
+    selection.showStudyTrails = this.getters.showStudyTrails
   }
 
   /** What the object layer shows: a finder's result while one is set, else the valid lists. */
@@ -336,10 +270,6 @@ export class MapScreen {
     }
     if (to.path === ROUTE_SPECIAL_MODE_MAP) this.dispatch('visitingObjects/setFilteredObjects', null)
     if (to.path === ROUTE_FILTERED_OBJECTS_MAP || to.path === ROUTE_FILTERED_EVENTS_MAP) this.dispatch('setSpecialMapMode', false)
-    if (to.path === ROUTE_MEASURE) engine.setMeasuring?.(true)
-    if (previous?.path === ROUTE_MEASURE && to.path !== ROUTE_MEASURE) engine.setMeasuring?.(false)
-    if (to.path === ROUTE_ADD_POINT) engine.setAddPoint?.(true)
-    if (previous?.path === ROUTE_ADD_POINT && to.path !== ROUTE_ADD_POINT) engine.setAddPoint?.(false)
     if (to.path === ROUTE_SPRUCE_MAP) {
       this.setSection({ title: this.deps.t('spruce.map') })
       this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
@@ -355,24 +285,10 @@ export class MapScreen {
     engine.hikingTrailsLayer.setVisible(false)
   }
 
-  private hideGeocaching(engine: MapScreenEngine): void {
-    const layer = engine.geocachingLayer
-    if (!layer) return
-    this.geocachingVisibleBeforeMode ??= layer.getVisible()
-    layer.setVisible(false)
-  }
-
   specialMapModeChanged(mode: false | SpecialMapMode, old: false | SpecialMapMode): void {
     const engine = this.state.map
     if (!engine) return
-    if (old === SpecialMapMode.SPRUCE_MAP) {
-      engine.hideSpruceMap?.()
-      this.dispatch('setHideInfolayersMenu', false)
-      engine.restrictedAreasLayer?.setVisible(true)
-    } else if (old === SpecialMapMode.BATH_BROOM_MAP) {
-      engine.hideSpruceMap?.()
-      this.dispatch('setHideInfolayersMenu', false)
-    }
+    if (old === SpecialMapMode.SPRUCE_MAP || old === SpecialMapMode.BATH_BROOM_MAP) this.dispatch('setHideInfolayersMenu', false)
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
@@ -385,44 +301,22 @@ export class MapScreen {
       case SpecialMapMode.HIKINGROUTE_VIEW:
         engine.setHikingRoutesMulticolorStyle(false)
         break
-      case SpecialMapMode.SAVEDROUTE_VIEW: {
+      case SpecialMapMode.SAVEDROUTE_VIEW:
         this.hideContentLayers(engine)
         this.dispatch('setHideObjectsMenu', true)
-        engine.savedPathViewLayer?.setVisible(true)
-        const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
-        if (viewed) engine.setSavedPathView?.(viewed)
-        engine.fitToSavedRoute()
         break
-      }
       case SpecialMapMode.SPRUCE_MAP:
-        this.hideContentLayers(engine)
-        engine.savedPathViewLayer?.setVisible(false)
-        this.hideGeocaching(engine)
-        engine.restrictedAreasLayer?.setVisible(false)
-        engine.showSpruceMap?.()
-        this.dispatch('setHideObjectsMenu', true)
-        this.dispatch('setHideInfolayersMenu', true)
-        break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
-        engine.savedPathViewLayer?.setVisible(false)
-        this.hideGeocaching(engine)
-        if (!this.getters.showStateForestMap) engine.showStateForestMap?.(true)
         this.dispatch('setHideObjectsMenu', true)
         this.dispatch('setHideInfolayersMenu', true)
         break
       case false:
         engine.visitingObjectsLayer.setVisible(true)
-        // Trails follow their switches again, and geocaching gets back what it had before the mode.
+        // Trails follow their switches again.
         this.updateHikingTrailsDisplayStatus()
-        if (this.geocachingVisibleBeforeMode !== null) {
-          engine.geocachingLayer?.setVisible(this.geocachingVisibleBeforeMode)
-          this.geocachingVisibleBeforeMode = null
-        }
         this.dispatch('setHideObjectsMenu', false)
-        engine.savedPathViewLayer?.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
-        engine.clearSavedPathView?.()
         this.showCheckedHikingRoutes()
         break
     }
@@ -548,24 +442,8 @@ export class MapScreen {
     if (key !== null) this.state.map?.setBaseLayer(key)
   }
 
-  userPointChanged(point: UserPoint): void {
-    this.state.map?.addPointToMap?.(point)
-  }
-
-  onlineChanged(online: boolean): void {
-    const engine = this.state.map
-    if (!engine) return
-    if (online) engine.clearErrorTiles()
-    engine.selectMaxZoom()
-  }
-
   visitingObjectsChanged(objects: readonly VisitingObjectRecord[]): void {
-    if (!this.state.map) return
-    MapStyles.studyTrailsObjects = objects.filter((record) => record.type === STUDY_TRAIL_TYPE)
-  }
-
-  /** When the screen goes. */
-  stop(): void {
-    this.state.map?.stopLocationTracking?.()
+    const selection = this.state.map?.selection
+    if (selection) selection.studyTrailsObjects = objects.filter((record) => record.type === STUDY_TRAIL_TYPE)
   }
 }

@@ -3,7 +3,8 @@ import { appDb, getDocOrNull, nextOfflineMapSequence } from '../core/db'
 import { store } from '../app/store'
 import { OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord, type OfflineMapsState } from './offlineMapsModule'
-import { freshOfflineState, storedTileIds, storeTiles, storeTileset } from './testing'
+import { tileRecordId } from './tileStore'
+import { freshOfflineState, storedTileIds, storeTiles, storeTileset } from '../test/offlineMaps'
 
 const maps = () => (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps.offlineMaps
 
@@ -13,21 +14,22 @@ async function newMap(spec: OfflineMapSpec): Promise<OfflineMapDownloader> {
   return downloader
 }
 
-const keys = (d: OfflineMapDownloader) => d.toCacheQueue.map((e) => e.key)
-const keysAt = (d: OfflineMapDownloader, zoom: number) => d.toCacheQueue.filter((e) => e.zoom === zoom).map((e) => e.key)
+const keys = (d: OfflineMapDownloader) => d.tiles().map((e) => e.key)
+const keysAt = (d: OfflineMapDownloader, zoom: number) => d.tiles().filter((e) => e.zoom === zoom).map((e) => e.key)
+const record = (d: OfflineMapDownloader) => appDb.get<OfflineMapRecord>(d.getId()!)
+/** The address of the map's first listed tile at a zoom. */
+const urlAt = (d: OfflineMapDownloader, zoom: number) => d.tileUrl(d.tiles().find((e) => e.zoom === zoom)!)
 
 /** "layer-zoom/x/y" for every column and row of the half-open ranges. */
 function grid(layer: string, zoom: number, xs: [number, number], ys: [number, number]): string[] {
   const out: string[] = []
-  for (let x = xs[0]; x < xs[1]; x++) for (let y = ys[0]; y < ys[1]; y++) out.push(`${layer}-${zoom}/${x}/${y}`)
+  for (let x = xs[0]; x < xs[1]; x++) for (let y = ys[0]; y < ys[1]; y++) out.push(tileRecordId(layer, zoom, x, y))
   return out
 }
 
 beforeEach(async () => {
   await freshOfflineState()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'time').mockImplementation(() => undefined)
-  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined)
 })
 
 describe('a new map', () => {
@@ -37,38 +39,39 @@ describe('a new map', () => {
     ['another layer', '3', 5],
   ])('on %s starts at zoom %s', async (_what, layer, minZoom) => {
     const d = await newMap({ baseLayerIndex: layer, maxZoom: 10, extent: [0, 0, 2048, 2048] })
-    expect(d.minZoom).toBe(minZoom)
-    expect(Math.min(...d.toCacheQueue.map((e) => e.zoom))).toBe(minZoom)
+    expect((await record(d)).minZoom).toBe(minZoom)
+    expect(Math.min(...d.tiles().map((e) => e.zoom))).toBe(minZoom)
   })
 
   it('is built and recorded with its final tile count, named in the current locale', async () => {
     store.commit('setLocale', 'ru')
     await nextOfflineMapSequence()
     const d = await newMap({ baseLayerIndex: '3', maxZoom: 10, extent: [0, 0, 2048, 2048] })
-    const stored = await appDb.get<OfflineMapRecord>(d.getId()!)
+    const stored = await record(d)
     expect(stored).toMatchObject({
       _id: d.getId(), name: 'Offline map 2', baseLayerIndex: '3', generalLayerIndex: null, downloaded: false, errors: 0,
-      failed: false, tileCount: d.toCacheQueue.length, extent: [0, 0, 2048, 2048], routeExtent: null, maxZoom: 10,
+      failed: false, tileCount: 1 + 1 + 1 + 1 + 1 + 4, extent: [0, 0, 2048, 2048], routeExtent: null, maxZoom: 10,
       minZoom: 5, baseLayerMinZoom: null, routeId: null, routePartNumber: null,
     })
     expect(stored).not.toHaveProperty('deleting')
-    expect(d.tilesToDownloadCount).toBe(1 + 1 + 1 + 1 + 1 + 4)
+    expect(d.tiles()).toHaveLength(stored.tileCount)
     expect(maps().map((m) => m._id)).toEqual([d.getId()])
-    expect(d.baseLayerUrls[10]).toBe('http://127.0.0.1:9/tiles/3/{z}/{x}/{y}.png?key=k')
+    expect(urlAt(d, 10)).toBe('http://127.0.0.1:9/tiles/3/10/0/0.png?key=k')
   })
 
   it('is taken whole from the general layer when its zooms lie below the chosen layer', async () => {
     const d = await newMap({ baseLayerIndex: '4', maxZoom: 12, extent: [0, 0, 1024, 1024] })
-    expect([d.baseLayerIndex, d.generalLayerIndex, d.baseLayerMinZoom]).toEqual(['1', null, null])
-    expect(d.toCacheQueue.every((e) => e.key.startsWith('1-'))).toBe(true)
+    expect(await record(d)).toMatchObject({ baseLayerIndex: '1', generalLayerIndex: null, baseLayerMinZoom: null })
+    expect(keys(d).every((k) => k.startsWith('1-'))).toBe(true)
   })
 
   it('keys its zooms below the chosen layer under the general layer', async () => {
     const d = await newMap({ baseLayerIndex: '6', maxZoom: 12, extent: [0, 0, 1024, 1024] })
-    expect([d.baseLayerIndex, d.generalLayerIndex, d.baseLayerMinZoom, d.minZoom]).toEqual(['6', '3', 10, 5])
+    expect(await record(d)).toMatchObject({ baseLayerIndex: '6', generalLayerIndex: '3', baseLayerMinZoom: 10, minZoom: 5 })
     expect(keysAt(d, 9)).toEqual(['3-9/0/0'])
     expect(keysAt(d, 10)).toEqual(['6-10/0/0'])
-    expect(d.baseLayerUrls[9]).toContain('/tiles/3/')
+    expect(urlAt(d, 9)).toContain('/tiles/3/9/')
+    expect(urlAt(d, 10)).toContain('/tiles/6/10/')
   })
 
   it.each([
@@ -136,7 +139,9 @@ describe('the general map', () => {
   it('covers its extent on its layer at its zooms and has no record', async () => {
     const d = new OfflineMapDownloader(store)
     await d.init(true)
-    expect([d.getId(), d.minZoom, d.maxZoom, d.baseLayerIndex]).toEqual([null, 5, 8, '1'])
+    expect(d.getId()).toBeNull()
+    expect(new Set(d.tiles().map((e) => e.zoom))).toEqual(new Set([5, 6, 7, 8]))
+    expect(keys(d).every((k) => k.startsWith('1-'))).toBe(true)
     expect(keysAt(d, 8)).toEqual(grid('1', 8, [0, 2], [0, 2]))
     expect(maps()).toEqual([])
   })
@@ -182,7 +187,7 @@ describe('deleting a map', () => {
     await general.init(true)
     const a = await newMap(extentA)
     const r = await newMap({ baseLayerIndex: '1', maxZoom: 10, routeId: 'r', routePartNumber: 1 })
-    expect(r.minZoom).toBe(9)
+    expect((await record(r)).minZoom).toBe(9)
     await stored(general, a, r)
 
     // Deleting A keeps its zoom-9 tiles that R holds.
@@ -210,7 +215,7 @@ describe('deleting a map', () => {
     await appDb.remove(await appDb.get('tileset_r/1'))
     const again = new OfflineMapDownloader(store)
     await again.init(false, r.getId()!)
-    expect(again.toCacheQueue).toEqual([])
+    expect(again.tiles()).toEqual([])
     await deleteAndList(again)
   })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appDb, getDocOrNull } from '../core/db'
 import { store } from '../app/store'
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord, type OfflineMapsState } from './offlineMapsModule'
-import { freshOfflineState, storeTileset } from './testing'
+import { freshOfflineState, storeTileset } from '../test/offlineMaps'
 
 const state = () => (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps
 

@@ -1,25 +1,32 @@
 // @vitest-environment-options {"happyDOM": {"settings": {"fetch": {"disableSameOriginPolicy": true}}}}
-// Downloads over HTTP from a small tile server that can fail, hang or empty chosen tiles.
+// Downloads over HTTP from a small tile server that can fail, drop or hold chosen answers.
 import nodeConsole from 'node:console'
 import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { appDb, getDocOrNull, tilesDb } from '../core/db'
 import { store } from '../app/store'
-import { GENERAL_MAP_STATUS_DOC_ID, OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
+import { OfflineMapDownloader, type OfflineMapSpec } from './OfflineMapDownloader'
 import type { OfflineMapRecord, OfflineMapsState } from './offlineMapsModule'
-import { freshOfflineState, storedTileIds, storeTileset, testConfig, tileBody } from './testing'
+import { GENERAL_MAP_STATUS_DOC_ID } from './tileDownload'
+import { tileGate } from './tileGate'
+import { readStoredTile } from './tileStore'
+import { freshOfflineState, pngTile, storedTileIds, storeTileset, testConfig } from '../test/offlineMaps'
 
-type Fault = 'status' | 'html' | 'empty' | 'broken' | 'hang'
+type Fault = 'status' | 'html' | 'empty' | 'broken' | 'drop' | 'octet-stream'
 
 interface TileServer {
   base: string
   /** Paths of the tile requests in arrival order. */
   requests: string[]
-  maxInFlight: number
   /** The fault for the n-th request (from 1) of a path, if any. */
   fault: (path: string, n: number) => Fault | undefined
-  delayMs: number
+  /** From now on answers wait until they are released. */
+  hold(): void
+  /** Resolves once n answers are waiting. */
+  whenHeld(n: number): Promise<void>
+  /** Sends the waiting answers, and answers at once from now on. */
+  release(): void
   reset(): void
 }
 
@@ -27,8 +34,9 @@ let server: TileServer
 let closeServer: () => Promise<void>
 
 beforeAll(async () => {
-  const hung = new Set<ServerResponse>()
-  let inFlight = 0
+  let holding = false
+  let held: { res: ServerResponse; answer: () => void }[] = []
+  let heldWaits: { n: number; resolve: () => void }[] = []
   const http = createServer((req, res) => {
     // The test window's fetch asks before every cross-origin request.
     if (req.method === 'OPTIONS') {
@@ -37,37 +45,45 @@ beforeAll(async () => {
     }
     const path = new URL(req.url ?? '/', 'http://x').pathname
     server.requests.push(path)
-    const n = server.requests.filter((p) => p === path).length
-    inFlight++
-    server.maxInFlight = Math.max(server.maxInFlight, inFlight)
-    res.on('close', () => inFlight--)
-    const fault = server.fault(path, n)
-    const cors = { 'access-control-allow-origin': '*' }
+    const fault = server.fault(path, server.requests.filter((p) => p === path).length)
+    const headers = (type: string) => ({ 'access-control-allow-origin': '*', 'content-type': type })
     const answer = () => {
-      if (fault === 'hang') hung.add(res)
-      else if (fault === 'status') res.writeHead(500, { ...cors, 'content-type': 'image/png' }).end(tileBody())
-      else if (fault === 'html') res.writeHead(200, { ...cors, 'content-type': 'text/html' }).end('<h1>Maintenance</h1>')
-      else if (fault === 'empty') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end()
-      else if (fault === 'broken') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(tileBody().subarray(0, 30))
-      else res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(tileBody())
+      if (fault === 'drop') res.destroy()
+      else if (fault === 'status') res.writeHead(500, headers('image/png')).end(pngTile())
+      else if (fault === 'html') res.writeHead(200, headers('text/html')).end('<h1>Maintenance</h1>')
+      else if (fault === 'empty') res.writeHead(200, headers('image/png')).end()
+      else if (fault === 'broken') res.writeHead(200, headers('image/png')).end(pngTile().subarray(0, 30))
+      else if (fault === 'octet-stream') res.writeHead(200, headers('application/octet-stream')).end(pngTile())
+      else res.writeHead(200, headers('image/png')).end(pngTile())
     }
-    if (server.delayMs) setTimeout(answer, server.delayMs)
-    else answer()
+    if (!holding) return answer()
+    held.push({ res, answer })
+    heldWaits = heldWaits.filter((wait) => (held.length >= wait.n ? void wait.resolve() : true))
   })
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   server = {
     base: `http://127.0.0.1:${(http.address() as AddressInfo).port}/tiles`,
     requests: [],
-    maxInFlight: 0,
     fault: () => undefined,
-    delayMs: 0,
+    hold() {
+      holding = true
+    },
+    whenHeld(n) {
+      return held.length >= n ? Promise.resolve() : new Promise((resolve) => heldWaits.push({ n, resolve }))
+    },
+    release() {
+      holding = false
+      const waiting = held
+      held = []
+      for (const { answer } of waiting) answer()
+    },
     reset() {
       this.requests = []
-      this.maxInFlight = 0
       this.fault = () => undefined
-      this.delayMs = 0
-      for (const res of hung) res.destroy()
-      hung.clear()
+      holding = false
+      for (const { res } of held) res.destroy()
+      held = []
+      heldWaits = []
     },
   }
   closeServer = () => new Promise((resolve) => {
@@ -80,6 +96,7 @@ beforeAll(async () => {
 afterAll(() => closeServer())
 
 let logs: string[]
+let errors: MockInstance<typeof console.error>
 let progress: number[]
 
 beforeEach(async () => {
@@ -87,12 +104,10 @@ beforeEach(async () => {
   await freshOfflineState(testConfig(server.base))
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   // The test window reports every failed answer on the process console, as browsers do.
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
-  vi.spyOn(console, 'time').mockImplementation(() => undefined)
-  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined)
   progress = []
   const stop = store.subscribe((mutation) => {
     if (mutation.type === 'offlineMaps/setDownloadInProgress') progress.push((mutation.payload as { value: number }).value)
@@ -117,13 +132,8 @@ async function newMap(spec: OfflineMapSpec): Promise<OfflineMapDownloader> {
   return d
 }
 
-const pathOf = (key: string) => {
-  const [layer, rest] = key.split('-')
-  return `/tiles/${layer}/${rest}.png`
-}
-
 /** Paths of the first n tiles a download fetches (the list is taken from its end). */
-const firstFetched = (d: OfflineMapDownloader, n: number) => new Set(d.toCacheQueue.slice(-n).map((e) => pathOf(e.key)))
+const firstFetched = (d: OfflineMapDownloader, n: number) => new Set(d.tiles().slice(-n).map((e) => new URL(d.tileUrl(e)).pathname))
 
 const record = (d: OfflineMapDownloader) => appDb.get<OfflineMapRecord>(d.getId()!)
 
@@ -137,6 +147,8 @@ async function outcome(d: OfflineMapDownloader): Promise<OfflineMapRecord> {
 
 const stateMaps = () => (store.state as unknown as { offlineMaps: OfflineMapsState }).offlineMaps.offlineMaps
 
+const cachingDone = () => logs.filter((l) => l.startsWith('Caching done'))
+
 describe('failure allowance', () => {
   it.each([
     ['5 failures of 100 pass and get a second pass', 0.05, 5, { failed: false, errors: 5 }, true],
@@ -145,7 +157,7 @@ describe('failure allowance', () => {
   ])('%s', async (_what, allowed, failing, expected, secondPass) => {
     await allowErrors(allowed)
     const d = await newMap(areaOf(10, 10))
-    expect(d.tilesToDownloadCount).toBe(100)
+    expect(d.tiles()).toHaveLength(100)
     const bad = firstFetched(d, failing)
     server.fault = (path) => (bad.has(path) ? 'status' : undefined)
     void d.cacheTiles()
@@ -168,19 +180,28 @@ describe('a download', () => {
     const firstPassEnd = progress.indexOf(100)
     expect(progress.slice(firstPassEnd, firstPassEnd + 2)).toEqual([100, 90])
     expect(progress.at(-1)).toBe(100)
-    expect(logs.filter((l) => l.startsWith('Caching done'))).toEqual([
+    expect(cachingDone()).toEqual([
       'Caching done, cached 90 tiles, 10 failed tiles',
       'Caching done, cached 98 tiles, 2 failed tiles',
     ])
   })
 
-  it('runs four requests at most, and reports each 5 % step once', async () => {
-    // Answers held long enough that the four workers overlap even on a busy machine.
-    server.delayMs = 25
+  it('runs four requests at once, never more, and reports each 5 % step once', async () => {
+    let open = 0
+    let mostOpen = 0
+    const plainFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+      mostOpen = Math.max(mostOpen, ++open)
+      return plainFetch(...args).finally(() => open--)
+    })
     const d = await newMap(areaOf(10, 10))
+    // Every answer waits until four requests wait for theirs.
+    server.hold()
     void d.cacheTiles()
+    await server.whenHeld(4)
+    server.release()
     expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
-    expect(server.maxInFlight).toBe(4)
+    expect(mostOpen).toBe(4)
     expect(progress).toEqual(Array.from({ length: 21 }, (_, i) => 5 * i))
     expect((await storedTileIds()).length).toBe(100)
   })
@@ -190,16 +211,50 @@ describe('a download', () => {
     ['an error page', 'html'],
     ['an empty body', 'empty'],
     ['a body cut short', 'broken'],
+    ['a request that gets no answer', 'drop'],
   ] as const)('stores no tile for %s and counts it failed', async (_what, fault) => {
     await allowErrors(0.1)
     const d = await newMap(areaOf(4, 5))
     const bad = firstFetched(d, 1)
-    const badKey = d.toCacheQueue[d.toCacheQueue.length - 1].key
+    const badKey = d.tiles().at(-1)!.key
     server.fault = (path) => (bad.has(path) ? fault : undefined)
     void d.cacheTiles()
     expect(await outcome(d)).toMatchObject({ errors: 1 })
     expect(await getDocOrNull(tilesDb, badKey)).toBeNull()
     expect((await storedTileIds()).length).toBe(19)
+  })
+
+  it('stores PNG tiles that the server calls application/octet-stream', async () => {
+    server.fault = () => 'octet-stream'
+    const d = await newMap(areaOf(2, 2))
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
+    const [first] = d.tiles()
+    const image = await readStoredTile(tilesDb, first.key)
+    expect(new Uint8Array(await image!.arrayBuffer())).toEqual(pngTile())
+  })
+
+  it('logs a failed tile with its error', async () => {
+    const d = await newMap(areaOf(2, 2))
+    const bad = d.tiles().at(-1)!
+    server.fault = (path) => (path === new URL(d.tileUrl(bad)).pathname ? 'status' : undefined)
+    void d.cacheTiles()
+    await outcome(d)
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining(bad.key),
+      expect.objectContaining({ message: `Tile request answered 500: ${d.tileUrl(bad)}` }),
+    )
+  })
+
+  it('fetches a tile whose request got no answer again in the second pass', async () => {
+    await allowErrors(0.2)
+    const d = await newMap(areaOf(3, 3))
+    const bad = firstFetched(d, 1)
+    server.fault = (path, n) => (bad.has(path) && n === 1 ? 'drop' : undefined)
+    void d.cacheTiles()
+    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
+    expect(logs).toContain('Second attempt')
+    expect((await storedTileIds()).length).toBe(9)
   })
 
   it('fetches nothing again on a retry when every tile is stored', async () => {
@@ -216,33 +271,24 @@ describe('a download', () => {
   })
 
   it('counts a tile that another map stored meanwhile as done', async () => {
-    server.delayMs = 5
     const [a, b] = await Promise.all([newMap(areaOf(4, 4)), newMap(areaOf(4, 4))])
+    // No answer goes before both maps have asked for their first tiles, so both find every tile missing.
+    server.hold()
     void a.cacheTiles()
     void b.cacheTiles()
+    await server.whenHeld(8)
+    server.release()
     expect(await outcome(a)).toMatchObject({ errors: 0 })
     expect(await outcome(b)).toMatchObject({ errors: 0 })
-    expect(logs.filter((l) => l.startsWith('Caching done'))).toEqual(Array(2).fill('Caching done, cached 16 tiles, 0 failed tiles'))
-    expect(server.requests.length).toBeGreaterThan(16)
-  })
-
-  it('gives up a request that never answers and fetches the tile again in the second pass', async () => {
-    await allowErrors(0.2)
-    const d = await newMap(areaOf(3, 3))
-    // Long enough for any answering request on a busy machine; the hung one never answers.
-    d.requestTimeoutMs = 1000
-    const bad = firstFetched(d, 1)
-    server.fault = (path, n) => (bad.has(path) && n === 1 ? 'hang' : undefined)
-    void d.cacheTiles()
-    expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
-    expect(logs).toContain('Second attempt')
-    expect((await storedTileIds()).length).toBe(9)
+    expect(cachingDone()).toEqual(Array(2).fill('Caching done, cached 16 tiles, 0 failed tiles'))
+    expect(server.requests).toHaveLength(32)
+    expect(await storedTileIds()).toHaveLength(16)
   })
 
   it('ends at once as downloaded when its list is empty', async () => {
     await appDb.put({ _id: 'tileset_restricted', 5: { '0/0': true } })
     const d = await newMap(areaOf(3, 3))
-    expect(d.tilesToDownloadCount).toBe(0)
+    expect(d.tiles()).toEqual([])
     void d.cacheTiles()
     expect(await outcome(d)).toMatchObject({ errors: 0, failed: false, downloaded: expect.any(Number) })
     expect(progress).toEqual([])
@@ -266,14 +312,15 @@ describe('cancelling', () => {
     await vi.waitFor(() => expect(stateMaps().map((m) => m._id)).not.toContain(d.getId()))
   }
 
-  it('ends a download whose requests hang, and deletes the map', async () => {
-    server.fault = () => 'hang'
+  it('ends a download whose requests wait for their answers, and deletes the map', async () => {
+    server.hold()
     const d = await newMap(areaOf(4, 4))
     void d.cacheTiles()
-    await vi.waitFor(() => expect(server.requests).toHaveLength(4))
+    await server.whenHeld(4)
     d.setCancelFlag()
     await gone(d)
     expect(server.requests).toHaveLength(4)
+    expect(await storedTileIds()).toEqual([])
   })
 
   it.each([
@@ -294,36 +341,49 @@ describe('cancelling', () => {
   })
 
   it('stops a running download before deleting its tiles', async () => {
-    server.delayMs = 5
     const d = await newMap(areaOf(6, 6))
+    server.hold()
     void d.cacheTiles()
-    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(8))
+    await server.whenHeld(4)
+    // The first four tiles are stored; the next four requests wait while the map is deleted.
+    server.release()
+    server.hold()
+    await server.whenHeld(4)
+    expect(await storedTileIds()).toHaveLength(4)
     await d.deleteTiles()
     expect(await getDocOrNull(appDb, d.getId()!)).toBeNull()
     expect(await storedTileIds()).toEqual([])
+    expect(server.requests).toHaveLength(8)
   })
 })
 
 describe('a deletion beside a download', () => {
   it('leaves every tile that a map created meanwhile counts as stored', async () => {
     const a = await newMap(areaOf(4, 4))
-    const sameTiles = a.toCacheQueue.map((e) => e.key).sort()
+    const sameTiles = a.tiles().map((e) => e.key).sort()
     void a.cacheTiles()
     await outcome(a)
-    // The new map is created and downloads while the deletion holds its list of stored tiles.
+    // The new map is created and starts its download while the deletion holds its list of stored tiles;
+    // the deletion writes once that download has asked whether its tiles are stored.
+    const shared = tileGate.shared.bind(tileGate)
+    let asked!: () => void
+    const downloadAsked = new Promise<void>((resolve) => (asked = resolve))
     const bulkDocs = tilesDb.bulkDocs.bind(tilesDb)
-    let n: Promise<OfflineMapDownloader> | undefined
+    let created: Promise<OfflineMapDownloader> | undefined
     vi.spyOn(tilesDb, 'bulkDocs').mockImplementationOnce((async (docs: never) => {
-      n = newMap(areaOf(4, 4)).then((d) => {
+      vi.spyOn(tileGate, 'shared').mockImplementation((work) => {
+        asked()
+        return shared(work)
+      })
+      created = newMap(areaOf(4, 4)).then((d) => {
         void d.cacheTiles()
         return d
       })
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      await downloadAsked
       return bulkDocs(docs)
     }) as never)
     await a.deleteTiles()
-    const created = await n!
-    expect(await outcome(created)).toMatchObject({ errors: 0 })
+    expect(await outcome(await created!)).toMatchObject({ errors: 0 })
     expect(await storedTileIds()).toEqual(sameTiles)
   })
 })
@@ -335,7 +395,7 @@ describe('the general map', () => {
     const bad = firstFetched(d, failing)
     server.fault = (path, n) => (bad.has(path) && n <= times ? 'status' : undefined)
     await d.cacheTiles()
-    await vi.waitFor(() => expect(logs.filter((l) => l.startsWith('Caching done')).length).toBe(failing ? 2 : 1))
+    await vi.waitFor(() => expect(cachingDone().length).toBe(failing ? 2 : 1))
     return d
   }
 
@@ -377,21 +437,22 @@ describe('against the demo data server', () => {
     await admin('fault', 'POST', { path: '/tiles/kaart/7/', status: 503, times: 1 })
     // Zooms 7 and 8 of the map layer around Tallinn.
     const d = await newMap({ baseLayerIndex: '1', maxZoom: 8, extent: [530_000, 6_570_000, 555_000, 6_595_000] })
-    expect(d.tilesToDownloadCount).toBeGreaterThanOrEqual(60)
-    expect(d.tilesToDownloadCount).toBeLessThan(200)
+    const count = d.tiles().length
+    expect(count).toBeGreaterThanOrEqual(60)
+    expect(count).toBeLessThan(200)
     void d.cacheTiles()
     expect(await outcome(d)).toMatchObject({ errors: 0, failed: false })
     expect(logs).toContain('Second attempt')
 
-    const stored = await tilesDb.allDocs({ include_docs: true, attachments: true, binary: true })
-    expect(stored.rows).toHaveLength(d.tilesToDownloadCount)
-    for (const row of stored.rows) {
-      const png = (row.doc as unknown as { _attachments: { tile: { data: Buffer } } })._attachments.tile.data
-      expect(png.subarray(-8).toString('hex')).toBe('49454e44ae426082')
+    const stored = await storedTileIds()
+    expect(stored).toHaveLength(count)
+    for (const id of stored) {
+      const png = new Uint8Array(await (await readStoredTile(tilesDb, id))!.arrayBuffer())
+      expect(Buffer.from(png.subarray(-8)).toString('hex')).toBe('49454e44ae426082')
     }
     const log = (await (await admin('requests', 'GET')).json()) as { path: string; method: string }[]
     const gets = log.filter((r) => r.method === 'GET' && r.path.startsWith('/tiles/'))
     expect(gets.every((r) => r.path.endsWith('?allalaadimine=1'))).toBe(true)
-    expect(gets).toHaveLength(d.tilesToDownloadCount + 3)
+    expect(gets).toHaveLength(count + 3)
   })
 })

@@ -31,6 +31,8 @@ export interface CallRecord {
   name: string
   args: unknown[]
   at: number
+  /** The answer (value or failure) has been delivered to the caller. */
+  settled: boolean
 }
 
 export interface SimulatedDeviceSetup {
@@ -177,12 +179,14 @@ export class SimulatedDevice implements Bridge {
     return this.log.filter((c) => c.name === name)
   }
 
-  private record(name: string, args: unknown[]): void {
-    this.log.push({ name, args, at: Date.now() })
+  private record(name: string, args: unknown[], settled = true): CallRecord {
+    const entry = { name, args, at: Date.now(), settled }
+    this.log.push(entry)
+    return entry
   }
 
   private call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
-    this.record(name, args)
+    const entry = this.record(name, args, false)
     const scripted = this.scripts.get(name)?.shift()
     const run = (): T => {
       if (scripted && 'error' in scripted) throw scripted.error
@@ -192,6 +196,7 @@ export class SimulatedDevice implements Bridge {
     const delay = scripted?.delay ?? 0
     return new Promise<T>((resolve, reject) => {
       setTimeout(() => {
+        entry.settled = true
         try {
           resolve(run())
         } catch (e) {

@@ -7,6 +7,7 @@ import Message from './Message.vue'
 import { mountWithApp, unmountAll } from '../test/mountApp'
 import { t } from '../core/i18n'
 import { MESSAGE_TYPE_LOCATION_PERMISSION } from '../core/dialogMessage'
+import type { SimulatedDevice } from '../platform/simulated'
 
 const statusText = () => document.querySelector('[data-test="splash-status"]')?.textContent?.trim() ?? null
 
@@ -77,6 +78,29 @@ describe('splash screen', () => {
     await flushPromises()
     expect(decisions).toEqual([true])
     expect(store.getters.boardingStage).toBeNull()
+  })
+})
+
+describe('skipping the onboarding', () => {
+  it.each([
+    { platformId: 'ios', removals: 1 },
+    { platformId: 'android', removals: 0 },
+  ])('refuses the permission and, on $platformId, removes background location\'s listeners $removals times', async ({ platformId, removals }) => {
+    vi.resetModules()
+    window.__simulatedDeviceSetup = { platformId }
+    const device = (await import('../platform')).bridge as SimulatedDevice
+    const { mountWithApp: mountOnPhone } = await import('../test/mountApp')
+    const { default: PhoneSplashScreen } = await import('./SplashScreen.vue')
+    const { wrapper, store } = mountOnPhone(PhoneSplashScreen)
+    await store.dispatch('setBoardingStage', 'request_gps')
+    await nextTick()
+    document.querySelector<HTMLElement>('[data-test="skip"]')!.click()
+    await flushPromises()
+    expect(store.getters.gpsPermission).toBe(false)
+    expect(store.getters.boardingStage).toBeNull()
+    expect(device.calls('backgroundLocation.removeAllListeners')).toHaveLength(removals)
+    wrapper.unmount()
+    window.__simulatedDeviceSetup = undefined
   })
 })
 

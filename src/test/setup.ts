@@ -5,7 +5,9 @@
 const { default: documentDatabase } = await import('pouchdb-browser')
 const { default: memoryAdapter } = await import('pouchdb-adapter-memory')
 const { setDatabaseAdapter } = await import('../core/db')
+const { blobAttachments } = await import('./blobAttachments')
 documentDatabase.plugin(memoryAdapter)
+blobAttachments(documentDatabase, 'memory')
 setDatabaseAdapter('memory')
 
 if (typeof window !== 'undefined') {

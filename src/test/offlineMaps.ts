@@ -3,6 +3,7 @@ import { appDb, openDatabases, tilesDb } from '../core/db'
 import { store } from '../app/store'
 import type { ConfigDocument, TilesetDefinition } from '../core/documents'
 import { TILESET_ID_PREFIX } from '../core/documents'
+import { writeTiles } from '../offline/tileStore'
 
 /** A zoom-z tile is 2^20 / 2^z metres wide: 4096 m at zoom 8, 1024 m at zoom 10. */
 export const GRID_WIDTH = 2 ** 20
@@ -54,15 +55,25 @@ export async function freshOfflineState(config: ConfigDocument = testConfig()): 
   store.commit('offlineMaps/setActiveTilesets', {})
 }
 
+function bytes(base64: string): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(Buffer.from(base64, 'base64'))
+}
+
 /** A whole 1×1 PNG. */
-export function tileBody(): Buffer {
-  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+export function pngTile(): Uint8Array<ArrayBuffer> {
+  return bytes('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==')
+}
+
+/** A whole 1×1 JPEG, as a browser encodes one (with a colour profile). */
+export function jpegTile(): Uint8Array<ArrayBuffer> {
+  return bytes(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAQX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCoAp7/2Q==',
+  )
 }
 
 /** Stores tiles under the given ids, as a download would. */
 export async function storeTiles(ids: Iterable<string>): Promise<void> {
-  const docs = [...ids].map((_id) => ({ _id, _attachments: { tile: { content_type: 'image/png', data: tileBody() } } }))
-  await tilesDb.bulkDocs(docs as never)
+  await writeTiles(tilesDb, [...ids].map((id) => ({ id, image: pngTile() })))
 }
 
 export async function storedTileIds(): Promise<string[]> {

@@ -1,6 +1,6 @@
 // Which stored ancestor stands in for a base-map tile that neither the network nor the tiles database gave.
-import { ancestorAt, type GridTile } from '../core/tileGrid'
-import type { DownloadedTileExtent, TileKeysByZoom } from '../offline/offlineMapsModule'
+import { ancestorAt, type GridTile } from '../../core/tileGrid'
+import type { DownloadedTileExtent, TileKeysByZoom } from '../../offline/offlineMapsModule'
 
 /** Where the app keeps ancestors of a tile that neither the network nor the tiles database gave. */
 export interface AncestorSources {

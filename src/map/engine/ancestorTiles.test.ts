@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { DownloadedTileExtent, TileKeysByZoom } from '../offline/offlineMapsModule'
-import { ancestorAt, type GridTile } from '../core/tileGrid'
-import type { Extent } from '../core/documents'
+import type { DownloadedTileExtent, TileKeysByZoom } from '../../offline/offlineMapsModule'
+import { ancestorAt, type GridTile } from '../../core/tileGrid'
+import type { Extent } from '../../core/documents'
 import { ancestorZoomToLoad, type AncestorSources } from './ancestorTiles'
 
 describe('ancestorZoomToLoad', () => {

@@ -1,21 +1,14 @@
-// Features of the content layers (objects, events, trail and route lines, bus stops) and the spreading of
-// small clusters. Features are built as whole lists, so that each source takes them in one bulk add.
+// Features of the content layers (objects, events, trail and route lines, bus stops), built as whole lists
+// so that each source takes them in one bulk add, and the extents of routes and their parts.
 import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
 import type Geometry from 'ol/geom/Geometry'
 import GeoJSON from 'ol/format/GeoJSON'
-import type Select from 'ol/interaction/Select'
-import type VectorLayer from 'ol/layer/Vector'
-import type VectorSource from 'ol/source/Vector'
 import type { FeatureLike } from 'ol/Feature'
 import { createEmpty, extend, isEmpty, type Extent as OlExtent } from 'ol/extent'
-import { never } from 'ol/events/condition'
 import type { Projection } from 'ol/proj'
-import SelectClusterUntyped from 'ol-ext/interaction/SelectCluster'
-import type { BusStop, Extent, GeometryEntry } from '../core/documents'
-import { EPSG_4326 } from '../core/projection'
-import { MAX_SPREAD_CLUSTER_SIZE, SPREAD_RADIUS } from './mapConstants'
-import { MapStyles, type StyleResult } from './MapStyles'
+import type { BusStop, Extent, GeometryEntry } from '../../core/documents'
+import { EPSG_4326 } from '../../core/projection'
 
 /** What the object layer reads of a record: events and the records of a finder's list alike. */
 export interface PointRecord {
@@ -36,7 +29,7 @@ export type HikingRouteExtents = Map<string, { extent: Extent; parts: Map<number
 export const EVENT_FEATURE_TYPE = 'event'
 
 /** The point features of records that have coordinates; the feature id is the record's `_id`. */
-export function pointFeatures(records: readonly PointRecord[], typeOf: (record: PointRecord) => string | undefined): Feature<Point>[] {
+function pointFeatures(records: readonly PointRecord[], typeOf: (record: PointRecord) => string | undefined): Feature<Point>[] {
   const features: Feature<Point>[] = []
   for (const record of records) {
     if (!record.coordinates) continue
@@ -105,61 +98,7 @@ export function busStopFeatures(stops: readonly BusStop[]): Feature<Point>[] {
   }))
 }
 
+/** The members of a cluster feature; a spread member carries a list of itself alone. */
 export function clusterMembers(cluster: FeatureLike): FeatureLike[] {
   return (cluster.get('features') as FeatureLike[] | undefined) ?? []
-}
-
-/** Whether a cluster is spread at the maximum zoom. */
-export function isSpreadable(cluster: FeatureLike): boolean {
-  const count = clusterMembers(cluster).length
-  return count >= 2 && count <= MAX_SPREAD_CLUSTER_SIZE
-}
-
-/** The key of a spread cluster: its first member's id. */
-export function spreadKey(cluster: FeatureLike): string {
-  return String(clusterMembers(cluster)[0]?.getId())
-}
-
-// The spread interaction of the map facility's extension; it comes without types.
-interface SelectClusterOptions {
-  condition: typeof never
-  spiral: boolean
-  animate: boolean
-  style: null
-  featureStyle: (feature: FeatureLike) => StyleResult
-}
-interface SelectCluster extends Select {
-  pointRadius: number
-  selectCluster(cluster: Feature): void
-  getLayer(): VectorLayer<VectorSource>
-}
-const SelectClusterClass = SelectClusterUntyped as new (options: SelectClusterOptions) => SelectCluster
-
-/** Spread members carry a member list and are drawn as objects; the rest are the links to the centre. */
-function spreadStyle(feature: FeatureLike): StyleResult {
-  return feature.get('features') ? MapStyles.visitingObjectStyleFunction(feature) : MapStyles.selectClusterStyle
-}
-
-/** Shows the members of one cluster on a circle around it; it never selects anything by a tap of its own. */
-export class ClusterSpread {
-  readonly interaction: SelectCluster
-  private cluster: Feature | null = null
-
-  constructor() {
-    this.interaction = new SelectClusterClass({ condition: never, spiral: false, animate: false, style: null, featureStyle: spreadStyle })
-    this.interaction.getLayer().setZIndex(1)
-  }
-
-  spread(cluster: Feature): void {
-    // The extension's circle grows with the member count; this keeps it at one radius for every count.
-    const count = clusterMembers(cluster).length
-    this.interaction.pointRadius = SPREAD_RADIUS / (0.5 + count / 4)
-    this.cluster = cluster
-    this.interaction.selectCluster(cluster)
-  }
-
-  /** Whether the members are shown: the extension gathers them at every change of resolution. */
-  isShown(): boolean {
-    return this.cluster !== null && this.interaction.getLayer().getSource()!.getFeatures().length > 0
-  }
 }

@@ -1,8 +1,10 @@
 // A stand-in for the map engine in tests of the map screen: it records every call, in order, with the
-// records reduced to their ids so that a test can compare the calls as plain data.
+// records reduced to their ids so that a test can compare the calls as plain data. It implements the same
+// contract as the real engine, so it cannot offer the screen anything the real engine lacks.
 import type { AppStore } from '../core/store'
-import type { MapScreenEngine, ToggledLayer } from './mapScreen'
-import type { SelectCallback } from './types'
+import type { MapScreenEngine, ToggledLayer } from '../map/mapScreenEngine'
+import { MapSelection } from '../map/engine/selection'
+import type { SelectCallback } from '../map/types'
 
 export type RecordedCall = [name: string, ...args: unknown[]]
 
@@ -14,14 +16,9 @@ function brief(value: unknown): unknown {
 }
 
 class RecordingLayer implements ToggledLayer {
-  private visible = true
   constructor(private readonly name: string, private readonly log: RecordedCall[]) {}
   setVisible(visible: boolean): void {
-    this.visible = visible
     this.log.push([`${this.name}.setVisible`, visible])
-  }
-  getVisible(): boolean {
-    return this.visible
   }
   changed(): void {
     this.log.push([`${this.name}.changed`])
@@ -34,9 +31,7 @@ export class RecordingEngine implements MapScreenEngine {
   readonly view = { getProperties: () => this.viewProperties }
   readonly visitingObjectsLayer = new RecordingLayer('visitingObjectsLayer', this.calls)
   readonly hikingTrailsLayer = new RecordingLayer('hikingTrailsLayer', this.calls)
-  readonly savedPathViewLayer = new RecordingLayer('savedPathViewLayer', this.calls)
-  readonly restrictedAreasLayer = new RecordingLayer('restrictedAreasLayer', this.calls)
-  readonly geocachingLayer = new RecordingLayer('geocachingLayer', this.calls)
+  readonly selection = new MapSelection()
   selectCallback: SelectCallback | null = null
   readonly changeCallbacks: (() => void)[] = []
 
@@ -66,11 +61,8 @@ export class RecordingEngine implements MapScreenEngine {
   resetView(): void { this.record('resetView', []) }
   fitToVisitingObjects(): void { this.record('fitToVisitingObjects', []) }
   fitToHikingRoutes(): void { this.record('fitToHikingRoutes', []) }
-  fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
   fitToRouteByGeometryId(...args: unknown[]): void { this.record('fitToRouteByGeometryId', args) }
   setBaseLayer(...args: unknown[]): void { this.record('setBaseLayer', args) }
-  clearErrorTiles(): void { this.record('clearErrorTiles', []) }
-  selectMaxZoom(): void { this.record('selectMaxZoom', []) }
   setVisitingObjects(...args: unknown[]): void { this.record('setVisitingObjects', args) }
   setHikingRoutes(...args: unknown[]): void { this.record('setHikingRoutes', args) }
   setHikingRoutesMulticolorStyle(...args: unknown[]): void { this.record('setHikingRoutesMulticolorStyle', args) }
@@ -79,18 +71,6 @@ export class RecordingEngine implements MapScreenEngine {
   setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
   setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
   initGeometriesData(): void { this.record('initGeometriesData', []) }
-  stopLocationTracking(): void { this.record('stopLocationTracking', []) }
-  initGeocachingPoints(): void { this.record('initGeocachingPoints', []) }
-  setSavedPathView(...args: unknown[]): void { this.record('setSavedPathView', args) }
-  clearSavedPathView(): void { this.record('clearSavedPathView', []) }
-  setMeasuring(...args: unknown[]): void { this.record('setMeasuring', args) }
-  setAddPoint(...args: unknown[]): void { this.record('setAddPoint', args) }
-  resetMeasure(): void { this.record('resetMeasure', []) }
-  removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
-  addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
-  showSpruceMap(): void { this.record('showSpruceMap', []) }
-  hideSpruceMap(): void { this.record('hideSpruceMap', []) }
-  showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */

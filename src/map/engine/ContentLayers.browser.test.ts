@@ -1,27 +1,18 @@
 // The engine's content layers in a real browser: features, clusters, spreading at the maximum zoom, highlights
 // with their fits, and the bus-stop layers.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type Feature from 'ol/Feature'
 import type Point from 'ol/geom/Point'
 import { containsExtent, getWidth } from 'ol/extent'
-import type { GeometryEntry, StoreConfig } from '../core/documents'
-import type { HikingRouteRecord, VisitingObjectRecord, EventRecord } from '../content/model'
-import { store } from '../app/store'
-import { toWgs84 } from '../core/projection'
-import { MapEngine } from './MapEngine'
-import { engineContextOf } from './mapScreen'
-import { MapStyles } from './MapStyles'
-import { clusterMembers } from './contentLayers'
-
-const CONFIG = {
-  mapConfig: {
-    gridExtent: [40_500, 5_993_000, 1_064_500, 7_017_000],
-    mapExtent: [365_000, 6_370_000, 745_000, 6_625_000],
-    zoom: { minZoom: 1, maxZoom: 14, offlineMaxZoom: 12 },
-  },
-  baseLayers: {},
-} as unknown as StoreConfig
+import type { GeometryEntry } from '../../core/documents'
+import type { HikingRouteRecord, VisitingObjectRecord, EventRecord } from '../../content/model'
+import { HIKING_ROUTE_ORDER } from '../../content/tables'
+import { store } from '../../app/store'
+import { toWgs84 } from '../../core/projection'
+import type { MapEngine } from '../MapEngine'
+import { MapStyles } from '../MapStyles'
+import { startBrowserEngine, type BrowserEngine } from '../../test/browserEngine'
+import { clusterMembers } from './contentFeatures'
 
 const CENTRE = [555_000, 6_497_500]
 const at = (dx: number, dy = 0): [number, number] => [CENTRE[0] + dx, CENTRE[1] + dy]
@@ -37,68 +28,24 @@ function line(points: number[][], type: GeometryEntry['type'], part?: number): G
   return { geom: { type: 'LineString', coordinates: points.map((p) => toWgs84(p)) }, type, ...(part === undefined ? {} : { part }) }
 }
 
+let started: BrowserEngine
 let engine: MapEngine
-let element: HTMLElement
+const rendered = () => started.rendered()
+const moveEnded = () => started.moveEnded()
+const viewAt = (centre: number[], zoom: number) => started.viewAt(centre, zoom)
 
-function rendered(): Promise<void> {
-  return new Promise((resolve) => {
-    engine.map.once('rendercomplete', () => resolve())
-    engine.map.render()
-  })
-}
-
-function moveEnded(): Promise<void> {
-  return new Promise((resolve) => engine.map.once('moveend', () => resolve()))
-}
-
-async function viewAt(centre: number[], zoom: number): Promise<void> {
-  const moved = moveEnded()
-  engine.view.setCenter(centre)
-  engine.view.setZoom(zoom)
-  await moved
-  await rendered()
-}
-
-/** Waits until the view has stood still for a while: a fit that follows a turn starts a moment after it. */
-async function settled(): Promise<void> {
-  for (let still = 0; still < 3;) {
-    await new Promise((resolve) => setTimeout(resolve, 30))
-    still = engine.view.getAnimating() ? 0 : still + 1
-  }
-  await rendered()
-}
-
-const spreads = () => [...(engine.selectClusters?.values() ?? [])]
-const spreadMembers = () => spreads().map((s) => s.interaction.getLayer().getSource()!.getFeatures()
-  .filter((f) => f.get('features')).map((f) => (f.get('features') as Feature[])[0].getId()).sort())
+/** The ids of the members of every spread cluster, as the map draws them. */
+const spreadMembers = () => engine.getSpreadClusters().map((members) => members.map((f) => clusterMembers(f)[0].getId()).sort())
+const interactions = () => engine.map.getInteractions().getLength()
 
 beforeEach(async () => {
-  // Images are addressed from the app's root, as in the built app.
-  if (!document.querySelector('base')) document.head.append(Object.assign(document.createElement('base'), { href: '/' }))
-  element = Object.assign(document.createElement('div'), { id: 'map' })
-  element.style.cssText = 'position: fixed; left: 0; top: 0; width: 400px; height: 600px'
-  document.body.append(element)
-  MapStyles.selectedVisitingObjectId = null
-  MapStyles.selectedHikingRouteId = null
-  MapStyles.selectedHikingRoutePart = null
-  MapStyles.clusteresAreSpreaded = false
-  MapStyles.showHikingTrails = MapStyles.showCyclingTrails = MapStyles.showStudyTrails = true
-  engine = new MapEngine()
-  const first = new Promise<void>((resolve) => {
-    const wait = () => (engine.map ? engine.map.once('moveend', () => resolve()) : setTimeout(wait))
-    setTimeout(wait)
-  })
-  engine.init(CONFIG, { gpsPermission: false, router: null as unknown as Router, context: engineContextOf(store) })
-  engine.maxZoom = 14
-  engine.restrictedZoom = false
+  started = await startBrowserEngine()
+  engine = started.engine
+  engine.selection.showHikingTrails = engine.selection.showCyclingTrails = engine.selection.showStudyTrails = true
   engine.initVisitingObjects(() => {})
-  await first
 })
 
-afterEach(() => {
-  engine.map.setTarget(undefined)
-  element.remove()
-})
+afterEach(() => started.stop())
 
 describe('object, event and trail layers', () => {
   it('draws objects and events as points with their ids and types, and the trails of every object', () => {
@@ -110,13 +57,13 @@ describe('object, event and trail layers', () => {
     expect(engine.visitingObjectsSource!.getFeatures().map((f) => [f.getId(), f.get('type')])).toEqual([
       [campsite._id, 'campsite'], [running._id, 'event'],
     ])
-    expect(engine.hikingTrailsSource!.getFeatures().map((f) => ({ ...f.getProperties(), geometry: undefined }))).toEqual([
+    expect(engine.hikingTrailsSource.getFeatures().map((f) => ({ ...f.getProperties(), geometry: undefined }))).toEqual([
       { id: campsite._id, geometryId: 'trail_a', type: 5, geometry: undefined },
       { id: campsite._id, geometryId: 'trail_a', type: 4, geometry: undefined },
       { id: noPoint._id, geometryId: 'route_b', type: 1, part: 2, geometry: undefined },
     ])
     expect(engine.hikingTrailsLayer.getMaxResolution()).toBe(100)
-    const [x, y] = engine.hikingTrailsSource!.getFeatures()[0].getGeometry()!.getExtent()
+    const [x, y] = engine.hikingTrailsSource.getFeatures()[0].getGeometry()!.getExtent()
     expect([x, y].map(Math.round)).toEqual(CENTRE)
     expect(engine.visitingObjectsLayer.getZIndex()).toBe(8)
   })
@@ -124,7 +71,7 @@ describe('object, event and trail layers', () => {
   it('gathers an object and an event closer than 31 px into one cluster of two', async () => {
     engine.setVisitingObjects([object(at(0))], [event(at(20 * 250))])
     await viewAt(CENTRE, 4)
-    const sizes = () => engine.visitingObjectsCluster!.getFeatures().map((c) => clusterMembers(c).length)
+    const sizes = () => engine.visitingObjectsCluster.getFeatures().map((c) => clusterMembers(c).length)
     // 250 m/px at zoom 4: 20 px apart.
     expect(sizes()).toEqual([2])
     await viewAt(CENTRE, 6)
@@ -150,12 +97,11 @@ describe('spreading at the maximum zoom', () => {
     const three = triple()
     engine.setVisitingObjects([...three, ...six()], [])
     await viewAt(CENTRE, 14)
-    expect(MapStyles.clusteresAreSpreaded).toBe(true)
+    expect(engine.selection.clusteresAreSpreaded).toBe(true)
     expect(spreadMembers()).toEqual([three.map((o) => o._id).sort()])
-    const [spread] = spreads()
-    const members = spread.interaction.getLayer().getSource()!.getFeatures().filter((f) => f.get('features'))
+    const [members] = engine.getSpreadClusters()
     const pointOf = (feature: Feature) => (feature.getGeometry() as Point).getCoordinates()
-    const centrePixel = engine.map.getPixelFromCoordinate(pointOf(engine.visitingObjectsCluster!.getFeatures().find((c) => clusterMembers(c).length === 3)!))
+    const centrePixel = engine.map.getPixelFromCoordinate(pointOf(engine.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === 3)!))
     for (const member of members) {
       const [x, y] = engine.map.getPixelFromCoordinate(pointOf(member))
       expect(Math.hypot(x - centrePixel[0], y - centrePixel[1])).toBeCloseTo(35, 5)
@@ -165,30 +111,33 @@ describe('spreading at the maximum zoom', () => {
     const memberPixel = engine.map.getPixelFromCoordinate(pointOf(members[0]))
     const hit = engine.map.getFeaturesAtPixel(memberPixel, { hitTolerance: 3 }).find((f) => f.get('features'))
     expect(clusterMembers(hit!).map((f) => f.getId())).toEqual([(members[0].get('features') as Feature[])[0].getId()])
-    const styleOf = (size: number) => MapStyles.visitingObjectStyleFunction(engine.visitingObjectsCluster!.getFeatures().find((c) => clusterMembers(c).length === size)!)
+    const styleOf = (size: number) => engine.visitingObjectsLayer.getStyleFunction()!(
+      engine.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === size)!, engine.view.getResolution()!)
     expect(styleOf(3)).toBe(MapStyles.selectClusterCenterStyle)
     expect(styleOf(6)).not.toBe(MapStyles.selectClusterCenterStyle)
+    const withSpread = interactions()
 
     await viewAt(CENTRE, 13)
-    expect([engine.selectClusters, MapStyles.clusteresAreSpreaded, engine.map.getInteractions().getArray().includes(spread.interaction)])
-      .toEqual([null, false, false])
+    expect([engine.getSpreadClusters(), interactions()]).toEqual([[], withSpread - 1])
+    expect(styleOf(3)).toBe(MapStyles.stylesCache.get('clusterSize3'))
   })
 
   it('spreads nothing while the general offline map limits the zoom', async () => {
-    engine.restrictedZoom = true
+    engine.setBaseLayer('offline')
     engine.setVisitingObjects(triple(), [])
     await viewAt(CENTRE, 14)
-    expect([engine.selectClusters, MapStyles.clusteresAreSpreaded]).toEqual([null, false])
+    expect([engine.view.getZoom(), engine.getSpreadClusters(), engine.selection.clusteresAreSpreaded]).toEqual([14, [], false])
   })
 
   it('spreads the new clusters when the objects are replaced at the maximum zoom without a move', async () => {
     const three = triple()
     engine.setVisitingObjects(three, [])
     await viewAt(CENTRE, 14)
-    const [old] = spreads()
+    const withSpread = interactions()
     engine.setVisitingObjects(three.slice(1), [])
     await rendered()
-    expect(engine.map.getInteractions().getArray().includes(old.interaction)).toBe(false)
+    // The old cluster's spread went with it.
+    expect(interactions()).toBe(withSpread)
     expect(spreadMembers()).toEqual([three.slice(1).map((o) => o._id).sort()])
   })
 
@@ -202,7 +151,7 @@ describe('spreading at the maximum zoom', () => {
     engine.view.beginInteraction()
     engine.view.setResolution(resolution * 1.1)
     await rendered()
-    expect(spreads()[0].isShown()).toBe(false)
+    expect(engine.getSpreadClusters()).toEqual([])
     engine.view.setResolution(resolution)
     engine.view.endInteraction()
     await moved
@@ -224,14 +173,16 @@ describe('highlights', () => {
     const withTrail = object(at(0), { geometryId: 'own_trail' })
     engine.setVisitingObjects([withTrail], [])
     await viewAt(at(-30_000), 12)
+    const fitted = moveEnded()
     engine.setHighlightedVisitingObject(withTrail)
-    await settled()
+    await fitted
     const shown = engine.view.calculateExtent(engine.map.getSize())
     expect(containsExtent(shown, engine.hikingRouteExtents.get('own_trail')!.extent)).toBe(true)
-    expect([MapStyles.selectedVisitingObjectId, MapStyles.selectedHikingRouteId, MapStyles.selectedHikingRoutePart])
+    const { selection } = engine
+    expect([selection.selectedVisitingObjectId, selection.selectedHikingRouteId, selection.selectedHikingRoutePart])
       .toEqual([withTrail._id, 'own_trail', null])
     engine.setHighlightedVisitingObject(null)
-    expect([MapStyles.selectedVisitingObjectId, MapStyles.selectedHikingRouteId]).toEqual([null, 'own_trail'])
+    expect([selection.selectedVisitingObjectId, selection.selectedHikingRouteId]).toEqual([null, 'own_trail'])
   })
 
   it('fits an object whose geometry has no lines as a point, without zooming in', async () => {
@@ -239,8 +190,9 @@ describe('highlights', () => {
     const lineless = object(at(5000), { geometryId: 'no_lines' })
     engine.setVisitingObjects([lineless], [])
     await viewAt(CENTRE, 8)
+    const fitted = moveEnded()
     engine.setHighlightedVisitingObject(lineless)
-    await settled()
+    await fitted
     expect(engine.view.getZoom()).toBeCloseTo(8, 6)
     expect(containsExtent(engine.view.calculateExtent(engine.map.getSize()), [...at(5000), ...at(5000)])).toBe(true)
   })
@@ -251,16 +203,19 @@ describe('highlights', () => {
     const centre = engine.view.getCenter()
     const revision = engine.visitingObjectsLayer.getRevision()
     engine.setHighlightedVisitingObject(object(at(0), { geometryId: 'own_trail' }))
-    await settled()
-    expect([engine.view.getCenter(), engine.visitingObjectsLayer.getRevision(), MapStyles.selectedHikingRouteId]).toEqual([centre, revision, 'own_trail'])
+    // A fit would have started its animation at once.
+    expect(engine.view.getAnimating()).toBe(false)
+    expect([engine.view.getCenter(), engine.visitingObjectsLayer.getRevision(), engine.selection.selectedHikingRouteId]).toEqual([centre, revision, 'own_trail'])
   })
 
   it('fits a route part alone, and turns the map north up before it fits a whole route', async () => {
     engine.setVisitingObjects([part], [])
-    MapStyles.selectedVisitingObjectId = part._id
+    const { selection } = engine
+    selection.selectedVisitingObjectId = part._id
+    const partFitted = moveEnded()
     engine.setHighlightedHikingRouteById(part)
-    expect([MapStyles.selectedVisitingObjectId, MapStyles.selectedHikingRouteId, MapStyles.selectedHikingRoutePart]).toEqual([null, 'long_route', 3])
-    await settled()
+    expect([selection.selectedVisitingObjectId, selection.selectedHikingRouteId, selection.selectedHikingRoutePart]).toEqual([null, 'long_route', 3])
+    await partFitted
     const partExtent = engine.hikingRouteExtents.get('long_route')!.parts.get(3)!
     const shown = engine.view.calculateExtent(engine.map.getSize())
     expect(containsExtent(shown, partExtent)).toBe(true)
@@ -269,13 +224,16 @@ describe('highlights', () => {
 
     engine.view.setRotation(0.7)
     engine.setHighlightedHikingRouteById(route)
-    expect(MapStyles.selectedHikingRoutePart).toBeNull()
-    await settled()
-    expect(engine.view.getRotation()).toBe(0)
+    expect(selection.selectedHikingRoutePart).toBeNull()
+    // The fit starts once the turn has ended.
     const whole = engine.hikingRouteExtents.get('long_route')!.extent
-    expect(containsExtent(engine.view.calculateExtent(engine.map.getSize()), whole)).toBe(true)
+    await vi.waitFor(() => {
+      expect(engine.view.getAnimating()).toBe(false)
+      expect(engine.view.getRotation()).toBe(0)
+      expect(containsExtent(engine.view.calculateExtent(engine.map.getSize()), whole)).toBe(true)
+    }, { timeout: 5000 })
     engine.setHighlightedHikingRouteById(null)
-    expect([MapStyles.selectedHikingRouteId, MapStyles.selectedHikingRoutePart]).toEqual([null, null])
+    expect([selection.selectedHikingRouteId, selection.selectedHikingRoutePart]).toEqual([null, null])
   })
 
   it('fits an event that is drawn and leaves the view for one that is not', async () => {
@@ -283,24 +241,27 @@ describe('highlights', () => {
     engine.setVisitingObjects([], [shown])
     await viewAt(CENTRE, 10)
     engine.setHighlightedEvent({ ...shown, _id: 'event_et_missing' })
-    await settled()
-    expect(engine.view.getCenter()).toEqual(CENTRE)
+    expect([engine.view.getAnimating(), engine.view.getCenter()]).toEqual([false, CENTRE])
+    const fitted = moveEnded()
     engine.setHighlightedEvent(shown)
-    await settled()
+    await fitted
     expect(containsExtent(engine.view.calculateExtent(engine.map.getSize()), [...at(8000, 8000), ...at(8000, 8000)])).toBe(true)
-    expect(MapStyles.selectedVisitingObjectId).toBe(shown._id)
+    expect(engine.selection.selectedVisitingObjectId).toBe(shown._id)
   })
 })
 
 describe('routes and bus stops', () => {
   it('switches the route layer between its two looks and lifts the trails above the routes', () => {
-    engine.initGeometriesData({ r: [line([at(0), at(100)], 1, 1)] })
-    engine.setHikingRoutes([{ _id: 'hikingroute_et_1', geometryId: 'r' }])
-    expect(engine.hikingRoutesSource!.getFeatures().map((f) => f.get('id'))).toEqual(['hikingroute_et_1'])
+    const id = HIKING_ROUTE_ORDER[0]
+    engine.initGeometriesData({ [id]: [line([at(0), at(100)], 1, 1)] })
+    engine.setHikingRoutes([{ _id: 'hikingroute_et_1', geometryId: id }])
+    const [routeLine] = engine.hikingRoutesSource.getFeatures()
+    expect(routeLine.get('id')).toBe('hikingroute_et_1')
+    const drawnWith = () => engine.hikingRoutesLayer.getStyleFunction()!(routeLine, 12)
     engine.setHikingRoutesMulticolorStyle(true)
-    expect(engine.hikingRoutesLayer.getStyle()).toBe(MapStyles.multicolorHikingRouteStyleFunction)
+    expect(drawnWith()).toBe(MapStyles.multicolorHikingRouteStyles.get(id))
     engine.setHikingRoutesMulticolorStyle(false)
-    expect(engine.hikingRoutesLayer.getStyle()).toBe(MapStyles.hikingRouteStyleFunction)
+    expect(drawnWith()).toBe(MapStyles.hikingRouteStyles[1]![1])
     engine.setHikingTrailsAreRaised(true)
     expect(engine.hikingTrailsLayer.getZIndex()).toBe(6)
     engine.setHikingTrailsAreRaised(false)

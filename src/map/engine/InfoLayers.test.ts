@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { InfoLayerConfig } from '../core/documents'
-import { hasTokens, infoLayersText } from './infoLayers'
+import type { InfoLayerConfig } from '../../core/documents'
+import { hasTokens, infoLayersText } from './InfoLayers'
 
 const layers = ['a', 'b', 'c'].map((token) => ({ token, name: { et: token } }))
 const ordered: Pick<InfoLayerConfig, 'orderedLayers' | 'layers'> = { orderedLayers: true, layers }

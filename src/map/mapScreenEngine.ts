@@ -1,0 +1,38 @@
+// What the map screen calls on the engine. The real engine and the test stand-in both implement it, so a
+// call the screen makes that the real engine lacks fails the type check instead of doing nothing.
+import type { GeometryEntry, StoreConfig } from '../core/documents'
+import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
+import type { ContentRecord } from '../content/visitingObjectsModule'
+import type { MapEngineParams } from './engine/context'
+import type { TrailSwitches } from './engine/selection'
+import type { SelectCallback } from './types'
+
+/** A layer whose visibility the screen switches. */
+export interface ToggledLayer {
+  setVisible(visible: boolean): void
+  changed(): void
+}
+
+export interface MapScreenEngine {
+  readonly view: { getProperties(): Record<string, unknown> }
+  readonly visitingObjectsLayer: ToggledLayer
+  readonly hikingTrailsLayer: ToggledLayer
+  /** The trail switches and study trails the style functions read; the screen copies them from the store. */
+  readonly selection: TrailSwitches
+  init(config: StoreConfig, params: MapEngineParams): void
+  onChange(callback: () => void): void
+  resetView(): void
+  fitToVisitingObjects(): void
+  fitToHikingRoutes(): void
+  fitToRouteByGeometryId(geometryId: string): void
+  setBaseLayer(key: string): void
+  initVisitingObjects(selectCallback: SelectCallback): void
+  setVisitingObjects(objects: readonly ContentRecord[], events: readonly EventRecord[]): void
+  setHikingRoutes(routes: readonly HikingRouteRecord[]): void
+  setHikingRoutesMulticolorStyle(on: boolean): void
+  setHighlightedVisitingObject(record: ContentRecord | null): void
+  setHighlightedHikingRouteById(record: HikingRouteRecord | VisitingObjectRecord | null): void
+  setHighlightedEvent(event: EventRecord | null): void
+  setHikingTrailsAreRaised(on: boolean): void
+  initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
+}

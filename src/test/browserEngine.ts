@@ -1,0 +1,71 @@
+// A map engine started in a real browser for tests of its parts: a map element of a phone's size, a
+// configuration whose tiles are one transparent pixel (no network is needed) and an empty tiles database.
+import type { Router } from 'vue-router'
+import type { StoreConfig } from '../core/documents'
+import { store } from '../app/store'
+import { MapEngine } from '../map/MapEngine'
+import { engineContextOf } from '../map/mapScreen'
+import type { EngineContext } from '../map/engine/context'
+
+export const TILE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
+export const TEST_MAP_CONFIG = {
+  mapConfig: {
+    gridExtent: [40_500, 5_993_000, 1_064_500, 7_017_000],
+    mapExtent: [365_000, 6_370_000, 745_000, 6_625_000],
+    zoom: { minZoom: 1, maxZoom: 14, offlineMaxZoom: 12 },
+  },
+  baseLayers: { 1: { name: 'Kaart', url: TILE, urlReverse: TILE } },
+  offlineMapConfig: { generalMap: { layerKey: '1', maxZoom: 6 } },
+} as unknown as StoreConfig
+
+const noStoredTiles = { getAttachment: () => Promise.reject(new Error('missing')) } as unknown as PouchDB.Database
+
+export interface BrowserEngine {
+  engine: MapEngine
+  /** Resolves once the map has drawn everything it is loading. */
+  rendered(): Promise<void>
+  /** Resolves at the end of the next move of the view. */
+  moveEnded(): Promise<void>
+  /** Moves the view and waits until the map has drawn the end of the move. */
+  viewAt(centre: number[], zoom: number): Promise<void>
+  stop(): void
+}
+
+/** Starts an engine on the first key of the configuration's base layers, once its view has settled. */
+export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Partial<EngineContext> = {}): Promise<BrowserEngine> {
+  // Images are addressed from the app's root, as in the built app.
+  if (!document.querySelector('base')) document.head.append(Object.assign(document.createElement('base'), { href: '/' }))
+  const element = Object.assign(document.createElement('div'), { id: 'map' })
+  element.style.cssText = 'position: fixed; left: 0; top: 0; width: 400px; height: 600px'
+  document.body.append(element)
+  const engine = new MapEngine()
+  engine.init(config, {
+    gpsPermission: false, router: null as unknown as Router, context: { ...engineContextOf(store), tilesDb: noStoredTiles, ...context },
+  })
+  const rendered = () => new Promise<void>((resolve) => {
+    engine.map.once('rendercomplete', () => resolve())
+    engine.map.render()
+  })
+  const moveEnded = () => new Promise<void>((resolve) => engine.map.once('moveend', () => resolve()))
+  // The view settles at the first drawing.
+  const first = moveEnded()
+  engine.setBaseLayer(Object.keys(config.baseLayers)[0])
+  await first
+  return {
+    engine,
+    rendered,
+    moveEnded,
+    async viewAt(centre, zoom) {
+      const moved = moveEnded()
+      engine.view.setCenter(centre)
+      engine.view.setZoom(zoom)
+      await moved
+      await rendered()
+    },
+    stop() {
+      engine.map.setTarget(undefined)
+      element.remove()
+    },
+  }
+}
