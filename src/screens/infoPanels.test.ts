@@ -88,14 +88,15 @@ describe('object info rows', () => {
     expect([row.textKey, row.html]).toEqual([textKey, html])
   })
 
-  it('shows the plain yes, markup from the import as markup, and plain values as text', async () => {
-    const record = objectRecord(5, { options: { camping: true, accommodation: '<b>6</b>' }, price: '<p><b>5 €</b></p>', mushrooms: '<i>seened</i>' })
+  it('shows the plain yes, and the texts sanitised at import as markup', async () => {
+    const record = objectRecord(5, { options: { camping: true, accommodation: 6 }, price: '<p><b>5 €</b></p>', mushrooms: '<i>seened</i> &amp; marjad' })
     mountPanel(ObjectInfo, { selectedObject: record })
     await nextTick()
     expect(rowText('camping')).toBe(`${t('object-details.camping-facilities')}${t('object-details.exists')}`)
     expect(document.querySelector('[data-test="row-price"] b')?.textContent).toBe('5 €')
-    expect(rowText('accommodation')).toContain('<b>6</b>')
-    expect(rowText('mushrooms')).toContain('<i>seened</i>')
+    expect(rowText('accommodation')).toBe(`${t('object-details.accommodation')}6`)
+    expect(document.querySelector('[data-test="row-mushrooms"] i')?.textContent).toBe('seened')
+    expect(rowText('mushrooms')).toContain('seened & marjad')
   })
 })
 

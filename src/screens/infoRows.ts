@@ -29,11 +29,12 @@ export const isPresent = (value: unknown): boolean => value !== undefined && val
 const titled = (key: string, title: string, html: Html | null | undefined): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'titled', title, html: html! }] : []
 
-const titledText = (key: string, title: string, value: ContentValue): InfoRow[] =>
-  isPresent(value) ? [{ key, form: 'titled', title, text: String(value) }] : []
-
 const contact = (key: string, icon: 'phone' | 'email', html: Html | null | undefined, group = 'object-details'): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'contact', icon, title: `${group}.${icon}`, html: html! }] : []
+
+// Sanitised at import like the other texts; a number (a capacity) has no markup to keep.
+const htmlOf = (value: ContentValue): Html | null | undefined =>
+  typeof value === 'number' || typeof value === 'boolean' ? String(value) : value
 
 /** A plain yes reads "yes"; a described facility shows its description. */
 function optionRow(key: string, title: string, value: true | Html | undefined): InfoRow[] {
@@ -50,8 +51,7 @@ function optionRows(options: ObjectOptions | null | undefined): InfoRow[] {
     ...titled('water', 'object-details.water', options.water),
     ...optionRow('disability', 'object-details.wheelchair-accessibility', options.disability),
     ...optionRow('hiking', 'object-details.hiking-options', options.hiking),
-    // Kept as the site sends it, not as markup.
-    ...titledText('accommodation', 'object-details.accommodation', options.accommodation),
+    ...titled('accommodation', 'object-details.accommodation', htmlOf(options.accommodation)),
   ]
 }
 
@@ -65,7 +65,7 @@ export function objectInfoRows(record: VisitingObjectRecord, generalWarnings: re
     ...titled('price', 'object-details.price', record.price),
     ...optionRows(record.options),
     ...titled('sightseeing', 'object-details.sights', record.sightseeing),
-    ...titledText('mushrooms', 'object-details.berries-mushrooms', record.mushrooms),
+    ...titled('mushrooms', 'object-details.berries-mushrooms', htmlOf(record.mushrooms)),
     ...titled('winterConditions', 'object-details.winter-accessibility', record.winterConditions),
     ...titled('extraInformation', 'object-details.extra-information', record.extraInformation),
     ...titled('restrictions', 'object-details.restrictions', record.restrictions),
