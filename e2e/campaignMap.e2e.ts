@@ -4,9 +4,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './browser'
-import { addFault, colourShare, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer, type MapPage } from './mapHarness'
+import {
+  addFault, colourShare, inPage, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer, type MapPage,
+} from './mapHarness'
 import { demoUrl } from './app'
-import type { Harness } from './map/harness'
 import type { OfflineMapRecord } from '../src/offline/offlineMapsModule'
 import type { TilesetDefinition } from '../src/core/documents'
 
@@ -22,14 +23,6 @@ afterAll(async () => {
 })
 beforeEach(resetDemo)
 
-/** Runs a function with the page's harness; it is sent as text, so it may use only its arguments. */
-function inPage<R, A = undefined>(map: MapPage, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return map.page.evaluate(
-    ({ src, a }) => (0, eval)(`(${src})`)(window.__harness, a) as R,
-    { src: fn.toString(), a: arg as A },
-  )
-}
-
 // Around Tallinn, where the demo campaign areas lie on land; 125 m/px at zoom 5, below the campaign's 300.
 const TALLINN = [542_500, 6_588_500]
 const DARK = '2'
@@ -37,14 +30,19 @@ const LIGHT = '1'
 // The campaign tiles' fill and hatching.
 const CAMPAIGN_HATCH = [13, 77, 34]
 
+/** Moves the view to Tallinn at a zoom and waits until the map has drawn it. */
+async function tallinnAt(map: MapPage, zoom: number): Promise<void> {
+  await inPage(map, (h, [centre, z]) => {
+    h.engine.view.setCenter(centre as number[])
+    h.engine.view.setZoom(z as number)
+  }, [TALLINN, zoom])
+  await rendered(map.page)
+}
+
 describe('campaign tiles', () => {
   it('are the demo campaign tiles of the shown grid tiles, rows from the top, twice over the dark map and once over the light one', async () => {
     const map = await openMap(browser, root, { baseLayer: DARK })
-    await inPage(map, (h, centre) => {
-      h.engine.view.setCenter(centre)
-      h.engine.view.setZoom(5)
-    }, TALLINN)
-    await rendered(map.page)
+    await tallinnAt(map, 5)
     await inPage(map, (h) => h.engine.showSpruceMap())
     await rendered(map.page)
     const [visible, layers] = await inPage(map, (h) => [h.visibleTiles(), h.engine.map.getLayers().getArray().map((l) => [l.getZIndex(), l.getOpacity()])] as const)
@@ -71,23 +69,16 @@ describe('campaign tiles', () => {
       eventBus.on('setAndTranslateTitle', (title) => window.titles.push(title))
     })`)
     await addFault({ path: '/campaign/', status: 503 })
-    const zoomTo = async (zoom: number) => {
-      await inPage(map, (h, [centre, z]) => {
-        h.engine.view.setCenter(centre as number[])
-        h.engine.view.setZoom(z as number)
-      }, [TALLINN, zoom])
-      await rendered(map.page)
-    }
     await inPage(map, (h) => h.engine.showSpruceMap())
     // Two zooms of failing tiles, more than ten in all.
-    await zoomTo(5)
-    await zoomTo(6)
+    await tallinnAt(map, 5)
+    await tallinnAt(map, 6)
     const titles = () => map.page.evaluate(() => (window as unknown as { titles: unknown[] }).titles)
     expect(await inPage(map, (h) => h.engine.spruceLoadErrors)).toBeGreaterThanOrEqual(10)
     expect(await titles()).toEqual([{ title: 'no-internet-connection', class: 'red--text' }])
 
     await resetDemo()
-    await zoomTo(7)
+    await tallinnAt(map, 7)
     expect(await titles()).toEqual([{ title: 'no-internet-connection', class: 'red--text' }, { title: 'spruce.map' }])
     await map.close()
   })
@@ -96,12 +87,8 @@ describe('campaign tiles', () => {
 describe('state-forest map', () => {
   it('asks the demo state-forest service for its compartments in the national grid and draws them close in', async () => {
     const map = await openMap(browser, root, { baseLayer: LIGHT })
-    await inPage(map, (h, centre) => {
-      h.engine.view.setCenter(centre)
-      h.engine.view.setZoom(8)
-      h.engine.showStateForestMap(true)
-    }, TALLINN)
-    await rendered(map.page)
+    await inPage(map, (h) => h.engine.showStateForestMap(true))
+    await tallinnAt(map, 8)
     const requests = await loggedRequests('/wms/riigimets')
     expect(requests.length).toBe(1)
     const params = new URL(requests[0].path, demoUrl).searchParams
