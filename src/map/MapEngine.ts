@@ -1,5 +1,6 @@
 // The one object that owns the app's map, as a front over its parts (`./engine/`): the view with its
-// fits, the move watch, the base and information layers, the content layers and the cluster spreading.
+// fits, the move watch, the base and information layers, the content layers and the cluster spreading,
+// the campaign overlays and the offline-map outlines.
 // Screens call the front by the names of the engine's operations; the front hands each call to its part.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
@@ -19,8 +20,9 @@ import type { LastView } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
-import type { SelectCallback } from './types'
+import type { ClickCallback, SelectCallback } from './types'
 import { BaseLayers } from './engine/BaseLayers'
+import { CampaignLayers } from './engine/CampaignLayers'
 import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
 import { ContentLayers, type HighlightedObject, type HighlightedRoute } from './engine/ContentLayers'
 import type { LineRecord, PointRecord } from './engine/contentFeatures'
@@ -28,6 +30,7 @@ import type { FollowState, MapEngineParams } from './engine/context'
 import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
+import { OfflineOutlines } from './engine/OfflineOutlines'
 import { MapSelection } from './engine/selection'
 
 /** What screens show of the engine, kept reactive for them. */
@@ -47,6 +50,8 @@ interface EngineParts {
   infoLayers: InfoLayers
   content: ContentLayers
   spreading: ClusterSpreading
+  campaign: CampaignLayers
+  outlines: OfflineOutlines
 }
 
 export class MapEngine implements MapScreenEngine, FollowState {
@@ -58,6 +63,8 @@ export class MapEngine implements MapScreenEngine, FollowState {
   params!: MapEngineParams
   /** Gets the hit lists of taps. */
   selectCallback: SelectCallback | null = null
+  /** Installed by the offline-map outline picker: while set, it gets every tap. */
+  clickCallback: ClickCallback | null = null
 
   private readonly styles = MapStyles.styleFunctions(this.selection)
   private partsValue: EngineParts | null = null
@@ -80,7 +87,9 @@ export class MapEngine implements MapScreenEngine, FollowState {
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
     const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading }
+    const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
+    const outlines = new OfflineOutlines(options)
+    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines }
   }
 
   private get parts(): EngineParts {
@@ -235,6 +244,48 @@ export class MapEngine implements MapScreenEngine, FollowState {
   }
   setInfolayersVisibility(visible: boolean): void {
     this.parts.infoLayers.setInfolayersVisibility(visible)
+  }
+
+  // Campaign overlays
+
+  get spruceLayer(): CampaignLayers['spruceLayer'] {
+    return this.parts.campaign.spruceLayer
+  }
+  get spruceLayer2(): CampaignLayers['spruceLayer2'] {
+    return this.parts.campaign.spruceLayer2
+  }
+  get spruceLoadErrors(): number {
+    return this.parts.campaign.spruceLoadErrors
+  }
+  get stateForestLayer(): CampaignLayers['stateForestLayer'] {
+    return this.parts.campaign.stateForestLayer
+  }
+  showSpruceMap(): void {
+    this.parts.campaign.showSpruceMap()
+  }
+  hideSpruceMap(): void {
+    this.parts.campaign.hideSpruceMap()
+  }
+  showStateForestMap(on: boolean): void {
+    this.parts.campaign.showStateForestMap(on)
+  }
+  toggleStateForest(on: boolean): void {
+    this.parts.campaign.toggleStateForest(on)
+  }
+  hideStateForestMap(layer?: BaseLayer | null): void {
+    this.parts.campaign.hideStateForestMap(layer)
+  }
+
+  // Offline-map outlines
+
+  get offlineMapsLayer(): OfflineOutlines['offlineMapsLayer'] {
+    return this.parts.outlines.offlineMapsLayer
+  }
+  showOfflineMapBoundaries(): Promise<void> {
+    return this.parts.outlines.showOfflineMapBoundaries()
+  }
+  hideOfflineMapBoundaries(): void {
+    this.parts.outlines.hideOfflineMapBoundaries()
   }
 
   // Content layers

@@ -35,4 +35,8 @@ export interface MapScreenEngine {
   setHighlightedEvent(event: EventRecord | null): void
   setHikingTrailsAreRaised(on: boolean): void
   initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
+  // Campaign map modes
+  showSpruceMap(): void
+  hideSpruceMap(): void
+  showStateForestMap(on: boolean): void
 }

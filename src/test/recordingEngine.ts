@@ -71,6 +71,9 @@ export class RecordingEngine implements MapScreenEngine {
   setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
   setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
   initGeometriesData(): void { this.record('initGeometriesData', []) }
+  showSpruceMap(): void { this.record('showSpruceMap', []) }
+  hideSpruceMap(): void { this.record('hideSpruceMap', []) }
+  showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */
