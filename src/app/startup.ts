@@ -10,6 +10,7 @@ import type { Locale } from '../core/i18n'
 import type { ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
+import { keepImportImage } from '../content/importImage'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -164,6 +165,8 @@ async function countStoredEstonianObjects(): Promise<number> {
 
 async function firstImport(store: AppStore, services: StartupServices, flags: FlagsDocument, localeWait: Promise<unknown>): Promise<boolean> {
   console.log('First load, initializing everything!')
+  // The first lists are built from what this import writes, not read back.
+  keepImportImage()
   try {
     const [, , , refused] = await Promise.all([
       store.dispatch('visitingObjects/initGeneralWarnings'),
@@ -220,15 +223,19 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
   }
 }
 
-async function loadFromDatabases(store: AppStore): Promise<boolean> {
+async function loadFromDatabases(store: AppStore, firstStart: boolean): Promise<boolean> {
   try {
     const config = await appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
     await store.dispatch('setConfig', config)
     await store.dispatch('setInitMap', true)
     const banner = await getDocOrNull(appDb, 'banner')
     if (banner) await store.dispatch('setBanner', banner)
-    await store.dispatch('visitingObjects/initObjectGeometries')
-    await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
+    if (firstStart) {
+      await store.dispatch('visitingObjects/showImported', store.getters.locale ?? 'et')
+    } else {
+      await store.dispatch('visitingObjects/initObjectGeometries')
+      await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
+    }
     return true
   } catch (e) {
     analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
@@ -299,7 +306,7 @@ export async function runStartup(store: AppStore, services: StartupServices): Pr
   }
 
   await permissionWait
-  if (!(await loadFromDatabases(store))) return
+  if (!(await loadFromDatabases(store, firstStart))) return
 
   watch(() => store.getters.locale, (locale) => {
     if (locale) void store.dispatch('visitingObjects/localeChanged', locale)

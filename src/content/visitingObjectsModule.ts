@@ -1,7 +1,6 @@
 // The content of the current locale for every screen, the imports that fill the databases, and the rebuild
 // of the lists when the locale changes.
 import { toRaw } from 'vue'
-import { sanitizeHtml } from './html'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../core/store/state'
 import type { ActionPayloads, MutationPayloads } from '../core/store'
@@ -17,7 +16,7 @@ import {
   type ValueDocument,
 } from '../core/db'
 import { LOCALES, type Locale } from '../core/i18n'
-import { contentApi, type VisitingObjectsFetch } from './contentApi'
+import { contentApi } from './contentApi'
 import {
   bulkWrite,
   listRevisions,
@@ -34,7 +33,7 @@ import {
   resolveRelations,
 } from './contentReaders'
 import type { GeometryEntry, ObjectGeometryDocument } from '../core/documents'
-import { eventIdPrefix, idNumber, keepOnePerId, objectId } from './ids'
+import { eventIdPrefix, idNumber, objectId } from './ids'
 import {
   attachAreaRelations,
   buildHikingRoutes,
@@ -54,8 +53,9 @@ import type {
   WarningsDocument,
 } from './model'
 import { normalizePath } from './paths'
-import { hasUsableId } from './sourceRecords'
-import { toEvent, toVisitingObject } from './transforms'
+import { rememberRange, takeImportImage, withWrittenRevisions, type ImportImage } from './importImage'
+import { listingOf, type ListedEntry, type Listing } from './listing'
+import { withTransforms, type RunTransform } from './transformPool'
 
 export {
   groupByType,
@@ -145,11 +145,37 @@ export interface InitVisitingObjectsOptions {
 
 type Ctx = ActionContext<VisitingObjectsState, RootState>
 
-type FetchedRecords = Omit<VisitingObjectsFetch, 'elements'> & { records: VisitingObjectRecord[] }
+interface PageItem {
+  entry: ListedEntry
+  record: VisitingObjectRecord | null
+}
 
-async function fetchRecords(locale: Locale, fromTimestamp?: number): Promise<FetchedRecords> {
-  const { elements, ...rest } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp)
-  return { records: elements.map(toVisitingObject(locale)), ...rest }
+interface FetchedRecords extends Omit<Listing<PageItem>, 'kept'> {
+  records: VisitingObjectRecord[]
+}
+
+/**
+ * The records of a locale's section, each page transformed as it arrives. `onRecords` hears at once of the
+ * first copy of every id with values; which copy the listing keeps is known only when all pages are in.
+ */
+async function fetchRecords(
+  run: RunTransform, locale: Locale, fromTimestamp?: number, onRecords?: (records: VisitingObjectRecord[]) => void,
+): Promise<FetchedRecords> {
+  const pages: PageItem[][] = []
+  const heard = new Set<string>()
+  await contentApi.fetchElementPages(locale, fromTimestamp, async (page, response) => {
+    const { entries, records } = await run('elementsPage', locale, response.data)
+    pages[page - 1] = entries.map((entry, i) => ({ entry, record: records[i] }))
+    const fresh = records.filter((record): record is VisitingObjectRecord => {
+      if (record === null || heard.has(record._id)) return false
+      heard.add(record._id)
+      return true
+    })
+    onRecords?.(fresh)
+  })
+  // A copy is shown by its site id beside its record (or by its description when it has no values).
+  const { kept, ...listing } = listingOf(pages.flat(), (item) => ({ ...item.entry, ...item.record }))
+  return { records: kept.map((item) => item.record!), ...listing }
 }
 
 /** The newest readable `updatedAt`, starting from `start`; an unreadable time is left out. */
@@ -219,25 +245,106 @@ function saveDroppedEstonian(
   })
 }
 
-async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
-  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale)))
-  const table = estonianGeometryIds(et.records)
-  const twins = [...en.records, ...ru.records]
-  for (const record of twins) record.geometryId = twinGeometryId(table, record)
-  const records = [...twins, ...et.records]
-  if (options?.replaceStored) {
-    // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
-    const stored = await listRevisions(objectsDb, 'object')
-    await bulkWrite(objectsDb, replacementWrites(records, stored))
-  } else {
-    // First start: the databases are empty, so no revisions are needed.
-    await bulkWrite(objectsDb, records)
+/**
+ * A first import's writes as the records come: Estonian ones at once, English and Russian ones as soon as
+ * their Estonian twin's geometry id is known. What the finished listing settles differently (another copy of
+ * an id, a twin found only later) is written again at the end.
+ */
+class ArrivingRecords {
+  private readonly twins = new Map<string, string | null>()
+  private waiting: VisitingObjectRecord[] = []
+  private readonly stored = new Map<string, { record: VisitingObjectRecord; geometryId: string | null; rev: string }>()
+  private writes: Promise<void> = Promise.resolve()
+  private failure: { error: unknown } | null = null
+
+  add(locale: Locale, records: VisitingObjectRecord[]): void {
+    if (locale === 'et') {
+      for (const record of records) this.twins.set(normalizePath(record.path), record.geometryId)
+      const waiting = this.waiting
+      this.waiting = []
+      this.write([...records, ...this.withTwins(waiting)])
+    } else {
+      this.write(this.withTwins(records))
+    }
   }
-  await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newestUpdate(records, 0))
-  await saveDroppedEstonian((ids) => {
-    ids.clear()
-    for (const id of et.droppedIds) ids.add(id)
-  }, et.droppedCreatedAt, et.extraListed)
+
+  /** The records whose twin is known, with its geometry id; the others wait. */
+  private withTwins(records: VisitingObjectRecord[]): VisitingObjectRecord[] {
+    return records.filter((record) => {
+      const id = record.pathEt === null ? undefined : this.twins.get(normalizePath(record.pathEt))
+      if (!id) {
+        this.waiting.push(record)
+        return false
+      }
+      record.geometryId = id
+      return true
+    })
+  }
+
+  private write(records: VisitingObjectRecord[]): void {
+    if (!records.length) return
+    const written = records.map((record) => ({ record, geometryId: record.geometryId }))
+    this.writes = this.writes.then(async () => {
+      if (this.failure) return
+      const docs = written.map(({ record }) => {
+        const rev = this.stored.get(record._id)?.rev
+        return rev ? { ...record, _rev: rev } : record
+      })
+      try {
+        const result = await bulkWrite(objectsDb, docs)
+        result.forEach((row, i) => this.stored.set(docs[i]._id, { ...written[i], rev: (row as PouchDB.Core.Response).rev }))
+      } catch (error) {
+        // Held for `finish`: a fetch that fails meanwhile is the failure the caller hears of.
+        this.failure = { error }
+      }
+    })
+  }
+
+  private async settled(): Promise<void> {
+    await this.writes
+    if (this.failure) throw this.failure.error
+  }
+
+  /** Writes what the finished listings settle otherwise; resolves with every record as stored, revisions included. */
+  async finish(et: VisitingObjectRecord[], twins: VisitingObjectRecord[]): Promise<VisitingObjectRecord[]> {
+    const table = estonianGeometryIds(et)
+    for (const record of twins) record.geometryId = twinGeometryId(table, record)
+    const all = [...twins, ...et]
+    await this.settled()
+    this.write(all.filter((record) => {
+      const stored = this.stored.get(record._id)
+      return stored?.record !== record || stored.geometryId !== record.geometryId
+    }))
+    await this.settled()
+    return all.map((record) => ({ ...record, _rev: this.stored.get(record._id)!.rev }))
+  }
+}
+
+async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
+  await withTransforms(async (run) => {
+    // First start: the database is empty, so records are written as they arrive, without revisions.
+    const arriving = options?.replaceStored ? null : new ArrivingRecords()
+    const [et, en, ru] = await Promise.all(LOCALES.map((locale) =>
+      fetchRecords(run, locale, undefined, arriving ? (records) => arriving.add(locale, records) : undefined)))
+    let records: VisitingObjectRecord[]
+    if (arriving) {
+      records = await arriving.finish(et.records, [...en.records, ...ru.records])
+      rememberRange(objectsDb, 'object', records)
+    } else {
+      const table = estonianGeometryIds(et.records)
+      const twins = [...en.records, ...ru.records]
+      for (const record of twins) record.geometryId = twinGeometryId(table, record)
+      records = [...twins, ...et.records]
+      // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
+      const stored = await listRevisions(objectsDb, 'object')
+      await bulkWrite(objectsDb, replacementWrites(records, stored))
+    }
+    await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newestUpdate(records, 0))
+    await saveDroppedEstonian((ids) => {
+      ids.clear()
+      for (const id of et.droppedIds) ids.add(id)
+    }, et.droppedCreatedAt, et.extraListed)
+  })
 }
 
 /** The record with its paths in the stored form; the same record when they already are. */
@@ -272,7 +379,7 @@ export async function repairStoredRecordPaths(): Promise<void> {
 }
 
 async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
-  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since)))
+  const fetched = await withTransforms((run) => Promise.all(LOCALES.map((locale) => fetchRecords(run, locale, since))))
   const changed = fetched.flatMap(({ records }) => records)
   const newest = newestUpdate(changed, since)
   const estonianDropped = fetched[0].droppedIds
@@ -293,43 +400,38 @@ async function updateVisitingObjects(_ctx: Ctx, since: number): Promise<void> {
   }, fetched[0].droppedCreatedAt)
 }
 
-/** The events of a language as records, one per id. */
-async function fetchEventRecords(locale: Locale): Promise<EventRecord[]> {
-  const listed = (await contentApi.fetchEvents(locale)).filter((record) => {
-    if (hasUsableId(record)) return true
-    console.warn('Event without a usable id left out: ', record)
-    return false
-  })
-  return keepOnePerId(listed.map(toEvent(locale)), (event) => event._id, () => false, (kept, left) => {
-    console.warn('Event listed more than once, keeping the first: ', kept, left)
-  })
-}
-
 async function initEvents(): Promise<void> {
-  const lists = await Promise.all(EVENT_LOCALES.map(fetchEventRecords))
+  const lists = await withTransforms((run) =>
+    Promise.all(EVENT_LOCALES.map((locale) => contentApi.fetchEventsWith(locale, (body) => run('eventsList', locale, body)))))
   const storedLists = await Promise.all(EVENT_LOCALES.map((locale) => listRevisions(eventsDb, eventIdPrefix(locale))))
   const stored = new Map(storedLists.flatMap((revisions) => [...revisions]))
   // Changed events replace the stored ones, and events the service no longer lists are removed.
-  await bulkWrite(eventsDb, replacementWrites(lists.flat(), stored))
+  const writes = replacementWrites(lists.flat(), stored)
+  const result = await bulkWrite(eventsDb, writes)
+  rememberRange(eventsDb, 'event', withWrittenRevisions(writes, result).filter((doc) => !('_deleted' in doc)))
 }
 
 async function initGeneralWarnings(): Promise<void> {
-  const warnings = await contentApi.fetchGeneralWarnings()
+  const fetched = await contentApi.fetchGeneralWarnings()
+  // Shown as markup inside the web view, so cleaned before it is stored.
+  const warnings = await withTransforms((run) => run('cleanWarnings', fetched))
   await Promise.all(
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const
       const doc = await getDocOrNull<WarningsDocument>(appDb, id)
-      // Shown as markup inside the web view, so cleaned before it is stored.
-      const value = (warnings[locale] ?? []).map((html) => sanitizeHtml(html))
-      await appDb.put<WarningsDocument>(doc ? { ...doc, value } : { _id: id, value })
+      const value = warnings[locale] ?? []
+      const written: WarningsDocument = doc ? { ...doc, value } : { _id: id, value }
+      const { rev } = await appDb.put<WarningsDocument>(written)
+      const keptDoc: WarningsDocument & { _rev: string } = { ...written, _rev: rev }
+      rememberRange(appDb, id, [keptDoc])
     }),
   )
 }
 
-async function initObjectGeometries({ commit }: Ctx): Promise<void> {
-  const result = await geometriesDb.allDocs<ObjectGeometryDocument>({ include_docs: true })
+async function initObjectGeometries({ commit }: Ctx, image?: ImportImage | null): Promise<void> {
+  const docs = await readRange<ObjectGeometryDocument & { _id: string }>(geometriesDb, '', image)
   const geometries: Record<string, GeometryEntry[]> = {}
-  for (const row of result.rows) if (row.doc) geometries[row.id] = row.doc.geom
+  for (const doc of docs) geometries[doc._id] = doc.geom
   commit('saveObjectGeometries', geometries)
 }
 
@@ -338,10 +440,12 @@ async function initObjectGeometries({ commit }: Ctx): Promise<void> {
 const latestRebuild = new WeakMap<object, number>()
 
 /** Part objects with the relations of their block, for the routes' part lists. */
-async function partsWithRelations(locale: Locale, objects: readonly VisitingObjectRecord[]): Promise<PartWithRelations[]> {
+async function partsWithRelations(
+  locale: Locale, objects: readonly VisitingObjectRecord[], image: ImportImage | null,
+): Promise<PartWithRelations[]> {
   const parts = objects.filter(isPartRecord)
   if (!parts.length) return []
-  const relations = await readRange<RelationsDocument>(relationsDb, `relations_${locale}`)
+  const relations = await readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)
   const relationsById = new Map(relations.map((doc) => [doc._id, doc]))
   const objectsById = new Map(objects.map((object) => [object._id, object]))
   return parts.map((part) => ({
@@ -353,27 +457,41 @@ async function partsWithRelations(locale: Locale, objects: readonly VisitingObje
   }))
 }
 
-async function localeChanged({ state, commit }: Ctx, locale: Locale): Promise<void> {
+async function localeChanged(ctx: Ctx, locale: Locale): Promise<void> {
+  await rebuildLists(ctx, locale, null)
+}
+
+/**
+ * The lists of a first start, built from what its import has just written instead of reading it back; the
+ * geometries too. Ranges the import did not write whole are read as usual.
+ */
+async function showImported(ctx: Ctx, locale: Locale): Promise<void> {
+  const image = takeImportImage()
+  await initObjectGeometries(ctx, image)
+  await rebuildLists(ctx, locale, image)
+}
+
+async function rebuildLists({ state, commit }: Ctx, locale: Locale, image: ImportImage | null): Promise<void> {
   const key = toRaw(state)
   const run = (latestRebuild.get(key) ?? 0) + 1
   latestRebuild.set(key, run)
   const superseded = (): boolean => latestRebuild.get(key) !== run
 
   console.log('Locale changed to:', locale)
-  const warnings = await readWarnings(locale)
+  const warnings = await readWarnings(locale, image)
   if (superseded()) return
   commit('saveGeneralWarnings', warnings)
 
-  const events = await readEvents(locale)
+  const events = await readEvents(locale, image)
   if (superseded()) return
   commit('saveEvents', events)
 
-  const objects = withRouteGeometryIds(await readVisitingObjects(locale))
+  const objects = withRouteGeometryIds(await readVisitingObjects(locale, image))
   if (superseded()) return
   commit('saveVisitingObjects', objects)
 
-  const parts = await partsWithRelations(locale, objects)
-  const routes = await readHikingRoutes(locale)
+  const parts = await partsWithRelations(locale, objects, image)
+  const routes = await readHikingRoutes(locale, image)
   if (superseded()) return
   commit('saveHikingRoutes', buildHikingRoutes(routes, parts))
 
@@ -383,7 +501,7 @@ async function localeChanged({ state, commit }: Ctx, locale: Locale): Promise<vo
     [readNatureReserves, 'saveNatureReserves'],
   ] as const
   for (const [read, mutation] of areaKinds) {
-    const areas = await read(locale)
+    const areas = await read(locale, image)
     if (superseded()) return
     commit(mutation, sortByName(attachAreaRelations(areas, objects), locale))
   }
@@ -415,9 +533,10 @@ const actions = {
   initGeneralWarnings,
   initVisitingObjects,
   updateVisitingObjects,
-  initObjectGeometries,
+  initObjectGeometries: (ctx: Ctx) => initObjectGeometries(ctx),
   initEvents,
   localeChanged,
+  showImported,
   setSelectedObject: ({ commit }: Ctx, record: ContentRecord | null) => commit('setSelectedObject', record),
   setSelectedEvent: ({ commit }: Ctx, event: EventRecord | null) => commit('setSelectedEvent', event),
   setFilteredObjects: ({ commit }: Ctx, list: ContentRecord[] | null) => commit('setFilteredObjects', list),
