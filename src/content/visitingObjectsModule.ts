@@ -254,7 +254,11 @@ class ArrivingRecords {
   private readonly twins = new Map<string, string | null>()
   private waiting: VisitingObjectRecord[] = []
   private readonly stored = new Map<string, { record: VisitingObjectRecord; geometryId: string | null; rev: string }>()
-  private writes: Promise<void> = Promise.resolve()
+  // Records that come while writes are under way wait and go together: few large writes cost the database less
+  // than many small ones, and with two at a time it prepares one while it commits the other.
+  private pending: { record: VisitingObjectRecord; geometryId: string | null }[] = []
+  private running = 0
+  private idle: (() => void)[] = []
   private failure: { error: unknown } | null = null
 
   add(locale: Locale, records: VisitingObjectRecord[]): void {
@@ -282,26 +286,38 @@ class ArrivingRecords {
   }
 
   private write(records: VisitingObjectRecord[]): void {
-    if (!records.length) return
-    const written = records.map((record) => ({ record, geometryId: record.geometryId }))
-    this.writes = this.writes.then(async () => {
-      if (this.failure) return
-      const docs = written.map(({ record }) => {
-        const rev = this.stored.get(record._id)?.rev
-        return rev ? { ...record, _rev: rev } : record
+    for (const record of records) this.pending.push({ record, geometryId: record.geometryId })
+    this.pump()
+  }
+
+  private pump(): void {
+    while (this.running < 2 && this.pending.length && !this.failure) {
+      const written = this.pending.splice(0)
+      this.running++
+      void this.writeBatch(written).finally(() => {
+        this.running--
+        this.pump()
       })
-      try {
-        const result = await bulkWrite(objectsDb, docs)
-        result.forEach((row, i) => this.stored.set(docs[i]._id, { ...written[i], rev: (row as PouchDB.Core.Response).rev }))
-      } catch (error) {
-        // Held for `finish`: a fetch that fails meanwhile is the failure the caller hears of.
-        this.failure = { error }
-      }
+    }
+    if (!this.running && (!this.pending.length || this.failure)) this.idle.splice(0).forEach((resolve) => resolve())
+  }
+
+  private async writeBatch(written: { record: VisitingObjectRecord; geometryId: string | null }[]): Promise<void> {
+    const docs = written.map(({ record }) => {
+      const rev = this.stored.get(record._id)?.rev
+      return rev ? { ...record, _rev: rev } : record
     })
+    try {
+      const result = await bulkWrite(objectsDb, docs)
+      result.forEach((row, i) => this.stored.set(docs[i]._id, { ...written[i], rev: (row as PouchDB.Core.Response).rev }))
+    } catch (error) {
+      // Held for `finish`: a fetch that fails meanwhile is the failure the caller hears of.
+      this.failure ??= { error }
+    }
   }
 
   private async settled(): Promise<void> {
-    await this.writes
+    if (this.running || (this.pending.length && !this.failure)) await new Promise<void>((resolve) => this.idle.push(resolve))
     if (this.failure) throw this.failure.error
   }
 
