@@ -1,7 +1,7 @@
 // Records of the content site, the events service and the data files turned into stored records. Pure apart
 // from the console warnings: no content makes a transform fail.
 import type { Locale } from '../core/i18n'
-import { toNationalGrid } from '../core/projection'
+import { toNationalGrid } from '../core/lambertConic'
 import { allowedDataExtent, photoHostAddress } from './contentSettings'
 import { addressPath, htmlToText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
 import { eventId, geometryIdFromTitle, idLocale, objectId } from './ids'

@@ -1,0 +1,47 @@
+// The JavaScript and CSS that the first page load fetches: the entry chunk, every chunk it imports statically
+// (at any depth), and their style sheets. Chunks loaded on demand (screens, the import's transforms) are not part
+// of it. A production build prints the gzip size and fails when it is over the limit.
+import { gzipSync } from 'node:zlib'
+
+export const FIRST_LOAD_LIMIT_KB = 400
+
+/** The file names of the first load in a bundle of chunks and assets (Rollup's output bundle). */
+export function firstLoadFiles(bundle) {
+  const files = new Set()
+  const visit = (fileName) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+    files.add(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const imported of chunk.imports) visit(imported)
+  }
+  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName)
+  return [...files]
+}
+
+const contentOf = (output) => (output.type === 'chunk' ? output.code : output.source)
+
+/** Gzip bytes of each first-load file, and their sum. */
+export function firstLoadSize(bundle) {
+  const files = firstLoadFiles(bundle).map((fileName) => ({ fileName, gzip: gzipSync(contentOf(bundle[fileName])).length }))
+  return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) }
+}
+
+/** Vite plugin: prints the first load of a production build and fails the build above the limit. */
+export function firstLoadCheck(limitKb = FIRST_LOAD_LIMIT_KB) {
+  return {
+    name: 'first-load-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (this.environment?.config?.mode !== 'production' && process.env.NODE_ENV !== 'production') return
+      const { files, total } = firstLoadSize(bundle)
+      const kb = (bytes) => (bytes / 1000).toFixed(1)
+      this.info?.(`first load: ${kb(total)} kB gzip in ${files.length} files (limit ${limitKb} kB)`)
+      console.log(`first load (JavaScript and CSS fetched by index.html): ${kb(total)} kB gzip, limit ${limitKb} kB`)
+      if (total > limitKb * 1000) {
+        const list = files.sort((a, b) => b.gzip - a.gzip).map((f) => `  ${f.fileName} ${kb(f.gzip)} kB`).join('\n')
+        this.error(`The first load is ${kb(total)} kB gzip, over its limit of ${limitKb} kB:\n${list}`)
+      }
+    },
+  }
+}
