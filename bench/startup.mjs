@@ -1,5 +1,7 @@
 // First start with the large content set: page load to `loading` false, against the same content fetched and
-// written with bare bulk writes in the same browser; then the later start's time to `loading` false.
+// written with bare bulk writes in the same browser. Then a later start with the content services unreachable,
+// page load to `loading` false, against bare range reads of the documents it reads, in the same page. Each start
+// also gives the longest task of the page's thread while it ran (how long input may have to wait).
 import { chromium } from 'playwright-core'
 import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
@@ -18,7 +20,31 @@ async function timeToLoaded(page) {
   const started = Date.now()
   await page.goto(app.url)
   await page.waitForFunction(() => window.__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 50 })
-  return Date.now() - started
+  const ms = Date.now() - started
+  return { ms, longestTask: await page.evaluate(() => window.__longestTask ?? 0) }
+}
+
+// Long tasks from the page's first script on.
+const LONG_TASKS = `window.__longestTask = 0
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration)
+}).observe({ type: 'longtask', buffered: true })`
+
+// The documents a later start reads, read bare: every range at once, each by one range read.
+async function bareReads(page) {
+  return page.evaluate(async () => {
+    const { appDb, objectsDb, relationsDb, eventsDb, geometriesDb } = window.__app.db
+    const range = (db, prefix) => db.allDocs({ include_docs: true, ...(prefix ? { startkey: prefix, endkey: prefix + '\uffff' } : {}) })
+    const started = performance.now()
+    await Promise.all([
+      appDb.allDocs({ include_docs: true, keys: ['initDone', 'locale', 'zoomControls', 'favourites', 'alwaysOnScreen', 'userPoint',
+        'savedPaths', 'lastSavedPath', 'config', 'banner', 'warnings_et', 'lastUpdatedAt'] }),
+      range(objectsDb, 'object_et'), range(objectsDb, 'hikingroute_et'), range(objectsDb, 'recreationarea_et'),
+      range(objectsDb, 'nationalpark_et'), range(objectsDb, 'naturereserve_et'), range(relationsDb, 'relations_et'),
+      range(eventsDb, 'event_et'), range(geometriesDb),
+    ])
+    return performance.now() - started
+  })
 }
 
 // The same content, fetched and written as it comes, with nothing done to it.
@@ -58,15 +84,21 @@ try {
   await baseContext.close()
 
   const context = await browser.newContext()
+  await context.addInitScript(LONG_TASKS)
   const page = await context.newPage()
-  const firstMs = await timeToLoaded(page)
-  const laterMs = await timeToLoaded(page)
+  const first = await timeToLoaded(page)
+  // No network for the content: the services' address answers nothing.
+  await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
+  const later = await timeToLoaded(page)
+  const readMs = Math.min(await bareReads(page), await bareReads(page))
   await context.close()
 
-  console.log(`first start to loaded: ${firstMs} ms`)
+  console.log(`first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
   console.log(`baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
-  console.log(`ratio first start / baseline: ${(firstMs / baseMs).toFixed(2)}`)
-  console.log(`later start to loaded: ${laterMs} ms (ratio to baseline ${(laterMs / baseMs).toFixed(2)})`)
+  console.log(`ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
+  console.log(`later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
+  console.log(`baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
+  console.log(`ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
 } finally {
   await browser.close()
   await app.close()
