@@ -29,11 +29,16 @@ export function firstLoadSize(bundle) {
 
 /** Vite plugin: prints the first load of a production build and fails the build above the limit. */
 export function firstLoadCheck(limitKb = FIRST_LOAD_LIMIT_KB) {
+  // Test builds carry test hooks and are not what ships.
+  let mode = 'production'
   return {
     name: 'first-load-check',
     apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
     generateBundle(_options, bundle) {
-      if (this.environment?.config?.mode !== 'production' && process.env.NODE_ENV !== 'production') return
+      if (mode !== 'production') return
       const { files, total } = firstLoadSize(bundle)
       const kb = (bytes) => (bytes / 1000).toFixed(1)
       this.info?.(`first load: ${kb(total)} kB gzip in ${files.length} files (limit ${limitKb} kB)`)

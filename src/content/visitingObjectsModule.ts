@@ -456,12 +456,11 @@ async function initObjectGeometries({ commit }: Ctx, image?: ImportImage | null)
 const latestRebuild = new WeakMap<object, number>()
 
 /** Part objects with the relations of their block, for the routes' part lists. */
-async function partsWithRelations(
-  locale: Locale, objects: readonly VisitingObjectRecord[], image: ImportImage | null,
-): Promise<PartWithRelations[]> {
+function partsWithRelations(
+  locale: Locale, objects: readonly VisitingObjectRecord[], relations: readonly RelationsDocument[],
+): PartWithRelations[] {
   const parts = objects.filter(isPartRecord)
   if (!parts.length) return []
-  const relations = await readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)
   const relationsById = new Map(relations.map((doc) => [doc._id, doc]))
   const objectsById = new Map(objects.map((object) => [object._id, object]))
   return parts.map((part) => ({
@@ -494,30 +493,41 @@ async function rebuildLists({ state, commit }: Ctx, locale: Locale, image: Impor
   const superseded = (): boolean => latestRebuild.get(key) !== run
 
   console.log('Locale changed to:', locale)
-  const warnings = await readWarnings(locale, image)
+  // Every read starts at once; the lists are still built and committed one after the other, and a failed
+  // read stops the rebuild where it is met.
+  const started = <T>(read: Promise<T>): Promise<T> => {
+    read.catch(() => undefined)
+    return read
+  }
+  const reads = {
+    warnings: started(readWarnings(locale, image)),
+    events: started(readEvents(locale, image)),
+    objects: started(readVisitingObjects(locale, image)),
+    relations: started(readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)),
+    routes: started(readHikingRoutes(locale, image)),
+    areas: [readRecreationAreas, readNationalParks, readNatureReserves].map((read) => started(read(locale, image))),
+  }
+
+  const warnings = await reads.warnings
   if (superseded()) return
   commit('saveGeneralWarnings', warnings)
 
-  const events = await readEvents(locale, image)
+  const events = await reads.events
   if (superseded()) return
   commit('saveEvents', events)
 
-  const objects = withRouteGeometryIds(await readVisitingObjects(locale, image))
+  const objects = withRouteGeometryIds(await reads.objects)
   if (superseded()) return
   commit('saveVisitingObjects', objects)
 
-  const parts = await partsWithRelations(locale, objects, image)
-  const routes = await readHikingRoutes(locale, image)
+  const parts = partsWithRelations(locale, objects, await reads.relations)
+  const routes = await reads.routes
   if (superseded()) return
   commit('saveHikingRoutes', buildHikingRoutes(routes, parts))
 
-  const areaKinds = [
-    [readRecreationAreas, 'saveRecreationAreas'],
-    [readNationalParks, 'saveNationalParks'],
-    [readNatureReserves, 'saveNatureReserves'],
-  ] as const
-  for (const [read, mutation] of areaKinds) {
-    const areas = await read(locale, image)
+  const areaMutations = ['saveRecreationAreas', 'saveNationalParks', 'saveNatureReserves'] as const
+  for (const [i, mutation] of areaMutations.entries()) {
+    const areas = await reads.areas[i]
     if (superseded()) return
     commit(mutation, sortByName(attachAreaRelations(areas, objects), locale))
   }
