@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import LineString from 'ol/geom/LineString'
 import { transform } from 'ol/proj'
 import { lambertConic } from './lambertConic'
 import { registerProjection, toNationalGrid, toWgs84 } from './projection'
@@ -68,5 +69,9 @@ describe('national grid', () => {
     expect(fromMercator[1]).toBeCloseTo(6589036.2754, 3)
     const back = transform(xy, 'urn:ogc:def:crs:EPSG::3301', 'EPSG:4326')
     expect(back[0]).toBeCloseTo(24.7536, 8)
+    // Geometries hand over flat lists of several points, converted in place.
+    const line = new LineString([[24.7536, 59.437], [26.729, 58.378]]).transform('EPSG:4326', 'EPSG:3301')
+    expect(line.getCoordinates()[1][0]).toBeCloseTo(659616.6954, 3)
+    expect(line.getCoordinates()[1][1]).toBeCloseTo(6474082.9925, 3)
   })
 })
