@@ -378,7 +378,7 @@ describe('moves', () => {
     await rendered(map.page)
     // The view settling after start is no move of the user's.
     expect(await inPage(map, (h) => h.reported.changes)).toBe(0)
-    await inPage(map, (h) => { h.engine.locationViewTracking = true })
+    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
     const moveEnd = () => map.page.evaluate(() => new Promise<void>((resolve) => window.__harness.engine.map.once('moveend', () => resolve())))
     const changes = () => inPage(map, (h) => [h.reported.changes, h.engine.mirror.locationViewTracking])
 
@@ -405,7 +405,7 @@ describe('moves', () => {
     await inPage(map, (h) => { h.engine.view.setRotation(1) })
     await ended
     const [afterRotation] = await changes()
-    await inPage(map, (h) => { h.engine.locationViewTracking = true })
+    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
 
     // Back to the whole map, north up: the engine's own move again.
     ended = moveEnd()
