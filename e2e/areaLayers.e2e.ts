@@ -1,23 +1,12 @@
 // Restricted areas, training grounds and geocaching points on the map in Chromium, with the page's clock
 // set to days of the year: an area is hatched red while its restriction is in force and grey otherwise.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { PNG } from 'pngjs'
-import { launchBrowser } from './browser'
-import { inPage, openMap, rendered, screenshot, startHarnessServer, stopHarnessServer, type MapPage } from './mapHarness'
+import { inPage, mapSuite, openMap, rendered, screenshot, type MapPage } from './mapHarness'
 import type { GeocachingPointsDocument, RestrictedAreaFeature, TrainingGroundsDocument } from '../src/core/documents'
 import { toWgs84 } from '../src/core/projection'
 
-let browser: Browser
-let root: string
-
-beforeAll(async () => {
-  ;[browser, root] = await Promise.all([launchBrowser(), startHarnessServer()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await stopHarnessServer()
-})
+const suite = mapSuite()
 
 const CENTRE = [600_000, 6_500_000]
 const SIZE = 2000
@@ -70,7 +59,7 @@ function shareIn(png: PNG, [left, top, right, bottom]: number[], rgb: number[], 
 
 /** The map on a day, with the area and geocaching layers read as the map screen starts them. */
 async function mapOn(day: string): Promise<MapPage> {
-  const map = await openMap(browser, root, { clockAt: day })
+  const map = await openMap(suite.browser, suite.root, { clockAt: day })
   await inPage(map, async (h, docs) => {
     await h.db.restrictedAreasDb.bulkDocs(docs.restrictedAreas)
     await h.db.appDb.bulkDocs([docs.trainingGrounds, docs.dangerAreas, docs.geocachingPoints])

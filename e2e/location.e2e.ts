@@ -1,23 +1,12 @@
 // The device's position on the map in Chromium: a simulated phone whose position source the test scripts
 // (fixes with speed and bearing, errors), synthetic orientation events, and a plain browser with its own
 // position. What the user sees is checked in pictures; the view and follow mode through the harness.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { colourShare, inPage, openMap, rendered, screenshot, startHarnessServer, stopHarnessServer, type MapPage } from './mapHarness'
+import { describe, expect, it } from 'vitest'
+import { colourShare, inPage, mapSuite, openMap, rendered, screenshot, type MapPage } from './mapHarness'
 import type { ScriptedFix } from '../src/platform/scriptedGeolocation'
 import { toNationalGrid } from '../src/core/projection'
 
-let browser: Browser
-let root: string
-
-beforeAll(async () => {
-  ;[browser, root] = await Promise.all([launchBrowser(), startHarnessServer()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await stopHarnessServer()
-})
+const suite = mapSuite()
 
 const ANDROID = { platformId: 'android' }
 const TARTU = { longitude: 26.72, latitude: 58.38 }
@@ -32,7 +21,7 @@ const rounded = (c: number[]) => c.map(Math.round)
 
 /** A phone whose position source the test drives, with tracking permitted, once the view has settled. */
 async function openPhone(options: Parameters<typeof openMap>[2] = {}): Promise<MapPage> {
-  const map = await openMap(browser, root, { device: ANDROID, gpsPermission: true, ...options })
+  const map = await openMap(suite.browser, suite.root, { device: ANDROID, gpsPermission: true, ...options })
   await rendered(map.page)
   return map
 }
@@ -58,6 +47,14 @@ async function firstFix(map: MapPage, position: ScriptedFix): Promise<void> {
   const moved = moveEnd(map)
   await fix(map, position)
   await moved
+}
+
+/** A phone on its own page's clock, in follow mode after its first fix in Tartu. */
+async function followingPhone(): Promise<MapPage> {
+  const map = await openPhone({ clock: true })
+  await firstFix(map, TARTU)
+  await inPage(map, (h) => h.engine.toggleLocationViewTracking())
+  return map
 }
 
 describe('the marker', () => {
@@ -136,9 +133,7 @@ describe('the first fix', () => {
 
 describe('follow mode', () => {
   it('keeps the view on each fix until the user drags the map', async () => {
-    const map = await openPhone({ clock: true })
-    await firstFix(map, TARTU)
-    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
+    const map = await followingPhone()
     // The view is at the fix already; the next fix is followed 100 ms after it arrives.
     await map.page.clock.runFor(1000)
     let moved = moveEnd(map)
@@ -167,9 +162,7 @@ describe('follow mode', () => {
 
 describe('tracker errors', () => {
   it('hide the marker and end follow mode; 10 s later tracking starts again and the next fix shows the marker', async () => {
-    const map = await openPhone({ clock: true })
-    await firstFix(map, TARTU)
-    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
+    const map = await followingPhone()
     const watches = () => inPage(map, (h) => h.device!.calls('geolocation.watchPosition').length)
     expect(await watches()).toBe(1)
 
@@ -195,7 +188,7 @@ describe('tracker errors', () => {
 
 describe('a plain browser', () => {
   it('follows the browser\'s own position and hands each fix to the path recording', async () => {
-    const map = await openMap(browser, root, { geolocation: { ...TARTU, accuracy: 20 }, gpsPermission: true, recordPath: true })
+    const map = await openMap(suite.browser, suite.root, { geolocation: { ...TARTU, accuracy: 20 }, gpsPermission: true, recordPath: true })
     await map.page.waitForFunction(() => window.__harness.engine.mirror.hasPosition)
     expect(await inPage(map, (h) => h.device)).toBeNull()
     const marker = () => inPage(map, (h) => h.engine.positionFeature.getGeometry()!.getCoordinates().map(Math.round))

@@ -1,10 +1,11 @@
 // The map harness for browser tests: a development server for the harness page (e2e/map/index.html),
 // pages with the engine started over seeded databases, and the demo server's request log and faults.
 import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { collectConsole } from './browser'
+import { collectConsole, launchBrowser } from './browser'
 import { admin, demoUrl } from './app'
 import type { Harness, HarnessOptions } from './map/harness'
 
@@ -43,6 +44,25 @@ export async function startHarnessServer(): Promise<string> {
 export async function stopHarnessServer(): Promise<void> {
   await server?.close()
   server = null
+}
+
+/** The browser and the harness page's address of a test file. */
+export interface MapSuite {
+  browser: Browser
+  root: string
+}
+
+/** Starts a browser and the harness server before a test file's tests, and stops both after them. */
+export function mapSuite(): Readonly<MapSuite> {
+  const suite = {} as MapSuite
+  beforeAll(async () => {
+    ;[suite.browser, suite.root] = await Promise.all([launchBrowser(), startHarnessServer()])
+  })
+  afterAll(async () => {
+    await suite.browser?.close()
+    await stopHarnessServer()
+  })
+  return suite
 }
 
 export interface MapPage {
