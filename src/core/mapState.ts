@@ -3,6 +3,9 @@
 /** The one point the user set, [x, y] in the national grid. */
 export type UserPoint = number[] | null
 
+/** The app document of the view as the user left it. */
+export const LAST_VIEW_DOC_ID = 'lastView'
+
 /** The view's properties as the map screen stores them after each user move ("lastView"). */
 export interface LastView {
   /** [x, y] in the national grid. */

@@ -80,7 +80,7 @@ describe('Map', () => {
     const calls = engine.take().map(([name]) => name)
     expect(calls.filter((name) => name === 'init')).toHaveLength(1)
     // The first base layer is chosen through the store, whose watch then switches the engine.
-    expect(calls.slice(0, 3)).toEqual(['init', 'initVisitingObjects', 'onChange'])
+    expect(calls.slice(0, 4)).toEqual(['init', 'initVisitingObjects', 'initGeocachingPoints', 'onChange'])
     expect(calls.at(-1)).toBe('setBaseLayer')
     expect(store.getters.selectedBaseLayerIndex).toBe('kaart')
     expect(document.getElementById('map')).not.toBeNull()
@@ -113,7 +113,7 @@ describe('Map', () => {
     expect(engine.take()).toEqual([['setVisitingObjects', ['object_et_2'], []]])
   })
 
-  it('answers the bus events, also a journey with nothing selected, and stops listening when it goes', async () => {
+  it('answers the bus events, also a journey with nothing selected, and stops listening and tracking when it goes', async () => {
     const { store } = await mountMap()
     await startEngine(store)
     engine.take()
@@ -125,6 +125,7 @@ describe('Map', () => {
     expect([store.getters.section, store.getters.sectionClass]).toEqual([t('no-internet-connection'), 'red--text'])
     wrapper!.unmount()
     wrapper = null
+    expect(engine.take()).toEqual([['stopLocationTracking']])
     eventBus.emit('setPoint', [3, 4])
     await flushPromises()
     expect(store.getters.userPoint).toEqual([1, 2])

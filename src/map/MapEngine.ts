@@ -1,6 +1,6 @@
 // The one object that owns the app's map, as a front over its parts (`./engine/`): the view with its
 // fits, the move watch, the base and information layers, the content layers and the cluster spreading,
-// the campaign overlays and the offline-map outlines.
+// location, the area and geocaching layers, the campaign overlays and the offline-map outlines.
 // Screens call the front by the names of the engine's operations; the front hands each call to its part.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
@@ -18,6 +18,7 @@ import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
 import type { ValueDocument } from '../core/db'
 import type { LastView } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
+import { IS_DEVICE, IS_IOS } from '../platform'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
 import type { ClickCallback, SelectCallback } from './types'
@@ -26,7 +27,10 @@ import { CampaignLayers } from './engine/CampaignLayers'
 import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
 import { ContentLayers, type HighlightedObject, type HighlightedRoute } from './engine/ContentLayers'
 import type { LineRecord, PointRecord } from './engine/contentFeatures'
-import type { FollowState, MapEngineParams } from './engine/context'
+import type { MapEngineParams } from './engine/context'
+import { AreaLayers } from './engine/AreaLayers'
+import { GeocachingLayer } from './engine/GeocachingLayer'
+import { FollowMode, Location } from './engine/Location'
 import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
@@ -52,9 +56,12 @@ interface EngineParts {
   spreading: ClusterSpreading
   campaign: CampaignLayers
   outlines: OfflineOutlines
+  location: Location
+  areas: AreaLayers
+  geocaching: GeocachingLayer
 }
 
-export class MapEngine implements MapScreenEngine, FollowState {
+export class MapEngine implements MapScreenEngine {
   readonly mirror: MapEngineMirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null })
   /** What is selected and switched on, as the style functions read it. */
   readonly selection = new MapSelection()
@@ -68,28 +75,36 @@ export class MapEngine implements MapScreenEngine, FollowState {
 
   private readonly styles = MapStyles.styleFunctions(this.selection)
   private partsValue: EngineParts | null = null
-  private gpsLocationValue: Coordinate | false = false
+  /** The known position and follow mode, which the location part keeps and the view and move watch end. */
+  private readonly follow = new FollowMode(this.mirror)
 
   init(config: StoreConfig, params: MapEngineParams): void {
     this.config = config
     this.params = params
     this.initMap()
+    this.initLocation()
   }
 
   /** Makes the map and the parts that live from the start. */
   initMap(): void {
     const { config, selection, styles } = this
     const { context } = this.params
-    const view = new EngineView({ config, context, location: this })
+    const { follow } = this
+    const view = new EngineView({ config, context, location: follow })
     const options = { map: view.map, config, projection: view.projection, context }
     const baseLayers = new BaseLayers({ ...options, views: view })
     const content = new ContentLayers({ ...options, selection, styles, fits: view })
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
-    const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
+    const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: follow, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
     const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
     const outlines = new OfflineOutlines(options)
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines }
+    const location = new Location({
+      ...options, follow, view, gpsPermission: this.params.gpsPermission === true, platform: { ios: IS_IOS, device: IS_DEVICE },
+    })
+    const areas = new AreaLayers(options)
+    const geocaching = new GeocachingLayer(options)
+    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching }
   }
 
   private get parts(): EngineParts {
@@ -97,22 +112,60 @@ export class MapEngine implements MapScreenEngine, FollowState {
     return this.partsValue
   }
 
-  // Position and follow mode
+  // Location, heading and follow mode
 
   /** False, or the last position of the device. */
   get gpsLocation(): Coordinate | false {
-    return this.gpsLocationValue
+    return this.follow.gpsLocation
   }
-  set gpsLocation(value: Coordinate | false) {
-    this.gpsLocationValue = value
-    this.mirror.hasPosition = value !== false
+  /** Follow mode: the view stays centred on the position. */
+  get locationViewTracking(): boolean {
+    return this.follow.locationViewTracking
+  }
+  get geolocation(): Location['geolocation'] {
+    return this.parts.location.geolocation
+  }
+  get positionLayer(): Location['positionLayer'] {
+    return this.parts.location.positionLayer
+  }
+  get positionFeature(): Location['positionFeature'] {
+    return this.parts.location.positionFeature
+  }
+  get accuracyFeature(): Location['accuracyFeature'] {
+    return this.parts.location.accuracyFeature
+  }
+  get compassHeading(): number | null {
+    return this.parts.location.compassHeading
+  }
+  get gpsHeading(): number | null {
+    return this.parts.location.gpsHeading
+  }
+  get headingMode(): Location['headingMode'] {
+    return this.parts.location.headingMode
+  }
+  /** Where the walked-path recording takes the positions of a plain browser. */
+  get pathRecording(): Location['recording'] {
+    return this.parts.location.recording
+  }
+  set pathRecording(recording: Location['recording']) {
+    this.parts.location.recording = recording
   }
 
-  get locationViewTracking(): boolean {
-    return this.mirror.locationViewTracking
+  /** Puts the marker on the map, starts tracking when permitted and follows the compass; run once by `init`. */
+  initLocation(): void {
+    this.parts.location.initLocation()
   }
-  set locationViewTracking(on: boolean) {
-    this.mirror.locationViewTracking = on
+  updateHeadingIcon(): void {
+    this.parts.location.updateHeadingIcon()
+  }
+  startLocationTracking(): void {
+    this.parts.location.startLocationTracking()
+  }
+  stopLocationTracking(): void {
+    this.parts.location.stopLocationTracking()
+  }
+  toggleLocationViewTracking(): void {
+    this.parts.location.toggleLocationViewTracking()
   }
 
   // Set-up, view and fits
@@ -322,10 +375,16 @@ export class MapEngine implements MapScreenEngine, FollowState {
     return this.parts.content.hikingRouteExtents
   }
 
-  /** Puts the content layers on the map and keeps the callback that gets the hit lists of taps. Called once, after `init`. */
+  /**
+   * Puts the content and area layers on the map, starts reading the areas without waiting, and keeps the
+   * callback that gets the hit lists of taps. Called once, after `init`.
+   */
   initVisitingObjects(selectCallback: SelectCallback): void {
     this.selectCallback = selectCallback
     this.parts.content.addLayers()
+    this.parts.areas.addLayers()
+    void this.initRestrictedAreas()
+    void this.initTrainingGrounds()
   }
   setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
     this.parts.content.setVisitingObjects(objects, events)
@@ -359,6 +418,42 @@ export class MapEngine implements MapScreenEngine, FollowState {
   }
   showBusStops(on: boolean, zoomIn?: boolean): void {
     this.parts.content.showBusStops(on, zoomIn)
+  }
+
+  // Restricted areas, training grounds and geocaching
+
+  get restrictedAreasLayer(): AreaLayers['restrictedAreasLayer'] {
+    return this.parts.areas.restrictedAreasLayer
+  }
+  get trainingGroundsLayer(): AreaLayers['trainingGroundsLayer'] {
+    return this.parts.areas.trainingGroundsLayer
+  }
+  /** There from `init` on, with the configured visibility; `initGeocachingPoints` fills it. */
+  get geocachingLayer(): GeocachingLayer['geocachingLayer'] {
+    return this.parts.geocaching.geocachingLayer
+  }
+  get geocachingSource(): GeocachingLayer['geocachingSource'] {
+    return this.parts.geocaching.geocachingSource
+  }
+  get geocachingCluster(): GeocachingLayer['geocachingCluster'] {
+    return this.parts.geocaching.geocachingCluster
+  }
+
+  initRestrictedAreas(): Promise<void> {
+    return this.parts.areas.initRestrictedAreas()
+  }
+  initTrainingGrounds(): Promise<void> {
+    return this.parts.areas.initTrainingGrounds()
+  }
+  /** Puts the geocaching layer on the map and fills it; the map screen calls it after `initVisitingObjects`. */
+  initGeocachingPoints(): Promise<void> {
+    return this.parts.geocaching.initGeocachingPoints()
+  }
+  toggleTrainingGrounds(visible: boolean): void {
+    this.parts.areas.toggleTrainingGrounds(visible)
+  }
+  toggleGeocachingPoints(visible: boolean): void {
+    this.parts.geocaching.toggleGeocachingPoints(visible)
   }
 
   // Cluster spreading

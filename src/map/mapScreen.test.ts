@@ -116,6 +116,7 @@ describe('starting the engine', () => {
       ['init', { gpsPermission: true }],
       ['dispatch setSelectedBaseLayerIndex', '1'],
       ['initVisitingObjects'],
+      ['initGeocachingPoints'],
       ['onChange'],
       ['setHighlightedVisitingObject', 'object_et_2'],
       ['hikingTrailsLayer.setVisible', false],
@@ -210,20 +211,30 @@ describe('special-mode watch', () => {
     ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [['setHikingRoutesMulticolorStyle', false]]],
     ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [...hidden, ['dispatch setHideObjectsMenu', true]]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ['showSpruceMap'], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
-      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true],
+      ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
     ]],
     ['the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP], [
-      ...hidden, ['showStateForestMap', true], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['geocachingLayer.setVisible', false], ['showStateForestMap', true],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, false], [
-      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
     ]],
     ['the campaign map straight after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP], [
       ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false],
-      ...hidden, ['showSpruceMap'], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+    ]],
+    ['all routes after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, SpecialMapMode.HIKINGROUTES_MAP], [
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true], ...hidden,
+      ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
+      ['setHikingRoutes', ['hikingroute_et_1', 'hikingroute_et_2']], ['fitToHikingRoutes'],
+      ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
     ]],
     ['no mode after all routes', [false, SpecialMapMode.HIKINGROUTES_MAP, false], [...noMode, ...noModeRest]],
   ])('%s', (_name, modes, expected) => {
@@ -244,13 +255,30 @@ describe('special-mode watch', () => {
     expect(take().filter(([name]) => name === 'showStateForestMap')).toEqual([])
   })
 
-  it('gives the trails back to their switches when a mode ends', () => {
-    const { screen, store, take } = newScreen()
+  it('gives the trails back to their switches and geocaching what it showed when a mode ends', () => {
+    const { screen, store, engine, take } = newScreen()
+    // Geocaching off (another locale), then two modes that hide it, one after the other.
+    engine.geocachingLayer.setVisible(false)
     screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
+    screen.specialMapModeChanged(SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP)
     for (const name of ['setShowHikingTrails', 'setShowCyclingTrails', 'setShowStudyTrails'] as const) store.commit(name, false)
     take()
+    screen.specialMapModeChanged(false, SpecialMapMode.BATH_BROOM_MAP)
+    expect(take().filter(([name]) => /^(hikingTrails|geocaching)Layer.setVisible/.test(name))).toEqual([
+      ['hikingTrailsLayer.setVisible', false], ['geocachingLayer.setVisible', false],
+    ])
+    // A later mode remembers what geocaching shows then.
+    engine.geocachingLayer.setVisible(true)
+    screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
+    take()
     screen.specialMapModeChanged(false, SpecialMapMode.SPRUCE_MAP)
-    expect(take().filter(([name]) => name === 'hikingTrailsLayer.setVisible')).toEqual([['hikingTrailsLayer.setVisible', false]])
+    expect(take()).toContainEqual(['geocachingLayer.setVisible', true])
+  })
+
+  it('stops location tracking when the screen goes', () => {
+    const { screen, take } = newScreen()
+    screen.stop()
+    expect(take()).toEqual([['stopLocationTracking']])
   })
 })
 

@@ -10,7 +10,7 @@ import {
 } from '../content/model'
 import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
-import { appDb, saveValueDoc } from '../core/db'
+import { appDb, restrictedAreasDb, saveValueDoc } from '../core/db'
 import type { SectionHeader } from '../core/store/root'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
 import { tilesDb } from '../core/db'
@@ -21,13 +21,11 @@ import {
 } from '../core/routes'
 import type { EngineContext } from './engine/context'
 import type { MapScreenEngine } from './mapScreenEngine'
-import { SpecialMapMode, type LastView } from '../core/mapState'
+import { LAST_VIEW_DOC_ID, SpecialMapMode, type LastView } from '../core/mapState'
 import type { AppEvents } from '../core/eventBus'
 import type { SelectedHit } from './types'
 
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
-
-export const LAST_VIEW_DOC_ID = 'lastView'
 
 interface MapScreenDeps {
   store: AppStore
@@ -83,6 +81,9 @@ export function engineContextOf(store: AppStore): EngineContext {
     downloadedTileExtents: () => getters['offlineMaps/downloadedOfflineMapTileExtents'],
     activeTilesets: () => store.state.offlineMaps.activeTilesets,
     tilesDb,
+    appDb,
+    restrictedAreasDb,
+    setUserLocation: (position) => void store.dispatch('setUserLocation', [...position]),
   }
 }
 
@@ -95,6 +96,8 @@ export class MapScreenLogic {
   })
   /** The record selected before the current one. */
   previousSelectedObject: ContentRecord | null = null
+  /** Whether geocaching was shown before a mode hid it; none while no mode hides it. */
+  private geocachingVisibleBeforeMode: boolean | null = null
 
   constructor(private readonly deps: MapScreenDeps) {}
 
@@ -143,6 +146,7 @@ export class MapScreenLogic {
     const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
     engine.initVisitingObjects((hits, usePopupMargin) => this.setSelectedObjectsByIds(hits, usePopupMargin))
+    void engine.initGeocachingPoints()
     engine.onChange(() => this.userChangedView())
     const selected = this.content('selectedObject')
     if (selected) engine.setHighlightedVisitingObject(selected)
@@ -285,6 +289,19 @@ export class MapScreenLogic {
     engine.hikingTrailsLayer.setVisible(false)
   }
 
+  /** Hides geocaching for a mode, keeping what it showed before the first mode that hid it. */
+  private hideGeocaching(engine: MapScreenEngine): void {
+    this.geocachingVisibleBeforeMode ??= engine.geocachingLayer.getVisible()
+    engine.geocachingLayer.setVisible(false)
+  }
+
+  /** Gives geocaching back what it showed before a mode hid it. */
+  private restoreGeocaching(engine: MapScreenEngine): void {
+    if (this.geocachingVisibleBeforeMode === null) return
+    engine.geocachingLayer.setVisible(this.geocachingVisibleBeforeMode)
+    this.geocachingVisibleBeforeMode = null
+  }
+
   specialMapModeChanged(mode: false | SpecialMapMode, old: false | SpecialMapMode): void {
     const engine = this.state.map
     if (!engine) return
@@ -292,6 +309,7 @@ export class MapScreenLogic {
       engine.hideSpruceMap()
       this.dispatch('setHideInfolayersMenu', false)
     }
+    if (old === SpecialMapMode.SPRUCE_MAP) engine.restrictedAreasLayer.setVisible(true)
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
@@ -310,12 +328,15 @@ export class MapScreenLogic {
         break
       case SpecialMapMode.SPRUCE_MAP:
         this.hideContentLayers(engine)
+        this.hideGeocaching(engine)
+        engine.restrictedAreasLayer.setVisible(false)
         engine.showSpruceMap()
         this.dispatch('setHideObjectsMenu', true)
         this.dispatch('setHideInfolayersMenu', true)
         break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
+        this.hideGeocaching(engine)
         // The state-forest map the user switched on stays as it is, and so does the switch.
         if (!this.getters.showStateForestMap) engine.showStateForestMap(true)
         this.dispatch('setHideObjectsMenu', true)
@@ -323,8 +344,9 @@ export class MapScreenLogic {
         break
       case false:
         engine.visitingObjectsLayer.setVisible(true)
-        // Trails follow their switches again.
+        // Trails follow their switches again, and geocaching shows what it showed before the mode.
         this.updateHikingTrailsDisplayStatus()
+        this.restoreGeocaching(engine)
         this.dispatch('setHideObjectsMenu', false)
         engine.setHikingRoutesMulticolorStyle(false)
         this.showCheckedHikingRoutes()
@@ -450,6 +472,11 @@ export class MapScreenLogic {
 
   selectedBaseLayerIndexChanged(key: string | null): void {
     if (key !== null) this.state.map?.setBaseLayer(key)
+  }
+
+  /** When the screen goes. */
+  stop(): void {
+    this.state.map?.stopLocationTracking()
   }
 
   visitingObjectsChanged(objects: readonly VisitingObjectRecord[]): void {

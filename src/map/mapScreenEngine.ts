@@ -13,6 +13,11 @@ export interface ToggledLayer {
   changed(): void
 }
 
+/** A layer whose visibility the screen gives back after a mode that hid it. */
+export interface RestoredLayer extends ToggledLayer {
+  getVisible(): boolean
+}
+
 export interface MapScreenEngine {
   readonly view: { getProperties(): Record<string, unknown> }
   readonly visitingObjectsLayer: ToggledLayer
@@ -39,4 +44,10 @@ export interface MapScreenEngine {
   showSpruceMap(): void
   hideSpruceMap(): void
   showStateForestMap(on: boolean): void
+  // Location
+  stopLocationTracking(): void
+  // Restricted areas and geocaching
+  readonly restrictedAreasLayer: ToggledLayer
+  readonly geocachingLayer: RestoredLayer
+  initGeocachingPoints(): Promise<void>
 }

@@ -5,6 +5,7 @@ import type {
   CurrentLocationOptions, FilesPlugin, KeepAwakePlugin, LocationFix, NavigatorPlugin, NetworkPlugin,
   PermissionsPlugin, ProviderStatus, SharePlugin, SqliteDatabase, SqlitePlugin, SystemOpener,
 } from './types'
+import { ScriptedGeolocation } from './scriptedGeolocation'
 
 export interface ScriptedAnswer {
   value?: unknown
@@ -78,6 +79,8 @@ export class SimulatedDevice implements Bridge {
   readonly navigator: NavigatorPlugin
   readonly keepAwake: KeepAwakePlugin
   readonly opener: SystemOpener
+  /** The web view's position source: the fixes and errors a test hands it (installed on the page by `simulatedDeviceFromPage`). */
+  readonly geolocation: ScriptedGeolocation
 
   constructor(setup: SimulatedDeviceSetup = {}) {
     this.platformId = setup.platformId ?? 'android'
@@ -145,6 +148,7 @@ export class SimulatedDevice implements Bridge {
       keepAwake: () => call('keepAwake.keepAwake', [], () => { s.awake = true }),
       allowSleepAgain: () => call('keepAwake.allowSleepAgain', [], () => { s.awake = false }),
     }
+    this.geolocation = new ScriptedGeolocation(() => s.currentLocation, (name, args) => { this.record(name, args) })
     this.opener = {
       open: (url: string) => {
         this.record('opener.open', [url])
@@ -222,6 +226,7 @@ export function simulatedDeviceFromPage(): SimulatedDevice | null {
   const platformId = fromQuery ?? setup?.platformId
   if (!platformId) return null
   const device = new SimulatedDevice({ ...setup, platformId })
+  device.geolocation.install()
   setTimeout(() => document.dispatchEvent(new CustomEvent('deviceready', { detail: {} })), setup?.deviceReadyDelay ?? 0)
   return device
 }

@@ -31,6 +31,13 @@ export interface EngineContext {
   activeTilesets(): Readonly<Record<string, TileKeysByZoom>>
   /** Where downloaded tiles are stored. */
   tilesDb: PouchDB.Database
+  // Location and the area and point layers
+  /** The app's documents: "lastView", the training grounds and the geocaching points. */
+  appDb: PouchDB.Database
+  /** One document per restricted area. */
+  restrictedAreasDb: PouchDB.Database
+  /** Hands each position of the device to the app, for distances and hand-overs. */
+  setUserLocation(position: Coordinate): void
 }
 
 export interface MapEngineParams {
