@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { buildSettings } from './scripts/settings.mjs'
 import { firstLoadCheck } from './scripts/firstLoad.mjs'
+import { kitUtilities } from './scripts/kitUtilities.mjs'
 
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(process.env)
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Images live in public/ and are addressed by path, as content addresses them too.
-    plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true }), firstLoadCheck()],
+    plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true }), kitUtilities(['src']), firstLoadCheck()],
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },

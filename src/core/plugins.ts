@@ -1,5 +1,8 @@
 // The control kit, set up once for the app, with the self-hosted outlined icon font.
-import 'vuetify/styles'
+// The kit's styles in their parts, so that a build can leave out the utility classes no screen uses.
+import 'vuetify/styles/core'
+import 'vuetify/styles/colors'
+import 'vuetify/styles/utilities'
 import 'material-icons/iconfont/outlined.css'
 import { h } from 'vue'
 import { createVuetify, type IconSet, type IconProps } from 'vuetify'
