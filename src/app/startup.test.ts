@@ -1,5 +1,5 @@
 // The start-up sequence over in-memory databases, with stand-ins for the network and the content store.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, TEST_NOW } from '../../demo/testServer.mjs'
 import { elementsQuery } from '../content/contentApi'
 import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulated'
@@ -204,6 +204,38 @@ describe('an interrupted recording on the phone', () => {
     await settled(s)
     await vi.waitFor(() => expect(s.store.getters.currentSavedPath).toEqual([path('2')]), { timeout: 5000 })
     expect(s.store.getters.savedPaths).toEqual([])
+  })
+})
+
+describe('the texts of a later start', () => {
+  afterEach(() => {
+    vi.doUnmock('../locales/en.json')
+  })
+
+  it('are those of the restored locale before the start-up shows any, though its table comes late', async () => {
+    quiet()
+    const { default: table } = await import('../locales/en.json')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    vi.doMock('../locales/en.json', async () => {
+      await held
+      return { default: table }
+    })
+    const s = await start({ device: { platformId: 'android', state: { finePermission: false } }, seed: { locale: 'en' } })
+    const i18n = await import('../core/i18n')
+    const seen: { status: unknown; english: boolean }[] = []
+    s.store.subscribe((mutation) => {
+      // The restore's last step: the table is let through only after everything it does at once.
+      if (mutation.type === 'setCurrentSavedPath') setTimeout(release, 0)
+      if (mutation.type === 'setLoadingStatus' || mutation.type === 'setBoardingStage') {
+        seen.push({ status: mutation.payload, english: i18n.hasText('onboarding.gps-usage-title', 'en') })
+      }
+    })
+    await vi.waitFor(() => expect(s.store.getters.boardingStage).toBe('request_gps'), { timeout: 5000 })
+    expect(seen).toEqual([{ status: 'loading', english: true }, { status: 'request_gps', english: true }])
+    expect(i18n.t('onboarding.gps-usage-title', 'en')).toBe(table.onboarding['gps-usage-title'])
   })
 })
 

@@ -6,12 +6,12 @@ import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument 
 import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
 import { AppVersion } from './appVersion'
 import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
-import type { Locale } from '../core/i18n'
+import { DEFAULT_LOCALE, loadTable, type Locale } from '../core/i18n'
 import type { ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
 import type { RequestOptions } from '../content/jsonClient'
-import { UPDATE_TIMEOUT_MS } from '../content/dataImporter'
+import { UPDATE_TIMEOUT_MS } from '../content/contentSettings'
 import { keepImportImage } from '../content/importImage'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
@@ -127,6 +127,8 @@ async function restoreSettings(store: AppStore): Promise<void> {
   await safely<Locale>('locale', 'Error on reading stored locale, falling back to ET',
     (v) => store.dispatch('setLocale', v === 'ru' ? 'et' : v),
     () => store.dispatch('setLocale', 'et'), commitOnly('setLocale', 'et'))
+  // The texts of the restored locale are fetched while the other settings are read, and are in before any is shown.
+  const texts = loadTable(store.getters.locale ?? DEFAULT_LOCALE).catch(() => undefined)
   await safely<boolean>('zoomControls', 'Error on reading stored zoomControls, falling back to false',
     (v) => store.dispatch('setZoomControls', v),
     () => store.dispatch('setZoomControls', false), commitOnly('setZoomControls', false))
@@ -158,6 +160,7 @@ async function restoreSettings(store: AppStore): Promise<void> {
     () => {
       store.commit('setCurrentSavedPath', null)
     })
+  await texts
 }
 
 async function checkPermission(store: AppStore): Promise<void> {

@@ -5,6 +5,9 @@ import { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
 
 export { CONTENT_SITE_URL, PHOTO_HOST_URL }
 
+/** Once stored data is there to fall back on, an unresponsive data server must fail quickly. */
+export const UPDATE_TIMEOUT_MS = 5000
+
 // The addresses end in "/" and the paths put after them begin with one.
 const join = (base: string, path: string): string => base.replace(/\/+$/, '') + path
 

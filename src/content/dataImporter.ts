@@ -7,6 +7,7 @@ import {
   type Database,
 } from '../core/db'
 import { DATA_SERVER_URL } from '../core/settings'
+import { UPDATE_TIMEOUT_MS } from './contentSettings'
 import { bulkWrite } from './contentReaders'
 import { DATA_FILE_CHECKS } from './dataFileChecks'
 import {
@@ -19,8 +20,7 @@ import { imageAddress } from './paths'
 import { withTransforms } from './transformPool'
 import type { DataFileTransform } from './transformTasks'
 
-/** Once stored data is there to fall back on, an unresponsive data server must fail quickly. */
-export const UPDATE_TIMEOUT_MS = 5000
+export { UPDATE_TIMEOUT_MS }
 
 /** The databases the data files go to. */
 export type DataFileDatabase = 'zavo-app' | 'zavo-objects' | 'zavo-relations' | 'zavo-geometries' | 'zavo-restricted-areas'

@@ -1,14 +1,14 @@
 // Conformance of the three string tables, and the translation facility that serves them.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import et from './et.json'
 import en from './en.json'
 import ru from './ru.json'
 import { OBJECT_TYPES } from '../content/model'
-import { activeLocale, hasText, i18n, setActiveLocale, t } from '../core/i18n'
+import { activeLocale, createTranslations, hasText, i18n, loadTable, LOCALES, setActiveLocale, t, type Translations } from '../core/i18n'
 
 type Table = Record<string, string | Record<string, string>>
 const TABLES: Record<'et' | 'en' | 'ru', Table> = { et, en, ru }
@@ -216,6 +216,7 @@ describe('string tables', () => {
 })
 
 describe('translation facility', () => {
+  beforeAll(() => Promise.all(LOCALES.map((locale) => loadTable(locale))))
   afterEach(() => setActiveLocale('et'))
 
   it('returns texts exactly as stored, placeholders and markup included', () => {
@@ -246,8 +247,8 @@ describe('translation facility', () => {
     expect(t('android-notification-title')).toBe('Zavo teekonna salvestamine')
   })
 
-  it('answers the keys ru lacks from the fallback table, while saying ru has no text of its own', () => {
-    setActiveLocale('ru')
+  it('answers the keys ru lacks from the fallback table, while saying ru has no text of its own', async () => {
+    await setActiveLocale('ru')
     for (const key of ['privacy.title', 'privacy.8', 'good-to-know.zeroWaste']) {
       expect(hasText(key, 'ru')).toBe(false)
       expect(t(key)).toBe(lookup(et, key))
@@ -262,10 +263,91 @@ describe('translation facility', () => {
     const texts = () => wrapper.findAll('li').map((li) => li.text())
     expect(texts()).toEqual(keys.map((k) => lookup(et, k)))
     for (const locale of ['en', 'ru'] as const) {
-      setActiveLocale(locale)
+      void setActiveLocale(locale)
       await nextTick()
       expect(texts()).toEqual(keys.map((k) => lookup(TABLES[locale], k)))
     }
     wrapper.unmount()
+  })
+})
+
+describe('tables fetched on demand', () => {
+  /** A loader that hands out its table only when released, and counts its calls. */
+  function heldTable(table: Table) {
+    let release: () => void = () => undefined
+    let fail: (e: Error) => void = () => undefined
+    const loader = vi.fn(() => new Promise<Table>((resolve, reject) => {
+      release = () => resolve(table)
+      fail = reject
+    }))
+    return { loader, release: () => release(), fail: (e: Error) => fail(e) }
+  }
+
+  function shownTexts(translations: Translations, keys: string[]) {
+    const Shown = defineComponent({ render: () => h('ul', keys.map((k) => h('li', translations.t(k)))) })
+    const wrapper = mount(Shown, { global: { plugins: [translations.i18n] } })
+    return { texts: () => wrapper.findAll('li').map((li) => li.text()), wrapper }
+  }
+
+  it('keeps every text in the old language until the new table is in, then switches them all at once', async () => {
+    const en$ = heldTable(en)
+    const translations = createTranslations({ et }, { en: en$.loader })
+    const keys = ['home', 'splashscreen.loading', 'object-regions.võru']
+    const { texts, wrapper } = shownTexts(translations, keys)
+    const switched = translations.setActiveLocale('en')
+    await flushPromises()
+    expect(translations.activeLocale()).toBe('et')
+    expect(texts()).toEqual(keys.map((k) => lookup(et, k)))
+    en$.release()
+    await switched
+    await nextTick()
+    expect(translations.activeLocale()).toBe('en')
+    expect(texts()).toEqual(keys.map((k) => lookup(en, k)))
+    wrapper.unmount()
+  })
+
+  it('ends on the locale asked for last, whichever table comes first', async () => {
+    const en$ = heldTable(en)
+    const ru$ = heldTable(ru)
+    const translations = createTranslations({ et }, { en: en$.loader, ru: ru$.loader })
+    const first = translations.setActiveLocale('en')
+    const last = translations.setActiveLocale('ru')
+    ru$.release()
+    await last
+    en$.release()
+    await first
+    expect(translations.activeLocale()).toBe('ru')
+    // Back to one already in: at once, without a fetch.
+    void translations.setActiveLocale('en')
+    expect(translations.activeLocale()).toBe('en')
+    expect(en$.loader).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers a named locale from the fallback until its table is in, and fetches each table once', async () => {
+    const ru$ = heldTable(ru)
+    const translations = createTranslations({ et }, { ru: ru$.loader })
+    expect(translations.t('android-notification-title', 'ru')).toBe('Zavo teekonna salvestamine')
+    const loads = [translations.loadTable('ru'), translations.loadTable('ru')]
+    ru$.release()
+    await Promise.all(loads)
+    expect(ru$.loader).toHaveBeenCalledTimes(1)
+    expect(translations.t('android-notification-title', 'ru')).toBe('Сохранить маршрут Zavo')
+    expect(translations.hasText('privacy.title', 'ru')).toBe(false)
+  })
+
+  it('switches to fallback texts when a table cannot be fetched, and fetches it again the next time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const en$ = heldTable(en)
+    const translations = createTranslations({ et }, { en: en$.loader })
+    const switched = translations.setActiveLocale('en')
+    en$.fail(new Error('offline'))
+    await switched
+    expect(translations.activeLocale()).toBe('en')
+    expect(translations.t('home')).toBe(lookup(et, 'home'))
+    const again = translations.loadTable('en')
+    en$.release()
+    await again
+    expect(en$.loader).toHaveBeenCalledTimes(2)
+    expect(translations.t('home')).toBe(lookup(en, 'home'))
   })
 })

@@ -2,7 +2,7 @@
 import type { ActionContext } from 'vuex'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../../platform'
 import { appDb, getDocOrNull, removeDocIfExists, saveValueDoc, saveValueDocQueued, WriteQueue } from '../db'
-import { t, type Locale } from '../i18n'
+import { loadTable, t, type Locale } from '../i18n'
 import { toStoreConfig, type BusStopsDocument, type ConfigDocument, type StoreConfig } from '../documents'
 import type { InfoQueryResult } from '../mapState'
 import type { SavedPath } from '../savedPaths'
@@ -124,12 +124,15 @@ export const actions = {
   setLocale(ctx: Ctx, locale: Locale) {
     commitAndSave(ctx, 'setLocale', 'locale', locale)
     if (IS_DEVICE && bridge) {
-      bridge.backgroundLocation
-        .configure({
+      const plugin = bridge.backgroundLocation
+      // The locale's table may still be on its way: the texts are taken once it is in.
+      loadTable(locale)
+        .catch(() => undefined)
+        .then(() => plugin.configure({
           notificationTitle: t('android-notification-title', locale),
           notificationText: t('android-notification-text', locale),
           notificationChannelName: NOTIFICATION_CHANNEL_NAME,
-        })
+        }))
         .catch((e: unknown) => console.warn('Notification relabelling failed', e))
     }
   },
