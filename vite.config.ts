@@ -9,6 +9,12 @@ export default defineConfig(({ mode }) => {
   const settings = buildSettings(process.env)
   const define: Record<string, string> = {
     __DEV_HOOKS__: JSON.stringify(mode !== 'production'),
+    // The translation library's build switches: texts are returned as they are by the app's own compiler, and
+    // neither the legacy interface, its components nor its developer tools are used.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
   }
   for (const [key, value] of Object.entries(settings)) {
     define[`import.meta.env.VITE_${key}`] = JSON.stringify(value)

@@ -1,7 +1,6 @@
 // The data version of what the databases hold, and the steps that bring older data up to date.
 import { appDb, getDocOrNull, removeDocIfExists, removeDocsByPrefix, saveValueDoc, tilesDb, type ValueDocument } from '../core/db'
-import { GENERAL_MAP_STATUS_DOC_ID } from '../offline/tileDownload'
-import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../offline/offlineMapsModule'
+import { GENERAL_MAP_STATUS_DOC_ID, OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../offline/offlineMapsModule'
 import { normalizePath } from '../content/paths'
 import { repairStoredRecordPaths, repairStoredTwins } from '../content/visitingObjectsModule'
 import type { FavouriteKey } from '../core/store/state'

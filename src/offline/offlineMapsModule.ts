@@ -9,6 +9,9 @@ import { TILESET_ID_PREFIX, type Extent, type TilesetDefinition } from '../core/
 /** Beginning of every offline map id; the rest is the creation time in milliseconds. */
 export const OFFLINE_MAP_ID_PREFIX = 'offlinemap_'
 
+/** Written when a download of the general map has ended with every tile stored. */
+export const GENERAL_MAP_STATUS_DOC_ID = 'generalMapStatus'
+
 export interface OfflineMapRecord {
   _id: string
   _rev?: string

@@ -3,14 +3,13 @@
 // general map, the status document).
 import { appDb, tilesDb } from '../core/db'
 import type { AppStore } from '../core/store'
-import type { OfflineMapRecord } from './offlineMapsModule'
+import { GENERAL_MAP_STATUS_DOC_ID, type OfflineMapRecord } from './offlineMapsModule'
 import { fetchTile } from './tileFetch'
 import { tileGate } from './tileGate'
 import type { TileQueueEntry } from './tileLists'
 import { isTileStored, storedTilesAmong, writeTile } from './tileStore'
 
-/** Written when a download of the general map has ended with every tile stored. */
-export const GENERAL_MAP_STATUS_DOC_ID = 'generalMapStatus'
+export { GENERAL_MAP_STATUS_DOC_ID }
 
 const PARALLEL_LOOPS = 4
 const PROGRESS_STEPS = 20

@@ -4,11 +4,11 @@ import Fuse, { type FuseResult, type IFuseOptions } from 'fuse.js'
 import { toWgs84 } from '../core/projection'
 import { distanceBetween } from '../content/helpers'
 import type { ContentValue, EventRecord, VisitingObjectRecord } from '../content/model'
+import { MIN_TERM_LENGTH } from './searchTerm'
 
 export type SearchType = 'object' | 'event'
 
-/** Shorter terms search nothing. */
-export const MIN_TERM_LENGTH = 3
+export { MIN_TERM_LENGTH }
 /** The pause in typing after which a search runs. */
 export const SEARCH_DELAY = 500
 

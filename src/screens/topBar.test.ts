@@ -109,7 +109,8 @@ describe('search field', () => {
     await type('ma')
     expect(searching()).toBe(false)
     await type('mat')
-    expect(searching()).toBe(true)
+    // The results are loaded on demand.
+    await vi.waitFor(() => expect(searching()).toBe(true))
     await router.push(ROUTE_MAP)
     await settle()
     expect(searching()).toBe(false)
@@ -201,8 +202,8 @@ describe('menu state', () => {
     await settle()
     eventBus.emit('openMenu')
     eventBus.emit('openMenu')
-    await settle()
-    expect(menuShown()).toBe(true)
+    // The menu is loaded on demand, the first time it opens.
+    await vi.waitFor(() => expect(menuShown()).toBe(true))
     $('menu-close')!.click()
     await settle()
     expect(wrapper.findComponent({ name: 'Menu' }).props('open')).toBe(false)
