@@ -15,7 +15,7 @@ import type { Extent as OlExtent } from 'ol/extent'
 import type { Coordinate } from 'ol/coordinate'
 import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
 import type { ValueDocument } from '../core/db'
-import type { LastView } from '../core/mapState'
+import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
@@ -29,6 +29,10 @@ import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
 import { MapSelection } from './engine/selection'
+import { Taps } from './engine/Taps'
+import type { TapCallback } from './engine/tapHits'
+import { Measuring } from './engine/Measuring'
+import { AddPoint } from './engine/AddPoint'
 
 /** What screens show of the engine, kept reactive for them. */
 export interface MapEngineMirror {
@@ -47,6 +51,9 @@ interface EngineParts {
   infoLayers: InfoLayers
   content: ContentLayers
   spreading: ClusterSpreading
+  measuring: Measuring
+  addPoint: AddPoint
+  taps: Taps
 }
 
 export class MapEngine implements MapScreenEngine, FollowState {
@@ -67,6 +74,8 @@ export class MapEngine implements MapScreenEngine, FollowState {
     this.config = config
     this.params = params
     this.initMap()
+    this.initMeasure()
+    this.initAddPoint()
   }
 
   /** Makes the map and the parts that live from the start. */
@@ -80,7 +89,18 @@ export class MapEngine implements MapScreenEngine, FollowState {
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
     const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading }
+    const measuring = new Measuring(options)
+    const addPoint = new AddPoint({ ...options, popup: view })
+    const taps = new Taps({
+      ...options,
+      view,
+      changeCallback: () => moves.changeCallback(),
+      limits: baseLayers,
+      modes: { get measureClickCallback() { return measuring.measureClickCallback }, get addPointClickCallback() { return addPoint.addPointClickCallback } },
+      select: (hits, usePopupMargin) => this.selectCallback?.(hits, usePopupMargin),
+      infoLayers: () => infoLayers.infoLayers,
+    })
+    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, measuring, addPoint, taps }
   }
 
   private get parts(): EngineParts {
@@ -275,6 +295,7 @@ export class MapEngine implements MapScreenEngine, FollowState {
   initVisitingObjects(selectCallback: SelectCallback): void {
     this.selectCallback = selectCallback
     this.parts.content.addLayers()
+    this.parts.taps.install()
   }
   setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
     this.parts.content.setVisitingObjects(objects, events)
@@ -319,6 +340,68 @@ export class MapEngine implements MapScreenEngine, FollowState {
   /** The drawn members of every cluster spread now, each member a cluster of one object. */
   getSpreadClusters(): Feature[][] {
     return this.parts.spreading.getSpreadClusters()
+  }
+
+  // Taps and long presses
+
+  /** Installed by the offline-map outline picker; while set, it gets every tap. */
+  get clickCallback(): TapCallback | null {
+    return this.parts.taps.clickCallback
+  }
+  set clickCallback(callback: TapCallback | null) {
+    this.parts.taps.clickCallback = callback
+  }
+
+  // Measuring and the user point
+
+  get measureSource(): Measuring['measureSource'] {
+    return this.parts.measuring.measureSource
+  }
+  get measureGeometry(): Measuring['measureGeometry'] {
+    return this.parts.measuring.measureGeometry
+  }
+  get modifyMeasure(): Measuring['modifyMeasure'] {
+    return this.parts.measuring.modifyMeasure
+  }
+  get measureLayer(): Measuring['measureLayer'] {
+    return this.parts.measuring.measureLayer
+  }
+  get measureClickCallback(): TapCallback | null {
+    return this.parts.measuring.measureClickCallback
+  }
+  get addPointSource(): AddPoint['addPointSource'] {
+    return this.parts.addPoint.addPointSource
+  }
+  get modifyAddPoint(): AddPoint['modifyAddPoint'] {
+    return this.parts.addPoint.modifyAddPoint
+  }
+  get addPointLayer(): AddPoint['addPointLayer'] {
+    return this.parts.addPoint.addPointLayer
+  }
+  get addPointClickCallback(): TapCallback | null {
+    return this.parts.addPoint.addPointClickCallback
+  }
+
+  initMeasure(): void {
+    this.parts.measuring.initMeasure()
+  }
+  initAddPoint(): void {
+    this.parts.addPoint.initAddPoint()
+  }
+  setMeasuring(on: boolean): void {
+    this.parts.measuring.setMeasuring(on)
+  }
+  removeLastMeasurePoint(): void {
+    this.parts.measuring.removeLastMeasurePoint()
+  }
+  resetMeasure(): void {
+    this.parts.measuring.resetMeasure()
+  }
+  setAddPoint(on: boolean): void {
+    this.parts.addPoint.setAddPoint(on)
+  }
+  addPointToMap(point: UserPoint): void {
+    this.parts.addPoint.addPointToMap(point)
   }
 }
 

@@ -71,6 +71,12 @@ export class RecordingEngine implements MapScreenEngine {
   setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
   setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
   initGeometriesData(): void { this.record('initGeometriesData', []) }
+  // Measuring and the user point
+  setMeasuring(...args: unknown[]): void { this.record('setMeasuring', args) }
+  setAddPoint(...args: unknown[]): void { this.record('setAddPoint', args) }
+  resetMeasure(): void { this.record('resetMeasure', []) }
+  removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
+  addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */
