@@ -1,7 +1,7 @@
 // What the map popup shows of its entries, and the journey-planner addresses of bus stops.
 import type { BusStop, InfoLayerConfig } from '../core/documents'
 import type { Locale } from '../core/i18n'
-import type { InfoQueryResult, SpecialPopup, TrainingGroundEntry } from '../core/mapState'
+import type { InfoQueryResult, TrainingGroundEntry } from '../core/mapState'
 import { toWgs84 } from '../core/projection'
 import { JOURNEY_PLANNER_URL } from '../core/settings'
 import type { PopupEntry } from './mapScreen'
@@ -85,12 +85,4 @@ export function trainingGroundTexts(entry: TrainingGroundEntry, locale: string |
   if (locale === 'et') return { title: entry.name ?? null, message: entry.infoMessage ?? null }
   if (locale === 'en') return { title: entry.nameEng ?? null, message: entry.infoMessageEng ?? null }
   return { title: null, message: null }
-}
-
-/** How far below its anchor the card hangs, and how far to the right it is shifted, in pixels. */
-export function popupOffset(special: SpecialPopup | null, usePopupMargin: boolean): { top: number; right: number } {
-  return {
-    top: !special && usePopupMargin ? 28 : 12,
-    right: special?.type === 'userPointPopup' ? 50 : 0,
-  }
 }
