@@ -4,10 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './browser'
 import {
-  addFault, colourShare, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer,
-  type MapPage,
+  addFault, colourShare, inPage, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer,
 } from './mapHarness'
-import type { Harness, StoredTiles } from './map/harness'
+import type { StoredTiles } from './map/harness'
 import { STORED_TILE_RGB } from './map/shared'
 import type { OfflineMapRecord } from '../src/offline/offlineMapsModule'
 
@@ -22,14 +21,6 @@ afterAll(async () => {
   await stopHarnessServer()
 })
 beforeEach(resetDemo)
-
-/** Runs a function with the page's harness; it is sent as text, so it may use only its arguments. */
-function inPage<R, A = undefined>(map: MapPage, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return map.page.evaluate(
-    ({ src, a }) => (0, eval)(`(${src})`)(window.__harness, a) as R,
-    { src: fn.toString(), a: arg as A },
-  )
-}
 
 // The demo configuration's map: grid of 1024 km, so 1000 m/px at zoom 2.
 const MAP_EXTENT = [365_000, 6_370_000, 745_000, 6_625_000]

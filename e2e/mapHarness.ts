@@ -70,6 +70,14 @@ export async function openMap(browser: Browser, root: string, { clock, ...option
   return { page, lines, close: () => context.close() }
 }
 
+/** Runs a function with the page's harness; it is sent as text, so it may use only its arguments. */
+export function inPage<R, A = undefined>(map: MapPage, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return map.page.evaluate(
+    ({ src, a }) => (0, eval)(`(${src})`)(window.__harness, a) as R,
+    { src: fn.toString(), a: arg as A },
+  )
+}
+
 /** The demo server's requests whose path begins with the prefix. */
 export async function loggedRequests(prefix: string): Promise<LoggedRequest[]> {
   return (await admin('GET', `requests?path=${encodeURIComponent(prefix)}`)) as LoggedRequest[]

@@ -40,6 +40,16 @@ describe('start-up', () => {
     await expect.poll(() => opened!.page.locator('[data-test="splash"]').count()).toBe(0)
   })
 
+  it('imports hostile content on a first start without a single policy report, and stores it clean', async () => {
+    opened = await openApp(browser)
+    await waitForLoaded(opened.page)
+    // Content is never parsed by the page during the import, so the page never meets its inline handlers.
+    expect(opened.lines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([])
+    const stored = await opened.page.evaluate(() => JSON.stringify(window.__app.store.getters['visitingObjects/visitingObjects']))
+    expect(stored).toContain('Vajuta siia')
+    expect(stored).not.toMatch(/onerror|onclick|javascript:|<iframe|<script|<form/i)
+  })
+
   it('stops a first start with a red network error when the stamps cannot be fetched', async () => {
     await admin('POST', 'fault', { path: '/data/flags.json', status: 404 })
     opened = await openApp(browser)
@@ -62,7 +72,9 @@ describe('start-up', () => {
     await opened.page.reload()
     await waitForLoaded(opened.page)
     const requests = (await admin('GET', 'requests')) as LoggedRequest[]
-    expect(requests.filter((r) => !r.path.startsWith('/tiles') && !r.path.startsWith('/analytics'))).toEqual([])
+    // Pictures on screen (tiles, the home banner's) and analytics hits are not the start-up's requests.
+    const notStartUp = ['/tiles', '/photos', '/analytics']
+    expect(requests.filter((r) => !notStartUp.some((prefix) => r.path.startsWith(prefix)))).toEqual([])
     expect(opened.lines).not.toContain('Already initialized, updating data')
   })
 

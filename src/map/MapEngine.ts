@@ -1,5 +1,6 @@
 // The one object that owns the app's map, as a front over its parts (`./engine/`): the view with its
-// fits, the move watch, the base and information layers, the content layers and the cluster spreading.
+// fits, the move watch, the base and information layers, the content layers and the cluster spreading,
+// the campaign overlays and the offline-map outlines.
 // Screens call the front by the names of the engine's operations; the front hands each call to its part.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
@@ -19,8 +20,9 @@ import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
-import type { SelectCallback } from './types'
+import type { ClickCallback, SelectCallback } from './types'
 import { BaseLayers } from './engine/BaseLayers'
+import { CampaignLayers } from './engine/CampaignLayers'
 import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
 import { ContentLayers, type HighlightedObject, type HighlightedRoute } from './engine/ContentLayers'
 import type { LineRecord, PointRecord } from './engine/contentFeatures'
@@ -28,6 +30,7 @@ import type { FollowState, MapEngineParams } from './engine/context'
 import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
+import { OfflineOutlines } from './engine/OfflineOutlines'
 import { MapSelection } from './engine/selection'
 import { Taps } from './engine/Taps'
 import type { TapCallback } from './engine/tapHits'
@@ -51,6 +54,8 @@ interface EngineParts {
   infoLayers: InfoLayers
   content: ContentLayers
   spreading: ClusterSpreading
+  campaign: CampaignLayers
+  outlines: OfflineOutlines
   measuring: Measuring
   addPoint: AddPoint
   taps: Taps
@@ -65,6 +70,8 @@ export class MapEngine implements MapScreenEngine, FollowState {
   params!: MapEngineParams
   /** Gets the hit lists of taps. */
   selectCallback: SelectCallback | null = null
+  /** Installed by the offline-map outline picker: while set, it gets every tap. */
+  clickCallback: ClickCallback | null = null
 
   private readonly styles = MapStyles.styleFunctions(this.selection)
   private partsValue: EngineParts | null = null
@@ -89,6 +96,8 @@ export class MapEngine implements MapScreenEngine, FollowState {
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
     const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
+    const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
+    const outlines = new OfflineOutlines(options)
     const measuring = new Measuring(options)
     const addPoint = new AddPoint({ ...options, popup: view })
     const taps = new Taps({
@@ -96,11 +105,15 @@ export class MapEngine implements MapScreenEngine, FollowState {
       view,
       changeCallback: () => moves.changeCallback(),
       limits: baseLayers,
-      modes: { get measureClickCallback() { return measuring.measureClickCallback }, get addPointClickCallback() { return addPoint.addPointClickCallback } },
+      modes: {
+        clickCallback: () => this.clickCallback,
+        measureClickCallback: () => measuring.measureClickCallback,
+        addPointClickCallback: () => addPoint.addPointClickCallback,
+      },
       select: (hits, usePopupMargin) => this.selectCallback?.(hits, usePopupMargin),
       infoLayers: () => infoLayers.infoLayers,
     })
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, measuring, addPoint, taps }
+    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, measuring, addPoint, taps }
   }
 
   private get parts(): EngineParts {
@@ -257,6 +270,48 @@ export class MapEngine implements MapScreenEngine, FollowState {
     this.parts.infoLayers.setInfolayersVisibility(visible)
   }
 
+  // Campaign overlays
+
+  get spruceLayer(): CampaignLayers['spruceLayer'] {
+    return this.parts.campaign.spruceLayer
+  }
+  get spruceLayer2(): CampaignLayers['spruceLayer2'] {
+    return this.parts.campaign.spruceLayer2
+  }
+  get spruceLoadErrors(): number {
+    return this.parts.campaign.spruceLoadErrors
+  }
+  get stateForestLayer(): CampaignLayers['stateForestLayer'] {
+    return this.parts.campaign.stateForestLayer
+  }
+  showSpruceMap(): void {
+    this.parts.campaign.showSpruceMap()
+  }
+  hideSpruceMap(): void {
+    this.parts.campaign.hideSpruceMap()
+  }
+  showStateForestMap(on: boolean): void {
+    this.parts.campaign.showStateForestMap(on)
+  }
+  toggleStateForest(on: boolean): void {
+    this.parts.campaign.toggleStateForest(on)
+  }
+  hideStateForestMap(layer?: BaseLayer | null): void {
+    this.parts.campaign.hideStateForestMap(layer)
+  }
+
+  // Offline-map outlines
+
+  get offlineMapsLayer(): OfflineOutlines['offlineMapsLayer'] {
+    return this.parts.outlines.offlineMapsLayer
+  }
+  showOfflineMapBoundaries(): Promise<void> {
+    return this.parts.outlines.showOfflineMapBoundaries()
+  }
+  hideOfflineMapBoundaries(): void {
+    this.parts.outlines.hideOfflineMapBoundaries()
+  }
+
   // Content layers
 
   get visitingObjectsLayer(): ContentLayers['visitingObjectsLayer'] {
@@ -340,16 +395,6 @@ export class MapEngine implements MapScreenEngine, FollowState {
   /** The drawn members of every cluster spread now, each member a cluster of one object. */
   getSpreadClusters(): Feature[][] {
     return this.parts.spreading.getSpreadClusters()
-  }
-
-  // Taps and long presses
-
-  /** Installed by the offline-map outline picker; while set, it gets every tap. */
-  get clickCallback(): TapCallback | null {
-    return this.parts.taps.clickCallback
-  }
-  set clickCallback(callback: TapCallback | null) {
-    this.parts.taps.clickCallback = callback
   }
 
   // Measuring and the user point

@@ -226,16 +226,20 @@ describe('special-mode watch', () => {
     ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [['setHikingRoutesMulticolorStyle', false]]],
     ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [...hidden, ['dispatch setHideObjectsMenu', true]]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['showSpruceMap'], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
-      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
     ]],
     ['the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ['showStateForestMap', true], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, false], [
-      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+    ]],
+    ['the campaign map straight after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP], [
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false],
+      ...hidden, ['showSpruceMap'], ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after all routes', [false, SpecialMapMode.HIKINGROUTES_MAP, false], [...noMode, ...noModeRest]],
   ])('%s', (_name, modes, expected) => {
@@ -246,6 +250,14 @@ describe('special-mode watch', () => {
       screen.specialMapModeChanged(modes[i], modes[i - 1])
     }
     expect(take()).toEqual(expected)
+  })
+
+  it('leaves a state-forest map that the user switched on to the user in the sauna-whisk mode', () => {
+    const { screen, store, take } = newScreen()
+    store.commit('setShowStateForest', true)
+    take()
+    screen.specialMapModeChanged(SpecialMapMode.BATH_BROOM_MAP, false)
+    expect(take().filter(([name]) => name === 'showStateForestMap')).toEqual([])
   })
 
   it('gives the trails back to their switches when a mode ends', () => {

@@ -317,7 +317,10 @@ export class MapScreenLogic {
   specialMapModeChanged(mode: false | SpecialMapMode, old: false | SpecialMapMode): void {
     const engine = this.state.map
     if (!engine) return
-    if (old === SpecialMapMode.SPRUCE_MAP || old === SpecialMapMode.BATH_BROOM_MAP) this.dispatch('setHideInfolayersMenu', false)
+    if (old === SpecialMapMode.SPRUCE_MAP || old === SpecialMapMode.BATH_BROOM_MAP) {
+      engine.hideSpruceMap()
+      this.dispatch('setHideInfolayersMenu', false)
+    }
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
@@ -335,8 +338,15 @@ export class MapScreenLogic {
         this.dispatch('setHideObjectsMenu', true)
         break
       case SpecialMapMode.SPRUCE_MAP:
+        this.hideContentLayers(engine)
+        engine.showSpruceMap()
+        this.dispatch('setHideObjectsMenu', true)
+        this.dispatch('setHideInfolayersMenu', true)
+        break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
+        // The state-forest map the user switched on stays as it is, and so does the switch.
+        if (!this.getters.showStateForestMap) engine.showStateForestMap(true)
         this.dispatch('setHideObjectsMenu', true)
         this.dispatch('setHideInfolayersMenu', true)
         break

@@ -42,4 +42,8 @@ export interface MapScreenEngine {
   resetMeasure(): void
   removeLastMeasurePoint(): void
   addPointToMap(point: UserPoint): void
+  // Campaign map modes
+  showSpruceMap(): void
+  hideSpruceMap(): void
+  showStateForestMap(on: boolean): void
 }

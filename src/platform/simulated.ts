@@ -138,7 +138,7 @@ export class SimulatedDevice implements Bridge {
     }
     this.share = { share: (options) => call('share.share', [options], () => undefined) }
     this.calendar = {
-      createEventInteractively: (event: CalendarEvent) => call('calendar.createEventInteractively', [event], () => undefined),
+      createEventInteractively: (event: CalendarEvent) => call('calendar.createEventInteractively', [event], () => 'Event created'),
     }
     this.navigator = { navigate: (destination) => call('navigator.navigate', [destination], () => undefined) }
     this.keepAwake = {

@@ -96,12 +96,13 @@ export interface CalendarEvent {
   title: string
   location: string
   notes: string
-  start: string
-  end: string
+  start: Date
+  end: Date
 }
 
 export interface CalendarPlugin {
-  createEventInteractively(event: CalendarEvent): Promise<void>
+  /** Opens the phone's own dialog for a new calendar entry, filled in; answers with the plugin's message. */
+  createEventInteractively(event: CalendarEvent): Promise<string>
 }
 
 export interface NavigatorPlugin {

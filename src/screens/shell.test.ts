@@ -79,6 +79,28 @@ describe('splash screen', () => {
     expect(decisions).toEqual([true])
     expect(store.getters.boardingStage).toBeNull()
   })
+
+  it('takes one decision for taps that arrive before the page is gone, and asks again at the next onboarding', async () => {
+    const { store } = mountWithApp(SplashScreen)
+    const decisions: unknown[] = []
+    store.subscribe((m) => { if (m.type === 'setGpsPermission') decisions.push(m.payload) })
+    await store.dispatch('setBoardingStage', 'request_gps')
+    await nextTick()
+    const skip = document.querySelector<HTMLElement>('[data-test="skip"]')!
+    const settings = document.querySelector<HTMLElement>('[data-test="settings"]')!
+    skip.click()
+    skip.click()
+    settings.click()
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(decisions).toEqual([false])
+    await store.dispatch('setBoardingStage', 'request_gps')
+    await nextTick()
+    document.querySelector<HTMLElement>('[data-test="settings"]')!.click()
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(decisions).toEqual([false, true])
+  })
 })
 
 describe('skipping the onboarding', () => {

@@ -17,7 +17,7 @@ export function mountWithApp<T extends Component>(component: T, options: Compone
   const wrapper = mount(component, {
     attachTo: document.body,
     ...options,
-    // Plugins of the test (a router) come on top of the app's own.
+    // Further plugins (a router) are added to the app's own.
     global: { ...options.global, plugins: [store, i18n, vuetify, ...(options.global?.plugins ?? [])] },
   })
   mounted.push(wrapper as unknown as VueWrapper)

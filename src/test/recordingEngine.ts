@@ -77,6 +77,10 @@ export class RecordingEngine implements MapScreenEngine {
   resetMeasure(): void { this.record('resetMeasure', []) }
   removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
   addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
+  // Campaign map modes
+  showSpruceMap(): void { this.record('showSpruceMap', []) }
+  hideSpruceMap(): void { this.record('hideSpruceMap', []) }
+  showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */

@@ -15,7 +15,7 @@ import { clusterMembers } from './contentFeatures'
 import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
 import type { InfoLayer } from './InfoLayers'
 import { infoQueryUrl, readInfoAnswer } from './infoQuery'
-import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapCallback, type TapHits, type TapModes } from './tapHits'
+import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapHits, type TapModes } from './tapHits'
 
 /** A tapped cluster is fitted more slowly than the engine's own moves. */
 const CLUSTER_FIT_DURATION = 500
@@ -56,8 +56,6 @@ interface Tap {
 }
 
 export class Taps extends EnginePart<TapsOptions> {
-  /** Installed by the offline-map outline picker; while set, it gets every tap. */
-  clickCallback: TapCallback | null = null
   /** The pending long-press timer. */
   longTouchTimeout: ReturnType<typeof setTimeout> | null = null
   /** From a fired long press until the next touch begins. */
@@ -68,7 +66,8 @@ export class Taps extends EnginePart<TapsOptions> {
 
   /** Listens to touches and taps on the map; once. */
   install(): void {
-    this.map.on('singleclick', (event) => this.singleClick(event))
+    // A single click always comes from a pointer.
+    this.map.on('singleclick', (event) => this.singleClick(event as MapBrowserEvent<PointerEvent>))
     const element = this.map.getTargetElement()
     if (!element) return
     element.addEventListener('touchstart', (event) => this.touchStart(event), { passive: true })
@@ -81,8 +80,8 @@ export class Taps extends EnginePart<TapsOptions> {
     this.longTouchInUse = false
     // A second finger ends the press of the first.
     this.cancelLongPress()
-    const { measureClickCallback, addPointClickCallback } = this.options.modes
-    if (event.touches.length !== 1 || measureClickCallback || addPointClickCallback) return
+    const { modes } = this.options
+    if (event.touches.length !== 1 || modes.measureClickCallback() || modes.addPointClickCallback()) return
     const touch = event.touches[0]
     const pixel = this.map.getEventPixel({ clientX: touch.clientX, clientY: touch.clientY })
     this.longTouchTimeout = setTimeout(() => this.longPress(pixel), LONG_PRESS_DELAY)
@@ -105,11 +104,11 @@ export class Taps extends EnginePart<TapsOptions> {
     this.options.view.showPopupAt(coord)
   }
 
-  singleClick(event: MapBrowserEvent<PointerEvent | KeyboardEvent | WheelEvent>): void {
+  singleClick(event: MapBrowserEvent<PointerEvent>): void {
     // The release that ends a long press.
     if (this.longTouchInUse) return
-    const { measureClickCallback, addPointClickCallback } = this.options.modes
-    const callback = this.clickCallback ?? measureClickCallback ?? addPointClickCallback
+    const { modes } = this.options
+    const callback = modes.clickCallback() ?? modes.measureClickCallback() ?? modes.addPointClickCallback()
     if (callback) callback(event)
     else this.generalTap(event.pixel, event.coordinate)
   }

@@ -72,6 +72,14 @@ export interface BaseMapLimits {
   readonly restrictedZoom: boolean | null
 }
 
+/** What overlays drawn differently over dark base maps read of the base map. */
+export interface BaseMapLook {
+  /** The base map is a configured layer marked dark; a stored map counts as light. */
+  readonly isDark: boolean
+  /** Calls the listener after every switch of the base map. */
+  onBaseLayerSwitch(listener: () => void): void
+}
+
 /** The base of the engine's parts: it keeps what the part was built with. */
 export abstract class EnginePart<O extends PartOptions = PartOptions> {
   protected readonly map: OlMap

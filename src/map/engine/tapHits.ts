@@ -1,20 +1,20 @@
 // What a tap hit: the features under the tapped pixel sorted into the kinds that decide what the popup shows.
 import type { FeatureLike } from 'ol/Feature'
-import type MapBrowserEvent from 'ol/MapBrowserEvent'
 import type { Coordinate } from 'ol/coordinate'
 import type { RestrictedAreaProperties, TrainingGroundProperties } from '../../core/documents'
 import type { RestrictedAreaEntry, TrainingGroundEntry } from '../../core/mapState'
 import { MAX_SPREAD_CLUSTER_SIZE } from '../mapConstants'
-import type { SelectedHit } from '../types'
+import type { ClickCallback, SelectedHit } from '../types'
 import { clusterMembers, EVENT_FEATURE_TYPE } from './contentFeatures'
 
 /** What gets a tap before the general hit test: the outline picker, measuring or add-point mode. */
-export type TapCallback = (event: MapBrowserEvent<PointerEvent | KeyboardEvent | WheelEvent>) => void
+export type TapCallback = ClickCallback
 
-/** The tap handlers of measuring and add-point mode, set while the mode is on. */
+/** What gets taps before the hit test, in this order: the outline picker's callback, measuring, add-point mode. */
 export interface TapModes {
-  readonly measureClickCallback: TapCallback | null
-  readonly addPointClickCallback: TapCallback | null
+  clickCallback(): TapCallback | null
+  measureClickCallback(): TapCallback | null
+  addPointClickCallback(): TapCallback | null
 }
 
 export interface TapHits {

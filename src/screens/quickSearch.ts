@@ -1,0 +1,219 @@
+// The quick search apart from its look: the searchable entries, the fuzzy index, the order of the results,
+// the marking of the matched letters, and the distance and date texts of the list.
+import Fuse, { type FuseResult, type IFuseOptions } from 'fuse.js'
+import { toWgs84 } from '../core/projection'
+import { distanceBetween } from '../content/helpers'
+import type { ContentValue, EventRecord, VisitingObjectRecord } from '../content/model'
+
+export type SearchType = 'object' | 'event'
+
+/** Shorter terms search nothing. */
+export const MIN_TERM_LENGTH = 3
+/** The pause in typing after which a search runs. */
+export const SEARCH_DELAY = 500
+
+export const OBJECT_KEYS = ['title', 'description', 'sightseeing', 'equipment', 'winterConditions', 'mushrooms'] as const
+export const EVENT_KEYS = ['name', 'description'] as const
+
+export interface ObjectEntry {
+  _id: string
+  path: string
+  distance: string | null
+  type: string | undefined
+  title: string
+  description: string
+  sightseeing: string
+  equipment: string
+  winterConditions: string
+  mushrooms: string
+}
+
+export interface EventEntry {
+  _id: string
+  path: string
+  distance: null
+  name: string
+  description: string
+  date: string | null
+}
+
+// Fuse searches a pattern longer than its 32-bit word in pieces, so a long term is searched, never refused.
+export const SEARCH_OPTIONS = {
+  shouldSort: true,
+  includeScore: true,
+  includeMatches: true,
+  threshold: 0.2,
+  location: 0,
+  distance: 100,
+  minMatchCharLength: 3,
+} as const satisfies IFuseOptions<unknown>
+
+export type PlainText = (html: string) => string
+
+const plain = (value: ContentValue, toText: PlainText): string =>
+  value === null || value === undefined || value === '' ? '' : toText(String(value))
+
+/** "2 km" from 1000 m on (whole kilometres, halves up), whole metres below; the same in every locale. */
+export function searchDistanceText(metres: number): string {
+  return metres >= 1000 ? `${Math.round(metres / 1000)} km` : `${Math.round(metres)} m`
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+/** The local date as dd.mm.yyyy, or null for a missing or unreadable date. */
+export function searchDateText(time: string | null | undefined): string | null {
+  if (time === null || time === undefined || time === '') return null
+  const date = new Date(time)
+  if (Number.isNaN(date.getTime())) return null
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
+}
+
+/** One date for a one-day event, "start - end" otherwise; a missing date leaves only the other. */
+export function eventDateText(startDate: string | null, endDate: string | null): string | null {
+  const start = searchDateText(startDate)
+  const end = searchDateText(endDate)
+  if (start === null || end === null || start === end) return start ?? end
+  return `${start} - ${end}`
+}
+
+type PlainFields = Pick<ObjectEntry, 'description' | 'sightseeing' | 'equipment' | 'winterConditions' | 'mushrooms'>
+
+// Turning HTML into text is most of the cost of a new list; a record's texts never change, so each
+// record's are made once (and go with the record when the store replaces its lists).
+const plainFieldsCache = new WeakMap<PlainText, WeakMap<VisitingObjectRecord, PlainFields>>()
+
+function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFields {
+  let cache = plainFieldsCache.get(toText)
+  if (!cache) plainFieldsCache.set(toText, (cache = new WeakMap()))
+  let fields = cache.get(record)
+  if (!fields) {
+    fields = {
+      description: plain(record.description, toText),
+      sightseeing: plain(record.sightseeing, toText),
+      equipment: plain(record.equipment, toText),
+      winterConditions: plain(record.winterConditions, toText),
+      mushrooms: plain(record.mushrooms, toText),
+    }
+    cache.set(record, fields)
+  }
+  return fields
+}
+
+/** The searchable objects; `userLocation` is the own position in EPSG:3301, or null. */
+export function objectEntries(records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] {
+  const user = userLocation ? toWgs84(userLocation) : null
+  return records.map((record) => ({
+    _id: record._id,
+    path: record.path,
+    distance: user && record.coordinates ? searchDistanceText(distanceBetween(user, toWgs84(record.coordinates))) : null,
+    type: record.type,
+    title: record.title,
+    ...plainFields(record, toText),
+  }))
+}
+
+export function eventEntries(events: readonly EventRecord[], toText: PlainText): EventEntry[] {
+  return events.map((event) => ({
+    _id: event._id,
+    path: event.path,
+    distance: null,
+    name: event.name,
+    description: plain(event.description, toText),
+    date: eventDateText(event.startDate, event.endDate),
+  }))
+}
+
+export function objectIndex(entries: readonly ObjectEntry[]): Fuse<ObjectEntry> {
+  return new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...OBJECT_KEYS] })
+}
+
+export function eventIndex(entries: readonly EventEntry[]): Fuse<EventEntry> {
+  return new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...EVENT_KEYS] })
+}
+
+export type Range = readonly [start: number, end: number]
+
+export interface Match {
+  key: string
+  value: string
+  /** Inclusive, ascending. */
+  indices: readonly Range[]
+}
+
+export interface ResultEntry<T> {
+  item: T
+  match: Match
+  score: number
+}
+
+/**
+ * The entries of the fuzzy results that have a matched range, those matched on `leadKey` first, in score
+ * order within each group. With `preferLead` an entry's match is its match on `leadKey` when it has one,
+ * else its first match.
+ */
+export function orderResults<T>(results: readonly FuseResult<T>[], leadKey: string, preferLead: boolean): ResultEntry<T>[] {
+  const lead: ResultEntry<T>[] = []
+  const rest: ResultEntry<T>[] = []
+  for (const result of results) {
+    const matches = (result.matches ?? []).filter((m) => m.indices.length > 0 && typeof m.value === 'string')
+    if (!matches.length) continue
+    const chosen = (preferLead && matches.find((m) => m.key === leadKey)) || matches[0]
+    const entry = { item: result.item, match: { key: chosen.key ?? '', value: chosen.value!, indices: chosen.indices }, score: result.score ?? 0 }
+    ;(entry.match.key === leadKey ? lead : rest).push(entry)
+  }
+  return [...lead, ...rest]
+}
+
+/** The ordered results for a term, or none for a term shorter than the minimum. */
+export function runSearch(type: 'object', index: Fuse<ObjectEntry>, term: string): ResultEntry<ObjectEntry>[]
+export function runSearch(type: 'event', index: Fuse<EventEntry>, term: string): ResultEntry<EventEntry>[]
+export function runSearch(type: SearchType, index: Fuse<ObjectEntry> | Fuse<EventEntry>, term: string): ResultEntry<ObjectEntry | EventEntry>[] {
+  if (term.length < MIN_TERM_LENGTH) return []
+  const results = (index as Fuse<ObjectEntry | EventEntry>).search(term)
+  return type === 'object' ? orderResults(results, 'title', true) : orderResults(results, 'name', false)
+}
+
+export const HIGHLIGHT_OPEN = '<span class="highlight">'
+export const HIGHLIGHT_CLOSE = '</span>'
+const MARKERS_LENGTH = HIGHLIGHT_OPEN.length + HIGHLIGHT_CLOSE.length
+// A marked text longer than 40 letters plus one pair of markers is cut to begin this far before the first range.
+const LONGEST_WHOLE = 40 + MARKERS_LENGTH
+const CONTEXT_BEFORE = 40 + HIGHLIGHT_OPEN.length
+
+export interface HighlightPart {
+  text: string
+  marked: boolean
+}
+
+/**
+ * The matched text in plain and marked pieces. Where the marked text (the text with a pair of markers around
+ * each range) would be longer than 71 characters, it begins 64 characters before the first range's start,
+ * unless that lies before the beginning.
+ */
+export function highlightParts(match: Match): HighlightPart[] {
+  const { value, indices } = match
+  const parts: HighlightPart[] = []
+  const markedLength = value.length + MARKERS_LENGTH * indices.length
+  const cut = indices.length && markedLength > LONGEST_WHOLE ? indices[0][0] - CONTEXT_BEFORE : 0
+  let at = cut > 0 ? cut : 0
+  for (const [start, end] of indices) {
+    if (start > at) parts.push({ text: value.slice(at, start), marked: false })
+    parts.push({ text: value.slice(Math.max(start, at), end + 1), marked: true })
+    at = end + 1
+  }
+  if (at < value.length) parts.push({ text: value.slice(at), marked: false })
+  return parts
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
+/** The matched text as HTML: every piece escaped, the ranges wrapped in the highlight markers. */
+export function highlight(match: Match): string {
+  return highlightParts(match)
+    .map((part) => (part.marked ? HIGHLIGHT_OPEN + escapeHtml(part.text) + HIGHLIGHT_CLOSE : escapeHtml(part.text)))
+    .join('')
+}
