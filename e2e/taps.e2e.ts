@@ -8,6 +8,7 @@ import { admin } from './app'
 import { loggedRequests } from './mapHarness'
 import { openPhone, pagePointOf, settled, viewAt, type EngineWindow, type PhonePage } from './mapApp'
 import { generateFixtures } from '../demo/fixtures.mjs'
+import { pointInside } from '../demo/wms.mjs'
 import type { VisitingObjectRecord } from '../src/content/model'
 import type { InfoQueryResult, SpecialPopup } from '../src/core/mapState'
 
@@ -39,17 +40,6 @@ const getter = <T>(page: Page, name: string) => page.evaluate((n) => window.__ap
 async function tapAt(page: Page, coordinate: number[]): Promise<void> {
   const { x, y } = await pagePointOf(page, coordinate)
   await page.mouse.click(x, y)
-}
-
-/** The centre of a ring of flat coordinates, inside the demo's star-shaped areas. */
-function centreOf(ring: number[]): number[] {
-  let x = 0
-  let y = 0
-  for (let i = 0; i < ring.length; i += 2) {
-    x += ring[i]
-    y += ring[i + 1]
-  }
-  return [x / (ring.length / 2), y / (ring.length / 2)]
 }
 
 const wms = generateFixtures().wmsFeatures
@@ -146,8 +136,8 @@ describe('information layers', () => {
   it('shows the JSON answer of the demo map service as a result with its labelled fields', async () => {
     phone = await openPhone(browser)
     const { page } = phone
-    const area = wms.kaitsealad[0] as { rings: number[][]; properties: Record<string, unknown> }
-    const place = centreOf(area.rings[0])
+    const area = wms.kaitsealad[0]
+    const place = pointInside(area)
     await page.evaluate(() => (window as unknown as EngineWindow).__app.mapEngine.changeInfoLayers('zavo_kaitsealad', ['kaitsealad']))
     await viewAt(page, place, 8)
     await tapAt(page, place)
@@ -172,8 +162,8 @@ describe('information layers', () => {
   it('shows the HTML answer of the demo map service as rows, asking only for the layers it can answer for', async () => {
     phone = await openPhone(browser)
     const { page } = phone
-    const felling = wms.raied[0] as { rings: number[][]; properties: Record<string, unknown> }
-    const place = centreOf(felling.rings[0])
+    const felling = wms.raied[0]
+    const place = pointInside(felling)
     // The protected-species layer cannot be queried: the service would answer with an exception page.
     await page.evaluate(() => (window as unknown as EngineWindow).__app.mapEngine.changeInfoLayers('zavo_metsatööd', ['kaitsealused', 'raied']))
     await viewAt(page, place, 12)
