@@ -39,8 +39,6 @@ export interface TapsOptions extends PartOptions {
   select: SelectCallback
   /** The information layers by service id. */
   infoLayers(): Readonly<Record<string, InfoLayer | null>>
-  /** Fetches an answer's body as text. */
-  fetchText?: (url: string) => Promise<string>
 }
 
 async function fetchText(url: string): Promise<string> {
@@ -213,7 +211,7 @@ export class Taps extends EnginePart<TapsOptions> {
   private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, url: string): Promise<void> {
     let body: string
     try {
-      body = await (this.options.fetchText ?? fetchText)(url)
+      body = await fetchText(url)
     } catch (e) {
       console.error('Information layer query failed', serviceId, e)
       return
