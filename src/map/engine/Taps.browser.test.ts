@@ -66,6 +66,13 @@ afterEach(() => {
 const tap = (coordinate: Coordinate = CENTRE) => started.tap(coordinate)
 const client = (coordinate: Coordinate) => started.clientAt(coordinate)
 
+/** A touch of one or more fingers on the map's element. */
+function touch(type: 'touchstart' | 'touchmove' | 'touchend', points: Coordinate[]): void {
+  const element = engine.map.getTargetElement()!
+  const touches = points.map((point, i) => new Touch({ identifier: i, target: element, ...client(point) }))
+  element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touches, changedTouches: touches, bubbles: true }))
+}
+
 let nextId = 1
 const objectAt = (coordinates: Coordinate) => ({ _id: `object_et_${nextId++}`, type: 'campsite', geometryId: null, coordinates } as unknown as VisitingObjectRecord)
 const eventAt = (coordinates: Coordinate) => ({ _id: `event_et_${nextId++}`, coordinates } as unknown as EventRecord)
@@ -240,13 +247,6 @@ describe('who gets a tap', () => {
 })
 
 describe('a long press', () => {
-  /** A touch of one or more fingers on the map's element. */
-  function touch(type: 'touchstart' | 'touchmove' | 'touchend', points: Coordinate[]): void {
-    const element = engine.map.getTargetElement()!
-    const touches = points.map((point, i) => new Touch({ identifier: i, target: element, ...client(point) }))
-    element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touches, changedTouches: touches, bubbles: true }))
-  }
-
   beforeEach(async () => {
     placed.objects()
     await started.viewAt(CENTRE, 10)
@@ -362,6 +362,15 @@ describe('information-layer queries', () => {
     pending[2].answer(features('Uus'))
     await settle()
     expect(results.map((result) => result.name)).toEqual(['Uus'])
+
+    // The coordinates of a long press replace the tap's popup too.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    touch('touchstart', [at(80)])
+    vi.advanceTimersByTime(350)
+    vi.useRealTimers()
+    pending[3].answer(table)
+    await settle()
+    expect(specials.at(-1)?.type).toBe('coordinates')
   })
 
   it('logs a failed query and an unreadable answer, and changes nothing', async () => {
