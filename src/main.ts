@@ -29,7 +29,9 @@ document.addEventListener('deviceready', () => {
 
 if (__DEV_HOOKS__) {
   // Test builds let browser journeys read state; production builds drop this.
-  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db, mapEngine, analytics: getAnalyticsClient() }
+  const hook: Record<string, unknown> = { store, router, bridge, i18n, db, mapEngine, analytics: getAnalyticsClient() }
+  ;(window as unknown as { __app: unknown }).__app = hook
+  void import('./test/mapObjects').then((ol) => { hook.ol = ol })
 }
 
 if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))

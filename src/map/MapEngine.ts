@@ -16,7 +16,7 @@ import type { Extent as OlExtent } from 'ol/extent'
 import type { Coordinate } from 'ol/coordinate'
 import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
 import type { ValueDocument } from '../core/db'
-import type { LastView } from '../core/mapState'
+import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
 import { IS_DEVICE, IS_IOS } from '../platform'
 import { MapStyles } from './MapStyles'
@@ -36,6 +36,10 @@ import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
 import { OfflineOutlines } from './engine/OfflineOutlines'
 import { MapSelection } from './engine/selection'
+import { Taps } from './engine/Taps'
+import type { TapCallback } from './engine/tapHits'
+import { Measuring } from './engine/Measuring'
+import { AddPoint } from './engine/AddPoint'
 
 /** What screens show of the engine, kept reactive for them. */
 export interface MapEngineMirror {
@@ -59,6 +63,9 @@ interface EngineParts {
   location: Location
   areas: AreaLayers
   geocaching: GeocachingLayer
+  measuring: Measuring
+  addPoint: AddPoint
+  taps: Taps
 }
 
 export class MapEngine implements MapScreenEngine {
@@ -83,6 +90,8 @@ export class MapEngine implements MapScreenEngine {
     this.params = params
     this.initMap()
     this.initLocation()
+    this.initMeasure()
+    this.initAddPoint()
   }
 
   /** Makes the map and the parts that live from the start. */
@@ -104,7 +113,24 @@ export class MapEngine implements MapScreenEngine {
     })
     const areas = new AreaLayers(options)
     const geocaching = new GeocachingLayer(options)
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching }
+    const measuring = new Measuring(options)
+    const addPoint = new AddPoint({ ...options, popup: view })
+    const taps = new Taps({
+      ...options,
+      view,
+      changeCallback: () => moves.changeCallback(),
+      limits: baseLayers,
+      modes: {
+        clickCallback: () => this.clickCallback,
+        measureClickCallback: () => measuring.measureClickCallback,
+        addPointClickCallback: () => addPoint.addPointClickCallback,
+      },
+      select: (hits, usePopupMargin) => this.selectCallback?.(hits, usePopupMargin),
+      infoLayers: () => infoLayers.infoLayers,
+    })
+    this.partsValue = {
+      view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching, measuring, addPoint, taps,
+    }
   }
 
   private get parts(): EngineParts {
@@ -385,6 +411,7 @@ export class MapEngine implements MapScreenEngine {
     this.parts.areas.addLayers()
     void this.initRestrictedAreas()
     void this.initTrainingGrounds()
+    this.parts.taps.install()
   }
   setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
     this.parts.content.setVisitingObjects(objects, events)
@@ -465,6 +492,58 @@ export class MapEngine implements MapScreenEngine {
   /** The drawn members of every cluster spread now, each member a cluster of one object. */
   getSpreadClusters(): Feature[][] {
     return this.parts.spreading.getSpreadClusters()
+  }
+
+  // Measuring and the user point
+
+  get measureSource(): Measuring['measureSource'] {
+    return this.parts.measuring.measureSource
+  }
+  get measureGeometry(): Measuring['measureGeometry'] {
+    return this.parts.measuring.measureGeometry
+  }
+  get modifyMeasure(): Measuring['modifyMeasure'] {
+    return this.parts.measuring.modifyMeasure
+  }
+  get measureLayer(): Measuring['measureLayer'] {
+    return this.parts.measuring.measureLayer
+  }
+  get measureClickCallback(): TapCallback | null {
+    return this.parts.measuring.measureClickCallback
+  }
+  get addPointSource(): AddPoint['addPointSource'] {
+    return this.parts.addPoint.addPointSource
+  }
+  get modifyAddPoint(): AddPoint['modifyAddPoint'] {
+    return this.parts.addPoint.modifyAddPoint
+  }
+  get addPointLayer(): AddPoint['addPointLayer'] {
+    return this.parts.addPoint.addPointLayer
+  }
+  get addPointClickCallback(): TapCallback | null {
+    return this.parts.addPoint.addPointClickCallback
+  }
+
+  initMeasure(): void {
+    this.parts.measuring.initMeasure()
+  }
+  initAddPoint(): void {
+    this.parts.addPoint.initAddPoint()
+  }
+  setMeasuring(on: boolean): void {
+    this.parts.measuring.setMeasuring(on)
+  }
+  removeLastMeasurePoint(): void {
+    this.parts.measuring.removeLastMeasurePoint()
+  }
+  resetMeasure(): void {
+    this.parts.measuring.resetMeasure()
+  }
+  setAddPoint(on: boolean): void {
+    this.parts.addPoint.setAddPoint(on)
+  }
+  addPointToMap(point: UserPoint): void {
+    this.parts.addPoint.addPointToMap(point)
   }
 }
 

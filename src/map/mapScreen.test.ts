@@ -5,7 +5,7 @@ import { createAppStore } from '../app/store'
 import { createAppRouter } from '../app/router'
 import { appDb, getDocOrNull, openDatabases, type ValueDocument } from '../core/db'
 import {
-  ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
+  ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
   ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
@@ -103,13 +103,14 @@ describe('derived lists', () => {
 })
 
 describe('starting the engine', () => {
-  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails', () => {
+  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails, point', () => {
     const { screen, engine, store, router, take } = newScreen({ start: false })
     store.commit('setGpsPermission', true)
     store.commit('visitingObjects/setSelectedObject', camping)
     store.commit('setShowHikingTrails', false)
     store.commit('setShowCyclingTrails', false)
     store.commit('setShowStudyTrails', false)
+    store.commit('setUserPoint', [1, 2])
     screen.startEngine()
     screen.startEngine()
     expect(take()).toEqual([
@@ -121,10 +122,22 @@ describe('starting the engine', () => {
       ['setHighlightedVisitingObject', 'object_et_2'],
       ['hikingTrailsLayer.setVisible', false],
       ['hikingTrailsLayer.changed'],
+      ['addPointToMap', [1, 2]],
     ])
     expect(engine.started?.[1].router).toBe(router)
     const { selection } = engine
     expect([selection.showHikingTrails, selection.showCyclingTrails, selection.showStudyTrails]).toEqual([false, false, false])
+  })
+
+  it.each([
+    [ROUTE_MEASURE, ['setMeasuring', true]],
+    [ROUTE_ADD_POINT, ['setAddPoint', true]],
+  ])('switches the mode of %s on at start, before the user point is drawn', async (path, call) => {
+    const { screen, store, router, take } = newScreen({ start: false })
+    store.commit('setUserPoint', [1, 2])
+    await router.push(path)
+    screen.startEngine()
+    expect(take().slice(-2)).toEqual([call, ['addPointToMap', [1, 2]]])
   })
 
   it('stores "lastView" on every user move, and leaves the home and quick-search routes for the map', async () => {
@@ -168,7 +181,10 @@ describe('route watch', () => {
     ['the special-mode map', ROUTE_MAP, ROUTE_SPECIAL_MODE_MAP, [...cleared, ['dispatch visitingObjects/setFilteredObjects', null]]],
     ['the filtered objects map', ROUTE_MAP, ROUTE_FILTERED_OBJECTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
     ['the filtered events map', ROUTE_MAP, ROUTE_FILTERED_EVENTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
-    ['measuring, which keeps the filters', ROUTE_MAP, ROUTE_MEASURE, cleared],
+    ['measuring, which keeps the filters', ROUTE_MAP, ROUTE_MEASURE, [...cleared, ['setMeasuring', true]]],
+    ['the map from measuring', ROUTE_MEASURE, ROUTE_MAP, [...cleared, ...noFilters, ['setMeasuring', false]]],
+    ['add-point from measuring', ROUTE_MEASURE, ROUTE_ADD_POINT, [...cleared, ['setMeasuring', false], ['setAddPoint', true]]],
+    ['the map from add-point', ROUTE_ADD_POINT, ROUTE_MAP, [...cleared, ...noFilters, ['setAddPoint', false]]],
     ['the Christmas-tree map', ROUTE_MAP, ROUTE_SPRUCE_MAP,
       [...cleared, ['dispatch setSection', { title: 't(spruce.map)' }], ['dispatch setSpecialMapMode', SpecialMapMode.SPRUCE_MAP]]],
     ['the sauna-whisk map straight from the Christmas-tree map', ROUTE_SPRUCE_MAP, ROUTE_BATH_BROOM_MAP,
@@ -420,11 +436,16 @@ describe('other watches and bus handlers', () => {
     screen.checkedHikingRoutesChanged()
     screen.selectedBaseLayerIndexChanged('2')
     screen.setPoint([5, 6])
+    screen.userPointChanged(null)
+    screen.resetMeasure()
+    screen.removeLastMeasurePoint()
     screen.visitingObjectsChanged(objects)
     expect(take()).toEqual([
       ['setHikingRoutes', ['hikingroute_et_1']],
       ['setBaseLayer', '2'],
       ['dispatch setUserPoint', [5, 6]],
+      ['addPointToMap', null],
+      ['resetMeasure'], ['removeLastMeasurePoint'],
     ])
     expect(engine.selection.studyTrailsObjects).toEqual([trail])
   })

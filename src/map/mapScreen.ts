@@ -16,12 +16,12 @@ import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../co
 import { tilesDb } from '../core/db'
 import {
   ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
-  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT,
+  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT, ROUTE_MEASURE, ROUTE_ADD_POINT,
   ROUTE_OBJECT_IN_AREA, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
 import type { EngineContext } from './engine/context'
 import type { MapScreenEngine } from './mapScreenEngine'
-import { LAST_VIEW_DOC_ID, SpecialMapMode, type LastView } from '../core/mapState'
+import { LAST_VIEW_DOC_ID, SpecialMapMode, type LastView, type UserPoint } from '../core/mapState'
 import type { AppEvents } from '../core/eventBus'
 import type { SelectedHit } from './types'
 
@@ -84,6 +84,9 @@ export function engineContextOf(store: AppStore): EngineContext {
     appDb,
     restrictedAreasDb,
     setUserLocation: (position) => void store.dispatch('setUserLocation', [...position]),
+    setSpecialPopup: (popup) => void store.dispatch('setSpecialPopup', popup),
+    clearInfoQueryResults: () => void store.dispatch('clearInfoQueryResults'),
+    addInfoQueryResults: (result) => void store.dispatch('addInfoQueryResults', result),
   }
 }
 
@@ -152,6 +155,16 @@ export class MapScreenLogic {
     if (selected) engine.setHighlightedVisitingObject(selected)
     this.copyTrailSwitches()
     this.updateHikingTrailsDisplayStatus()
+    const path = this.deps.router.currentRoute.value.path
+    if (path === ROUTE_MEASURE) engine.setMeasuring(true)
+    else if (path === ROUTE_ADD_POINT) engine.setAddPoint(true)
+    this.initPoint()
+  }
+
+  /** Draws the stored user point, when there is one. */
+  initPoint(): void {
+    const point = this.getters.userPoint
+    if (point) this.state.map?.addPointToMap(point)
   }
 
   /** A move or tap of the user: the view is kept for the next start, and the home screen gives way to the map. */
@@ -218,6 +231,18 @@ export class MapScreenLogic {
     this.dispatch('setUserPoint', point)
   }
 
+  resetMeasure(): void {
+    this.state.map?.resetMeasure()
+  }
+
+  removeLastMeasurePoint(): void {
+    this.state.map?.removeLastMeasurePoint()
+  }
+
+  userPointChanged(point: UserPoint): void {
+    this.state.map?.addPointToMap(point)
+  }
+
   /** The section header of the payload, its title the text of the key it names. */
   setAndTranslateTitle(header: AppEvents['setAndTranslateTitle']): void {
     this.setSection({ ...header, title: this.deps.t(header.title) })
@@ -274,6 +299,10 @@ export class MapScreenLogic {
     }
     if (to.path === ROUTE_SPECIAL_MODE_MAP) this.dispatch('visitingObjects/setFilteredObjects', null)
     if (to.path === ROUTE_FILTERED_OBJECTS_MAP || to.path === ROUTE_FILTERED_EVENTS_MAP) this.dispatch('setSpecialMapMode', false)
+    if (to.path === ROUTE_MEASURE) engine.setMeasuring(true)
+    if (previous?.path === ROUTE_MEASURE && to.path !== ROUTE_MEASURE) engine.setMeasuring(false)
+    if (to.path === ROUTE_ADD_POINT) engine.setAddPoint(true)
+    if (previous?.path === ROUTE_ADD_POINT && to.path !== ROUTE_ADD_POINT) engine.setAddPoint(false)
     if (to.path === ROUTE_SPRUCE_MAP) {
       this.setSection({ title: this.deps.t('spruce.map') })
       this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)

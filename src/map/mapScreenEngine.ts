@@ -1,6 +1,7 @@
 // What the map screen calls on the engine. The real engine and the test stand-in both implement it, so a
 // call the screen makes that the real engine lacks fails the type check instead of doing nothing.
 import type { GeometryEntry, StoreConfig } from '../core/documents'
+import type { UserPoint } from '../core/mapState'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import type { ContentRecord } from '../content/visitingObjectsModule'
 import type { MapEngineParams } from './engine/context'
@@ -40,6 +41,12 @@ export interface MapScreenEngine {
   setHighlightedEvent(event: EventRecord | null): void
   setHikingTrailsAreRaised(on: boolean): void
   initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
+  // Measuring and the user point
+  setMeasuring(on: boolean): void
+  setAddPoint(on: boolean): void
+  resetMeasure(): void
+  removeLastMeasurePoint(): void
+  addPointToMap(point: UserPoint): void
   // Campaign map modes
   showSpruceMap(): void
   hideSpruceMap(): void

@@ -76,6 +76,13 @@ export class RecordingEngine implements MapScreenEngine {
   setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
   setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
   initGeometriesData(): void { this.record('initGeometriesData', []) }
+  // Measuring and the user point
+  setMeasuring(...args: unknown[]): void { this.record('setMeasuring', args) }
+  setAddPoint(...args: unknown[]): void { this.record('setAddPoint', args) }
+  resetMeasure(): void { this.record('resetMeasure', []) }
+  removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
+  addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
+  // Campaign map modes
   showSpruceMap(): void { this.record('showSpruceMap', []) }
   hideSpruceMap(): void { this.record('hideSpruceMap', []) }
   showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }

@@ -13,6 +13,7 @@ import type { Coordinate } from 'ol/coordinate'
 import type { Router } from 'vue-router'
 import type { BusStop, LocaleTexts, StoreConfig } from '../../core/documents'
 import type { Locale } from '../../core/i18n'
+import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
 import type { DownloadedTileExtent, OfflineMapRecord, TileKeysByZoom } from '../../offline/offlineMapsModule'
 
 /** What the engine reads of the app's state, asked for whenever it is needed. */
@@ -38,6 +39,11 @@ export interface EngineContext {
   restrictedAreasDb: PouchDB.Database
   /** Hands each position of the device to the app, for distances and hand-overs. */
   setUserLocation(position: Coordinate): void
+  // What taps show in the popup.
+  /** The popup's special content; none clears it. */
+  setSpecialPopup(popup: SpecialPopup | null): void
+  clearInfoQueryResults(): void
+  addInfoQueryResults(result: InfoQueryResult): void
 }
 
 export interface MapEngineParams {
