@@ -5,7 +5,7 @@
 //   npx vitest bench --run --project unit bench/visitingObjects.bench.ts
 //
 // BENCH_ROUNDS (default 3) sets the number of rounds; the figures printed are the medians.
-import PouchDB from 'pouchdb-browser'
+import PouchDB from '../src/core/documentDatabase'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
 import { createStore } from 'vuex'
 import { startDemoServer } from '../demo/server.mjs'

@@ -1,7 +1,7 @@
 // Opening the databases on a phone: the simulated device's SQLite plugin, and a SQLite adapter stand-in that keeps
 // the documents in memory and notes when each handle is made.
 import { expect, it, vi } from 'vitest'
-import PouchDB from 'pouchdb-browser'
+import PouchDB from './documentDatabase'
 import type { SimulatedDevice } from '../platform/simulated'
 
 type AdapterInit = ((this: { name: string }, options: Record<string, unknown>, callback: (error?: unknown) => void) => void) & {

@@ -1,5 +1,5 @@
 // The seven on-device databases, their handles and the document helpers every subsystem uses.
-import PouchDB from 'pouchdb-browser'
+import PouchDB from './documentDatabase'
 import { bridge, IS_DEVICE } from '../platform'
 import { analytics } from './analytics'
 

@@ -2,7 +2,7 @@
 // Files that run in Node's own environment (servers, real HTTP) get the database set-up only.
 // The browser build of the document database reads `self`, which Node's environment lacks.
 ;(globalThis as { self?: unknown }).self ??= globalThis
-const { default: documentDatabase } = await import('pouchdb-browser')
+const { default: documentDatabase } = await import('../core/documentDatabase')
 const { default: memoryAdapter } = await import('pouchdb-adapter-memory')
 const { setDatabaseAdapter } = await import('../core/db')
 const { blobAttachments } = await import('./blobAttachments')

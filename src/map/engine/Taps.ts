@@ -2,7 +2,6 @@
 // order, to the installed click callback, to measuring, to add-point mode, or to the general hit test, which
 // decides what the popup shows: the hit list (through the select callback), or special content and the
 // answers of the information layers (through the engine context).
-import axios from 'axios'
 import type MapBrowserEvent from 'ol/MapBrowserEvent'
 import type { FeatureLike } from 'ol/Feature'
 import type { Coordinate } from 'ol/coordinate'
@@ -41,8 +40,14 @@ export interface TapsOptions extends PartOptions {
   infoLayers(): Readonly<Record<string, InfoLayer | null>>
 }
 
+// The network client is not part of the first page load: it is fetched once the map listens to taps, and a
+// query asks at once when it is there.
+let httpClient: typeof import('axios').default | null = null
+const loadHttpClient = async () => (httpClient ??= (await import('axios')).default)
+
 async function fetchText(url: string): Promise<string> {
-  const response = await axios.get<string>(url, { responseType: 'text' })
+  const client = httpClient ?? (await loadHttpClient())
+  const response = await client.get<string>(url, { responseType: 'text' })
   return response.data
 }
 
@@ -64,6 +69,7 @@ export class Taps extends EnginePart<TapsOptions> {
 
   /** Listens to touches and taps on the map; once. */
   install(): void {
+    loadHttpClient().catch(() => undefined)
     // A single click always comes from a pointer.
     this.map.on('singleclick', (event) => this.singleClick(event as MapBrowserEvent<PointerEvent>))
     const element = this.map.getTargetElement()
