@@ -1,6 +1,8 @@
 // Runs every check of the project and ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { findChromium } from './chromium.mjs'
 
 /**
@@ -55,6 +57,17 @@ const TYPE_CHECKS = [
 ]
 if (!only.length || only.includes('typecheck')) step('type check', TYPE_CHECKS.map((args) => run('npx', args)).every(Boolean))
 if (!only.length || only.includes('lint')) step('lint', run('npx', ['eslint', '.']))
+
+// A production build into a directory of its own: the build fails when its first load is over the limit
+// (scripts/firstLoad.mjs), so growth is seen when it happens.
+if (!only.length || only.includes('first-load')) {
+  const buildDir = mkdtempSync(join(tmpdir(), 'first-load-'))
+  try {
+    step('first load within its limit', run('npx', ['vite', 'build', '--mode', 'production', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn']))
+  } finally {
+    rmSync(buildDir, { recursive: true, force: true })
+  }
+}
 
 const outDir = '.test-results'
 rmSync(outDir, { recursive: true, force: true })
