@@ -32,6 +32,8 @@ const CONTENT_ACTIONS = ['initGeneralWarnings', 'initVisitingObjects', 'updateVi
 async function start(options: {
   device?: SimulatedDeviceSetup
   seed?: Record<string, unknown>
+  /** Documents of "zavo-app" that were written once and deleted since. */
+  deleted?: string[]
   services?: Partial<StartupServices>
   failReads?: string[]
   storedEtObjects?: number
@@ -58,15 +60,23 @@ async function start(options: {
     ...(options.firstStart ? [] : [{ _id: 'initDone', value: true }, { _id: APP_VERSION_DOC_ID, value: DATA_VERSION }]),
     CONFIG,
     ...Object.entries(options.seed ?? {}).map(([id, value]) => ({ _id: id, value })),
+    ...(options.deleted ?? []).map((id) => ({ _id: id, _deleted: true })),
   ])
   if (options.storedEtObjects) {
     await db.objectsDb.bulkDocs(Array.from({ length: options.storedEtObjects }, (_, i) => ({ _id: `object_et_${i}` })))
   }
   const failing = new Set(options.failReads ?? [])
   const get = db.appDb.get.bind(db.appDb)
-  // Each listed document fails its first read only, as a passing database error would.
+  const allDocs = db.appDb.allDocs.bind(db.appDb)
+  const diskError = () => Promise.reject(Object.assign(new Error('disk'), { status: 500 }))
+  // Each listed document fails its first read only, as a passing database error would; a read of several
+  // documents fails as a whole when it asks for one of them.
   vi.spyOn(db.appDb, 'get').mockImplementation(((id: string, ...rest: never[]) =>
-    failing.delete(id) ? Promise.reject(Object.assign(new Error('disk'), { status: 500 })) : get(id, ...rest)) as typeof db.appDb.get)
+    failing.delete(id) ? diskError() : get(id, ...rest)) as typeof db.appDb.get)
+  vi.spyOn(db.appDb, 'allDocs').mockImplementation(((...args: [{ keys?: string[] }?]) => {
+    const failed = (args[0]?.keys ?? []).filter((id) => failing.delete(id))
+    return failed.length ? diskError() : allDocs(...(args as [never]))
+  }))
 
   const { createAppStore } = await import('./store')
   const store = createAppStore()
@@ -144,6 +154,15 @@ describe('restoring the settings of a later start', () => {
     expect(s.store.getters.savedPaths).toEqual([])
     expect(await value(s, 'favourites')).toEqual(['/a', '/b'])
     expect(await value(s, 'savedPaths')).toEqual([path('1')])
+  })
+
+  it('takes a deleted setting as one never written: its fallback is stored, the other settings are restored', async () => {
+    quiet()
+    const s = await start({ seed: { alwaysOnScreen: true, locale: 'en' }, deleted: ['zoomControls'] })
+    await settled(s)
+    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toContain('Error on reading stored zoomControls, falling back to false')
+    expect([s.store.getters.zoomControls, s.store.getters.alwaysOnScreen, s.store.getters.locale]).toEqual([false, true, 'en'])
+    expect(await value(s, 'zoomControls')).toBe(false)
   })
 
   it('drops an interrupted recording in a plain browser, where background location cannot answer', async () => {

@@ -50,10 +50,6 @@ export function oneShotWait<T>(source: StoreWatchable<T>, accept: (value: T) => 
   })
 }
 
-async function plainRead<T>(id: string): Promise<ValueDocument<T>> {
-  return appDb.get<ValueDocument<T>>(id)
-}
-
 /** Waits for every part and fails with the first failure; `onFailure` runs at once when one fails. */
 async function joinAll(parts: Promise<unknown>[], onFailure?: () => void): Promise<void> {
   const failures: unknown[] = []
@@ -107,21 +103,38 @@ function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
   )
 }
 
+/** The stored settings, in the order they are restored. */
+const SETTING_IDS = ['locale', 'zoomControls', 'favourites', 'alwaysOnScreen', 'userPoint', 'savedPaths', 'lastSavedPath'] as const
+
+/** A setting's document, or whether it is missing (never written, or deleted) rather than unreadable. */
+type SettingRead = { doc: ValueDocument<unknown> } | { doc: null; missing: boolean }
+
+/** Every setting with one read of the app database; when that read fails, each counts as unreadable. */
+async function readSettings(): Promise<Map<string, SettingRead>> {
+  const reads = new Map<string, SettingRead>()
+  try {
+    const result = await appDb.allDocs<ValueDocument<unknown>>({ keys: [...SETTING_IDS], include_docs: true })
+    for (const row of result.rows) {
+      if ('error' in row) reads.set(row.key, { doc: null, missing: row.error === 'not_found' })
+      else reads.set(row.id, row.doc ? { doc: row.doc } : { doc: null, missing: true })
+    }
+  } catch (e) {
+    console.warn(e)
+  }
+  return reads
+}
+
 async function restoreSettings(store: AppStore): Promise<void> {
   // A failed read for any reason but a missing document leaves the stored value alone:
   // the fallback goes into the store only, so a passing database error cannot wipe saved data.
   const commitOnly = <K extends MutationName>(mutation: K, ...value: PayloadArgs<AppMutationPayloads[K]>) => () => store.commit(mutation, ...value)
-  const safely = async <T>(id: string, warning: string, onValue: (v: T) => unknown, persistFallback: () => unknown, storeFallback: () => unknown) => {
-    let doc: ValueDocument<T> | null = null
-    let missing = false
-    try {
-      doc = await plainRead<T>(id)
-    } catch (e) {
-      missing = (e as { status?: number })?.status === 404
-    }
-    if (doc) return onValue(doc.value)
+  // Read together; restored one after another in the order of the table, each with its own fallback.
+  const reads = await readSettings()
+  const safely = <T>(id: (typeof SETTING_IDS)[number], warning: string, onValue: (v: T) => unknown, persistFallback: () => unknown, storeFallback: () => unknown): unknown => {
+    const read = reads.get(id) ?? { doc: null, missing: false }
+    if (read.doc) return onValue(read.doc.value as T)
     console.warn(warning)
-    return missing ? persistFallback() : storeFallback()
+    return read.missing ? persistFallback() : storeFallback()
   }
 
   await safely<Locale>('locale', 'Error on reading stored locale, falling back to ET',
