@@ -27,6 +27,8 @@ interface Started {
 
 // The content actions that talk to the content site and the events service.
 const CONTENT_ACTIONS = ['initGeneralWarnings', 'initVisitingObjects', 'updateVisitingObjects', 'initEvents'].map((a) => `visitingObjects/${a}`)
+// Those that read the lists and geometries from the databases.
+const LIST_ACTIONS = ['initObjectGeometries', 'localeChanged'].map((a) => `visitingObjects/${a}`)
 
 /** Loads the app's modules afresh (platform flags follow the setup), seeds "zavo-app" and runs the sequence. */
 async function start(options: {
@@ -44,6 +46,8 @@ async function start(options: {
   timeouts?: StartupTimeouts
   /** Runs just before the sequence, with the databases seeded. */
   before?: (db: Started['db']) => void
+  /** The content store's readers of the databases run for real. */
+  realLists?: boolean
 } = {}): Promise<Started> {
   vi.resetModules()
   window.__simulatedDeviceSetup = options.device
@@ -82,7 +86,8 @@ async function start(options: {
   const store = createAppStore()
   const dispatched: Started['dispatched'] = []
   const realDispatch = store.dispatch.bind(store)
-  const real = (type: string) => !type.includes('/') || (options.demoUrl !== undefined && CONTENT_ACTIONS.includes(type))
+  const real = (type: string) => !type.includes('/') || (options.demoUrl !== undefined && CONTENT_ACTIONS.includes(type)) ||
+    (options.realLists === true && LIST_ACTIONS.includes(type))
   vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
     dispatched.push({ type, payload })
     return real(type) ? realDispatch(type as never, payload as never) : Promise.resolve()
@@ -171,6 +176,47 @@ describe('restoring the settings of a later start', () => {
     await settled(s)
     expect(s.store.getters.currentSavedPath).toBeNull()
     expect(await value(s, 'lastSavedPath')).toBeUndefined()
+  })
+})
+
+describe('loading from the databases on a later start', () => {
+  it('commits the configuration, the map flag, the banner, the geometries and the lists in that order, whichever read ends first', async () => {
+    quiet()
+    let releaseConfig: () => void = () => undefined
+    const configHeld = new Promise<void>((resolve) => {
+      releaseConfig = resolve
+    })
+    const s = await start({
+      realLists: true,
+      seed: { banner: { text: { et: 'Tere' } } },
+      before: (db) => {
+        void db.geometriesDb.put({ _id: 'rada', geom: [] })
+        void db.objectsDb.put({ _id: 'object_et_1', title: 'Metsaonn', path: '/a', type: 'forest-hut' })
+        // The configuration is held until the geometries and the objects have been read.
+        const spy = vi.spyOn(db.appDb, 'get')
+        const get = spy.getMockImplementation() as (id: string) => Promise<PouchDB.Core.Document<object>>
+        const read = (dbOf: PouchDB.Database, prefix: string) => new Promise<void>((resolve) => {
+          const allDocs = dbOf.allDocs.bind(dbOf)
+          vi.spyOn(dbOf, 'allDocs').mockImplementation(((...args: [{ startkey?: string }?]) => {
+            const result = allDocs(...(args as [never]))
+            if ((args[0]?.startkey ?? '') === prefix) void result.then(() => resolve())
+            return result
+          }) as typeof dbOf.allDocs)
+        })
+        void Promise.all([read(db.geometriesDb, ''), read(db.objectsDb, 'object_et')]).then(releaseConfig)
+        spy.mockImplementation(((id: string) =>
+          id === 'config' ? configHeld.then(() => get(id)) : get(id)) as typeof db.appDb.get)
+      },
+    })
+    const committed: string[] = []
+    s.store.subscribe((mutation) => committed.push(mutation.type))
+    await settled(s)
+    const order = ['setConfig', 'setInitMap', 'setBanner', 'visitingObjects/saveObjectGeometries', 'visitingObjects/saveGeneralWarnings',
+      'visitingObjects/saveEvents', 'visitingObjects/saveVisitingObjects', 'visitingObjects/saveHikingRoutes',
+      'visitingObjects/saveRecreationAreas', 'visitingObjects/saveNationalParks', 'visitingObjects/saveNatureReserves', 'setLoading']
+    expect(committed.filter((type) => order.includes(type))).toEqual(order)
+    expect(Object.keys(s.store.getters['visitingObjects/objectGeometries'])).toEqual(['rada'])
+    expect(s.store.getters['visitingObjects/visitingObjects'].map((o) => o.title)).toEqual(['Metsaonn'])
   })
 })
 

@@ -13,6 +13,7 @@ import { objectIdPrefix } from '../content/ids'
 import type { RequestOptions } from '../content/jsonClient'
 import { UPDATE_TIMEOUT_MS } from '../content/contentSettings'
 import { keepImportImage } from '../content/importImage'
+import { readStoredContent } from '../content/visitingObjectsModule'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -25,6 +26,8 @@ export interface StartupServices {
   droppedEstonianCount(time: number): Promise<number>
   startGeneralMapDownload(): Promise<void>
   generalMapStatusDocId: string
+  /** Begins fetching the code of the requests, which is not part of the first page load. */
+  prepareRequests?(): void
 }
 
 /** How long one request of the start-up may take before it is aborted. */
@@ -267,17 +270,22 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
 }
 
 async function loadFromDatabases(store: AppStore, firstStart: boolean): Promise<boolean> {
+  const locale = store.getters.locale ?? DEFAULT_LOCALE
+  // Every read of this step begins at once; what they give goes into the store in the step's order.
+  const banner = getDocOrNull(appDb, 'banner')
+  banner.catch(() => undefined)
+  const stored = firstStart ? null : readStoredContent(locale)
   try {
     const config = await appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
     await store.dispatch('setConfig', config)
     await store.dispatch('setInitMap', true)
-    const banner = await getDocOrNull(appDb, 'banner')
-    if (banner) await store.dispatch('setBanner', banner)
-    if (firstStart) {
-      await store.dispatch('visitingObjects/showImported', store.getters.locale ?? 'et')
+    const bannerDoc = await banner
+    if (bannerDoc) await store.dispatch('setBanner', bannerDoc)
+    if (!stored) {
+      await store.dispatch('visitingObjects/showImported', locale)
     } else {
-      await store.dispatch('visitingObjects/initObjectGeometries')
-      await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
+      await store.dispatch('visitingObjects/initObjectGeometries', stored)
+      await store.dispatch('visitingObjects/localeChanged', stored)
     }
     return true
   } catch (e) {
@@ -323,6 +331,9 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
     window.addEventListener('online', () => void store.dispatch('setOnline', true))
     window.addEventListener('offline', () => void store.dispatch('setOnline', false))
   }
+
+  // While the settings are read, the code of the requests to come is fetched.
+  if (store.getters.online) services.prepareRequests?.()
 
   const firstStart = !(await getDocOrNull(appDb, 'initDone'))
   if (firstStart) {

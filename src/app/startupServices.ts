@@ -25,5 +25,8 @@ export function startupServices(store: AppStore): StartupServices {
       void downloader.cacheTiles().catch((e: unknown) => console.error(e))
     },
     generalMapStatusDocId: GENERAL_MAP_STATUS_DOC_ID,
+    prepareRequests() {
+      for (const load of [importer, content, () => import('../content/contentImport')]) load().catch(() => undefined)
+    },
   }
 }

@@ -176,11 +176,60 @@ export async function repairStoredRecordPaths(): Promise<void> {
   await bulkWrite(objectsDb, withPaths.filter((record) => withStoredPaths(record) !== record).map(withStoredPaths))
 }
 
-async function initObjectGeometries({ commit }: Ctx, image?: ImportImage | null): Promise<void> {
-  const docs = await readRange<ObjectGeometryDocument & { _id: string }>(geometriesDb, '', image)
+/** A read whose failure is taken where it is awaited, also when that is never (an earlier step failed). */
+function started<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined)
+  return read
+}
+
+type GeometryDocuments = (ObjectGeometryDocument & { _id: string })[]
+
+const readGeometries = (image?: ImportImage | null) => readRange<ObjectGeometryDocument & { _id: string }>(geometriesDb, '', image)
+
+function commitGeometries({ commit }: Ctx, docs: GeometryDocuments): void {
   const geometries: Record<string, GeometryEntry[]> = {}
   for (const doc of docs) geometries[doc._id] = doc.geom
   commit('saveObjectGeometries', geometries)
+}
+
+async function initObjectGeometries(ctx: Ctx, image?: ImportImage | null): Promise<void> {
+  commitGeometries(ctx, await readGeometries(image))
+}
+
+/** The reads of one locale's lists, all started at once. */
+interface ListReads {
+  warnings: Promise<Html[]>
+  events: Promise<EventRecord[]>
+  objects: Promise<VisitingObjectRecord[]>
+  relations: Promise<RelationsDocument[]>
+  routes: Promise<HikingRouteRecord[]>
+  areas: Promise<AreaRecord[]>[]
+}
+
+function startListReads(locale: Locale, image: ImportImage | null): ListReads {
+  return {
+    warnings: started(readWarnings(locale, image)),
+    events: started(readEvents(locale, image)),
+    objects: started(readVisitingObjects(locale, image)),
+    relations: started(readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)),
+    routes: started(readHikingRoutes(locale, image)),
+    areas: [readRecreationAreas, readNationalParks, readNatureReserves].map((read) => started(read(locale, image))),
+  }
+}
+
+/** What a later start shows of the databases: the geometries and the lists of a locale, every read begun. */
+export interface StoredContent {
+  locale: Locale
+  geometries: Promise<GeometryDocuments>
+  lists: ListReads
+}
+
+/**
+ * Begins every read of what a later start shows, so that they run together with each other and with the
+ * start-up's own reads; `initObjectGeometries` and `localeChanged`, given them, commit them in their order.
+ */
+export function readStoredContent(locale: Locale): StoredContent {
+  return { locale, geometries: started(readGeometries()), lists: startListReads(locale, null) }
 }
 
 // Only the latest started rebuild may commit: an earlier one stops at its next step, so the lists end as
@@ -204,8 +253,10 @@ function partsWithRelations(
   }))
 }
 
-async function localeChanged(ctx: Ctx, locale: Locale): Promise<void> {
-  await rebuildLists(ctx, locale, null)
+/** The lists of a locale, read now or from reads begun earlier (`readStoredContent`). */
+async function localeChanged(ctx: Ctx, target: Locale | StoredContent): Promise<void> {
+  if (typeof target === 'string') await rebuildLists(ctx, target, startListReads(target, null))
+  else await rebuildLists(ctx, target.locale, target.lists)
 }
 
 /**
@@ -215,31 +266,17 @@ async function localeChanged(ctx: Ctx, locale: Locale): Promise<void> {
 async function showImported(ctx: Ctx, locale: Locale): Promise<void> {
   const image = takeImportImage()
   await initObjectGeometries(ctx, image)
-  await rebuildLists(ctx, locale, image)
+  await rebuildLists(ctx, locale, startListReads(locale, image))
 }
 
-async function rebuildLists({ state, commit }: Ctx, locale: Locale, image: ImportImage | null): Promise<void> {
+/** Commits the lists of a locale from their reads, one after the other; a failed read stops it where it is met. */
+async function rebuildLists({ state, commit }: Ctx, locale: Locale, reads: ListReads): Promise<void> {
   const key = toRaw(state)
   const run = (latestRebuild.get(key) ?? 0) + 1
   latestRebuild.set(key, run)
   const superseded = (): boolean => latestRebuild.get(key) !== run
 
   console.log('Locale changed to:', locale)
-  // Every read starts at once; the lists are still built and committed one after the other, and a failed
-  // read stops the rebuild where it is met.
-  const started = <T>(read: Promise<T>): Promise<T> => {
-    read.catch(() => undefined)
-    return read
-  }
-  const reads = {
-    warnings: started(readWarnings(locale, image)),
-    events: started(readEvents(locale, image)),
-    objects: started(readVisitingObjects(locale, image)),
-    relations: started(readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)),
-    routes: started(readHikingRoutes(locale, image)),
-    areas: [readRecreationAreas, readNationalParks, readNatureReserves].map((read) => started(read(locale, image))),
-  }
-
   const warnings = await reads.warnings
   if (superseded()) return
   commit('saveGeneralWarnings', warnings)
@@ -294,7 +331,9 @@ const actions = {
   initGeneralWarnings: async (_ctx: Ctx, request?: RequestOptions) => (await contentImport()).initGeneralWarnings(request),
   initVisitingObjects: async (_ctx: Ctx, options?: InitVisitingObjectsOptions) => (await contentImport()).initVisitingObjects(options),
   updateVisitingObjects: async (_ctx: Ctx, options: UpdateVisitingObjectsOptions) => (await contentImport()).updateVisitingObjects(options),
-  initObjectGeometries: (ctx: Ctx) => initObjectGeometries(ctx),
+  /** Reads the geometries, or takes them from reads begun earlier (`readStoredContent`). */
+  initObjectGeometries: async (ctx: Ctx, content?: StoredContent) =>
+    content ? commitGeometries(ctx, await content.geometries) : initObjectGeometries(ctx),
   initEvents: async (_ctx: Ctx, request?: RequestOptions) => (await contentImport()).initEvents(request),
   localeChanged,
   showImported,
