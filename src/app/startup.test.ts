@@ -57,7 +57,7 @@ async function start(options: {
   setAnalyticsClient(analytics)
   const db = await import('../core/db')
   await db.openDatabases()
-  await Promise.all([db.appDb.destroy(), db.objectsDb.destroy(), db.eventsDb.destroy()])
+  await Promise.all([db.appDb.destroy(), db.objectsDb.destroy(), db.eventsDb.destroy(), db.geometriesDb.destroy()])
   await db.openDatabases()
   const { APP_VERSION_DOC_ID, DATA_VERSION } = await import('./appVersion')
   await db.appDb.bulkDocs([
@@ -182,9 +182,9 @@ describe('restoring the settings of a later start', () => {
 describe('loading from the databases on a later start', () => {
   it('commits the configuration, the map flag, the banner, the geometries and the lists in that order, whichever read ends first', async () => {
     quiet()
-    let releaseConfig: () => void = () => undefined
-    const configHeld = new Promise<void>((resolve) => {
-      releaseConfig = resolve
+    let releaseBanner: () => void = () => undefined
+    const bannerHeld = new Promise<void>((resolve) => {
+      releaseBanner = resolve
     })
     const s = await start({
       realLists: true,
@@ -192,7 +192,7 @@ describe('loading from the databases on a later start', () => {
       before: (db) => {
         void db.geometriesDb.put({ _id: 'rada', geom: [] })
         void db.objectsDb.put({ _id: 'object_et_1', title: 'Metsaonn', path: '/a', type: 'forest-hut' })
-        // The configuration is held until the geometries and the objects have been read.
+        // The banner is held until the geometries and the objects have been read.
         const spy = vi.spyOn(db.appDb, 'get')
         const get = spy.getMockImplementation() as (id: string) => Promise<PouchDB.Core.Document<object>>
         const read = (dbOf: PouchDB.Database, prefix: string) => new Promise<void>((resolve) => {
@@ -203,9 +203,9 @@ describe('loading from the databases on a later start', () => {
             return result
           }) as typeof dbOf.allDocs)
         })
-        void Promise.all([read(db.geometriesDb, ''), read(db.objectsDb, 'object_et')]).then(releaseConfig)
+        void Promise.all([read(db.geometriesDb, ''), read(db.objectsDb, 'object_et')]).then(releaseBanner)
         spy.mockImplementation(((id: string) =>
-          id === 'config' ? configHeld.then(() => get(id)) : get(id)) as typeof db.appDb.get)
+          id === 'banner' ? bannerHeld.then(() => get(id)) : get(id)) as typeof db.appDb.get)
       },
     })
     const committed: string[] = []
@@ -217,6 +217,33 @@ describe('loading from the databases on a later start', () => {
     expect(committed.filter((type) => order.includes(type))).toEqual(order)
     expect(Object.keys(s.store.getters['visitingObjects/objectGeometries'])).toEqual(['rada'])
     expect(s.store.getters['visitingObjects/visitingObjects'].map((o) => o.title)).toEqual(['Metsaonn'])
+  })
+})
+
+describe('the reads of a later start that updates', () => {
+  it('show what the update wrote, not what was stored before it', async () => {
+    quiet()
+    let db: Started['db'] | null = null
+    const s = await start({
+      seed: { banner: { text: { et: 'Vana' } } },
+      realLists: true,
+      before: (opened) => {
+        db = opened
+        void opened.geometriesDb.put({ _id: 'vana', geom: [] })
+      },
+      services: {
+        fetchFlags: () => Promise.resolve({ _id: 'flags', banner: 'b2' }),
+        async updateData() {
+          const stored = (await db!.appDb.get('banner')) as unknown as { _rev: string }
+          await db!.appDb.put({ _id: 'banner', _rev: stored._rev, value: { text: { et: 'Uus' } } })
+          const old = await db!.geometriesDb.get('vana')
+          await db!.geometriesDb.bulkDocs([{ ...old, _deleted: true }, { _id: 'uus', geom: [] }])
+        },
+      },
+    })
+    await settled(s)
+    expect(s.store.getters.banner).toMatchObject({ value: { text: { et: 'Uus' } } })
+    expect(Object.keys(s.store.getters['visitingObjects/objectGeometries'])).toEqual(['uus'])
   })
 })
 

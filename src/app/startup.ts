@@ -7,13 +7,13 @@ import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } 
 import { AppVersion } from './appVersion'
 import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
 import { DEFAULT_LOCALE, loadTable, type Locale } from '../core/i18n'
-import type { ConfigDocument, FlagsDocument } from '../core/documents'
+import type { BannerDocument, ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
 import type { RequestOptions } from '../content/jsonClient'
 import { UPDATE_TIMEOUT_MS } from '../content/contentSettings'
 import { keepImportImage } from '../content/importImage'
-import { readStoredContent } from '../content/visitingObjectsModule'
+import { readStoredContent, type StoredContent } from '../content/visitingObjectsModule'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -269,16 +269,34 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
   }
 }
 
-async function loadFromDatabases(store: AppStore, firstStart: boolean): Promise<boolean> {
+/** The reads of the last step: the configuration first, then the rest, begun once it is in. */
+interface DatabaseReads {
+  locale: Locale
+  config: Promise<ConfigDocument & PouchDB.Core.IdMeta>
+  rest: Promise<{ banner: Promise<BannerDocument | null>; stored: StoredContent | null } | null>
+}
+
+function beginDatabaseReads(locale: Locale, firstStart: boolean): DatabaseReads {
+  const config = appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
+  config.catch(() => undefined)
+  // The map engine starts from the configuration: begun with it, the large reads would hold it back.
+  const rest = config.then(() => {
+    const banner = getDocOrNull<BannerDocument>(appDb, 'banner')
+    banner.catch(() => undefined)
+    return { banner, stored: firstStart ? null : readStoredContent(locale) }
+  }, () => null)
+  return { locale, config, rest }
+}
+
+async function loadFromDatabases(store: AppStore, firstStart: boolean, early: DatabaseReads | null): Promise<boolean> {
   const locale = store.getters.locale ?? DEFAULT_LOCALE
-  // Every read of this step begins at once; what they give goes into the store in the step's order.
-  const banner = getDocOrNull(appDb, 'banner')
-  banner.catch(() => undefined)
-  const stored = firstStart ? null : readStoredContent(locale)
+  // Reads begun earlier serve only when they are of this locale; the rest run while the map engine starts.
+  const reads = early?.locale === locale ? early : beginDatabaseReads(locale, firstStart)
   try {
-    const config = await appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
+    const config = await reads.config
     await store.dispatch('setConfig', config)
     await store.dispatch('setInitMap', true)
+    const { banner, stored } = (await reads.rest)!
     const bannerDoc = await banner
     if (bannerDoc) await store.dispatch('setBanner', bannerDoc)
     if (!stored) {
@@ -353,11 +371,17 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
 
   if (!firstStart) void checkPermission(store)
 
+  // A later start reads the databases while it asks for the stamps: without them nothing is written before the
+  // last step, so what it reads meanwhile is what that step would read; with them the update runs, and the
+  // step reads again.
+  let early: DatabaseReads | null = null
   if (store.getters.online) {
     const request: RequestOptions = { timeout: firstStart ? timeouts.firstStartMs : timeouts.laterStartMs }
     let flags: FlagsDocument | null = null
+    const fetched = services.fetchFlags(!firstStart, request)
+    if (!firstStart) early = beginDatabaseReads(store.getters.locale ?? DEFAULT_LOCALE, firstStart)
     try {
-      flags = await services.fetchFlags(!firstStart, request)
+      flags = await fetched
     } catch (e) {
       reportRequestError(e, 'startup')
       console.log("Can't fetch remote flags file")
@@ -369,12 +393,13 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
       }
       if (!(await firstImport(store, services, flags, localeWait, timeouts.firstStartMs))) return
     } else if (flags) {
+      early = null
       await laterUpdate(store, services, flags, request)
     }
   }
 
   await permissionWait
-  if (!(await loadFromDatabases(store, firstStart))) return
+  if (!(await loadFromDatabases(store, firstStart, early))) return
 
   watch(() => store.getters.locale, (locale) => {
     if (locale) void store.dispatch('visitingObjects/localeChanged', locale)
