@@ -31,7 +31,7 @@ import {
   type DroppedElementsDocument,
   type InitVisitingObjectsOptions,
   type UpdateVisitingObjectsOptions,
-} from './visitingObjectsModule'
+} from './storedObjects'
 
 interface PageItem {
   entry: ListedEntry
