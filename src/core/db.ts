@@ -40,7 +40,9 @@ export function setDatabaseAdapter(name: string | undefined): void {
 const SQLITE_LOCATION = { location: 'default', iosDatabaseLocation: 'Library' }
 
 function databaseOptions(): PouchDB.Configuration.DatabaseConfiguration {
-  const options: Record<string, unknown> = { revs_limit: 0, auto_compaction: true }
+  // Nothing replicates these databases, so a revision need not be a hash of its document: every write would
+  // otherwise serialise and hash each document it writes.
+  const options: Record<string, unknown> = { revs_limit: 0, auto_compaction: true, deterministic_revs: false }
   if (adapter) options.adapter = adapter
   else if (IS_DEVICE && 'cordova-sqlite' in (PouchDB as unknown as { adapters: object }).adapters) {
     // A native shell registers the SQLite adapter; without one the documents stay in IndexedDB.

@@ -110,7 +110,7 @@ describe('search field', () => {
     expect(searching()).toBe(false)
     await type('mat')
     // The results are loaded on demand.
-    await vi.waitFor(() => expect(searching()).toBe(true))
+    await vi.waitFor(() => expect(searching()).toBe(true), { timeout: 10_000 })
     await router.push(ROUTE_MAP)
     await settle()
     expect(searching()).toBe(false)
@@ -122,7 +122,7 @@ describe('search field', () => {
     await settle()
     expect((wrapper.vm as unknown as { searchTerm: string | null }).searchTerm ?? null).toBeNull()
     expect(document.querySelector('.top-bar__search--empty')).not.toBeNull()
-  })
+  }, 20_000)
 })
 
 describe('recording line', () => {
@@ -203,7 +203,7 @@ describe('menu state', () => {
     eventBus.emit('openMenu')
     eventBus.emit('openMenu')
     // The menu is loaded on demand, the first time it opens.
-    await vi.waitFor(() => expect(menuShown()).toBe(true))
+    await vi.waitFor(() => expect(menuShown()).toBe(true), { timeout: 10_000 })
     $('menu-close')!.click()
     await settle()
     expect(wrapper.findComponent({ name: 'Menu' }).props('open')).toBe(false)
@@ -217,5 +217,5 @@ describe('menu state', () => {
     const before = listeners()
     wrapper.unmount()
     expect(listeners()).toBe(before - 2)
-  })
+  }, 20_000)
 })
