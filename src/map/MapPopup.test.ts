@@ -13,9 +13,9 @@ import type { PopupEntry } from './mapScreen'
 const HOSTILE = '<img src=x onerror="window.__popupRan = true">Onn'
 
 beforeAll(() => openDatabases())
-afterEach(() => {
+afterEach(async () => {
   unmountAll()
-  setActiveLocale('et')
+  await setActiveLocale('et')
 })
 
 async function mountPopup({ selectedObjects = [] as PopupEntry[], usePopupMargin = false, locale = 'et' } = {}) {
@@ -23,7 +23,8 @@ async function mountPopup({ selectedObjects = [] as PopupEntry[], usePopupMargin
   await router.push('/')
   const { wrapper, store } = mountWithApp(MapPopup, { props: { selectedObjects, usePopupMargin }, global: { plugins: [router] } })
   store.commit('setLocale', locale as 'et')
-  setActiveLocale(locale)
+  // A table other than the default one is fetched on demand.
+  await setActiveLocale(locale)
   store.commit('setConfig', {
     infoLayers: { zavo_kaitsealad: { fields: { tyyp: { et: 'Tüüp', en: 'Type' }, pindala_ha: { et: 'Pindala (ha)', en: 'Area (ha)' } } } },
   } as unknown as StoreConfig)
