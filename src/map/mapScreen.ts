@@ -84,6 +84,10 @@ export function engineContextOf(store: AppStore): EngineContext {
     appDb,
     restrictedAreasDb,
     setUserLocation: (position) => void store.dispatch('setUserLocation', [...position]),
+    savedPaths: () => getters.savedPaths,
+    currentSavedPath: () => getters.currentSavedPath,
+    setCurrentSavedPath: (path) => void store.dispatch('setCurrentSavedPath', path),
+    addSavedPaths: (paths) => void store.dispatch('addSavedPaths', paths),
   }
 }
 
@@ -313,6 +317,7 @@ export class MapScreenLogic {
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.dispatch('setHideObjectsMenu', true)
         engine.setHikingRoutesMulticolorStyle(true)
         engine.setHikingRoutes(this.content('hikingRoutes'))
@@ -320,14 +325,21 @@ export class MapScreenLogic {
         this.setSection({ title: this.deps.t('hiking-route.title'), returnPath: ROUTE_HIKING_ROUTES })
         break
       case SpecialMapMode.HIKINGROUTE_VIEW:
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
         break
-      case SpecialMapMode.SAVEDROUTE_VIEW:
+      case SpecialMapMode.SAVEDROUTE_VIEW: {
         this.hideContentLayers(engine)
         this.dispatch('setHideObjectsMenu', true)
+        engine.savedPathViewLayer.setVisible(true)
+        const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
+        if (viewed) engine.setSavedPathView(viewed)
+        engine.fitToSavedRoute()
         break
+      }
       case SpecialMapMode.SPRUCE_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.hideGeocaching(engine)
         engine.restrictedAreasLayer.setVisible(false)
         engine.showSpruceMap()
@@ -336,6 +348,7 @@ export class MapScreenLogic {
         break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.hideGeocaching(engine)
         // The state-forest map the user switched on stays as it is, and so does the switch.
         if (!this.getters.showStateForestMap) engine.showStateForestMap(true)
@@ -348,7 +361,9 @@ export class MapScreenLogic {
         this.updateHikingTrailsDisplayStatus()
         this.restoreGeocaching(engine)
         this.dispatch('setHideObjectsMenu', false)
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
+        engine.clearSavedPathView()
         this.showCheckedHikingRoutes()
         break
     }

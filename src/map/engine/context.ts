@@ -13,6 +13,7 @@ import type { Coordinate } from 'ol/coordinate'
 import type { Router } from 'vue-router'
 import type { BusStop, LocaleTexts, StoreConfig } from '../../core/documents'
 import type { Locale } from '../../core/i18n'
+import type { SavedPath } from '../../core/savedPaths'
 import type { DownloadedTileExtent, OfflineMapRecord, TileKeysByZoom } from '../../offline/offlineMapsModule'
 
 /** What the engine reads of the app's state, asked for whenever it is needed. */
@@ -38,6 +39,14 @@ export interface EngineContext {
   restrictedAreasDb: PouchDB.Database
   /** Hands each position of the device to the app, for distances and hand-overs. */
   setUserLocation(position: Coordinate): void
+  // Walked-path recording
+  savedPaths(): readonly SavedPath[]
+  /** The path being recorded as the app holds it: after a resume at start-up, a list of that one path. */
+  currentSavedPath(): SavedPath | readonly SavedPath[] | null
+  /** Hands the path so far to the app, which keeps it for a restart. */
+  setCurrentSavedPath(path: SavedPath): void
+  /** Appends finished paths to the saved ones; the app's current path ends with it. */
+  addSavedPaths(paths: SavedPath[]): void
 }
 
 export interface MapEngineParams {
