@@ -1,10 +1,9 @@
 // The measuring and add-point panels over the map in the built app, fed on the event bus as the engine feeds
 // them; what the user sees is kept as pictures.
 import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { openApp, waitForLoaded } from './app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appSuite, openApp, waitForLoaded, withHook } from './app'
 
 const SCREENSHOTS = '.test-results/panels'
 
@@ -14,25 +13,19 @@ interface Hook {
   eventBus: { emit(event: string, payload?: unknown): void; on(event: string, handler: () => void): void }
 }
 
-let browser: Browser
+const suite = appSuite()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true })
 })
-afterAll(async () => {
-  await browser.close()
-})
 
-function inApp<R, A = undefined>(page: Page, fn: (app: Hook, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(({ src, a }) => (0, eval)(`(${src})`)((window as unknown as { __app: Hook }).__app, a) as R, { src: fn.toString(), a: arg as A })
-}
+const inApp = <R, A = undefined>(page: Page, fn: (app: Hook, arg: A) => R | Promise<R>, arg?: A) => withHook(page, fn, arg as A)
 
 const text = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).innerText()
 
 describe('the panels over the map', () => {
   it('show the measured lengths with their commands, explain the add-point mode, and close to the plain map', async () => {
-    const { page, context } = await openApp(browser)
+    const { page, context } = await openApp(suite.browser)
     await page.setViewportSize({ width: 412, height: 760 })
     await waitForLoaded(page)
     await inApp(page, (app) => app.router.push('/measure'))

@@ -3,12 +3,13 @@
 // recording is switched as the options list does it; the saved path is then shown on the map and exported
 // as GPX, which must meet the GPX 1.1 schema.
 import { mkdirSync, readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { validateXML } from 'xmllint-wasm'
-import { launchBrowser, collectConsole } from './browser'
-import { appUrl, openApp, waitForLoaded } from './app'
+import { collectConsole } from './browser'
+import { appSuite, appUrl, openApp, waitForLoaded, withHook } from './app'
+import { colourShare } from './mapHarness'
 import { toNationalGrid, toWgs84 } from '../src/core/projection'
 import type { LocationFix } from '../src/platform/types'
 import type { SavedPath } from '../src/core/savedPaths'
@@ -36,14 +37,10 @@ function fixOf(step: Step, second: number): LocationFix {
 const cm = (points: readonly (readonly number[])[] | null | undefined) => points?.map((p) => p.map((c) => Math.round(c * 100) / 100)) ?? null
 const taken = (steps: readonly Step[]) => cm(steps.filter((step) => step[3]).map(place))
 
-let browser: Browser
+const suite = appSuite()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser.close()
 })
 
 /** The test hook with what these journeys use of it beyond the common part. */
@@ -64,10 +61,7 @@ interface Hook {
   }
 }
 
-/** Runs a function with the page's test hook; it is sent as text, so it may use only its argument. */
-function inApp<R, A = undefined>(page: Page, fn: (app: Hook, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(({ src, a }) => (0, eval)(`(${src})`)((window as unknown as { __app: Hook }).__app, a) as R, { src: fn.toString(), a: arg as A })
-}
+const inApp = <R, A = undefined>(page: Page, fn: (app: Hook, arg: A) => R | Promise<R>, arg?: A) => withHook(page, fn, arg as A)
 
 /** The app is loaded and the map screen has started the engine. */
 async function mapStarted(page: Page): Promise<void> {
@@ -110,14 +104,6 @@ async function pictureOf(page: Page, name: string, extent: number[]): Promise<PN
   return PNG.sync.read(await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` }))
 }
 
-function colourShare(png: PNG, rgb: readonly number[], tolerance = 8): number {
-  let hits = 0
-  for (let i = 0; i < png.data.length; i += 4) {
-    if ([0, 1, 2].every((c) => Math.abs(png.data[i + c] - rgb[c]) <= tolerance)) hits++
-  }
-  return hits / (png.data.length / 4)
-}
-
 /** Validates GPX text against the GPX 1.1 schema. */
 async function schemaErrors(text: string): Promise<string[]> {
   const result = await validateXML({ xml: [{ fileName: 'path.gpx', contents: text }], schema: [{ fileName: 'gpx.xsd', contents: GPX_SCHEMA }] })
@@ -154,7 +140,7 @@ describe('recording on a phone', () => {
   const after: Step[] = [[120, 60, 51, false], [125, 75, 4, true]]
 
   it('keeps the walk across a reload, every fix taken once, and saves it when switched off', async () => {
-    const { page, context, lines } = await openApp(browser, '', { platformId: 'android' })
+    const { page, context, lines } = await openApp(suite.browser, '', { platformId: 'android' })
     await page.locator('[data-test="settings"]').click()
     await mapStarted(page)
     await inApp(page, (app) => app.bridge!.backgroundLocation.start())
@@ -221,7 +207,7 @@ describe('recording in a plain browser', () => {
   const walk: Step[] = [[0, 0, 10, true], [30, 30, 80, true], [2030, 30, 10, false], [60, 50, 10, true]]
 
   async function openBrowser() {
-    const context = await browser.newContext({ viewport: { width: 412, height: 760 }, geolocation: { longitude: 26.7, latitude: 58.37, accuracy: 10 }, permissions: ['geolocation'] })
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 760 }, geolocation: { longitude: 26.7, latitude: 58.37, accuracy: 10 }, permissions: ['geolocation'] })
     const page = await context.newPage()
     const lines = collectConsole(page)
     page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`))
