@@ -260,6 +260,29 @@ describe('special-mode watch', () => {
     expect(take()).toEqual(expected)
   })
 
+  it('shows the path opened next while the saved-route mode stays on, and none that is gone', () => {
+    const { screen, store, take } = newScreen()
+    store.commit('setSavedPaths', [savedPath('3'), savedPath('7')])
+    store.commit('setCurrentViewedSavedPath', '7')
+    store.commit('setSpecialMapMode', SpecialMapMode.SAVEDROUTE_VIEW)
+    screen.specialMapModeChanged(SpecialMapMode.SAVEDROUTE_VIEW, false)
+    take()
+    // Back to the list: the viewed path is forgotten, the mode stays; then another path is opened.
+    store.commit('setCurrentViewedSavedPath', null)
+    screen.currentViewedSavedPathChanged(null)
+    store.commit('setCurrentViewedSavedPath', '3')
+    screen.currentViewedSavedPathChanged('3')
+    const shown: RecordedCall[] = [['savedPathViewLayer.setVisible', true], ['setSavedPathView', '3'], ['fitToSavedRoute']]
+    expect(take()).toEqual(shown)
+    store.commit('setCurrentViewedSavedPath', '9')
+    screen.currentViewedSavedPathChanged('9')
+    expect(take()).toEqual([['savedPathViewLayer.setVisible', true], ['clearSavedPathView'], ['fitToSavedRoute']])
+    // Without the mode an opened path waits for it.
+    store.commit('setSpecialMapMode', false)
+    screen.currentViewedSavedPathChanged('3')
+    expect(take()).toEqual([])
+  })
+
   it('leaves a state-forest map that the user switched on to the user in the sauna-whisk mode', () => {
     const { screen, store, take } = newScreen()
     store.commit('setShowStateForest', true)

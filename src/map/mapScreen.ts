@@ -328,15 +328,11 @@ export class MapScreenLogic {
         engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
         break
-      case SpecialMapMode.SAVEDROUTE_VIEW: {
+      case SpecialMapMode.SAVEDROUTE_VIEW:
         this.hideContentLayers(engine)
         this.dispatch('setHideObjectsMenu', true)
-        engine.savedPathViewLayer.setVisible(true)
-        const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
-        if (viewed) engine.setSavedPathView(viewed)
-        engine.fitToSavedRoute()
+        this.showViewedSavedPath(engine)
         break
-      }
       case SpecialMapMode.SPRUCE_MAP:
         this.hideContentLayers(engine)
         engine.savedPathViewLayer.setVisible(false)
@@ -367,6 +363,24 @@ export class MapScreenLogic {
         this.showCheckedHikingRoutes()
         break
     }
+  }
+
+  /** The saved path being viewed, fitted; nothing of another path stays. */
+  private showViewedSavedPath(engine: MapScreenEngine): void {
+    engine.savedPathViewLayer.setVisible(true)
+    const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
+    if (viewed) engine.setSavedPathView(viewed)
+    else engine.clearSavedPathView()
+    engine.fitToSavedRoute()
+  }
+
+  /**
+   * Another saved path opened while the saved-route mode is still on (the list was reached by going back,
+   * which leaves the mode as it is): the map shows that path, not the one before.
+   */
+  currentViewedSavedPathChanged(id: string | null): void {
+    const engine = this.state.map
+    if (engine && id !== null && this.mode === SpecialMapMode.SAVEDROUTE_VIEW) this.showViewedSavedPath(engine)
   }
 
   selectedObjectChanged(record: ContentRecord | null): void {
