@@ -181,6 +181,8 @@ export class PathRecording extends EnginePart<PathRecordingOptions> implements R
       this.listen(true)
     }
     return this.getCoordinatesForPathGeometry((fixes, isNew) => this.beginPath(fixes, isNew))?.catch((error: unknown) => {
+      // A path already begun failed later, not in the read.
+      if (this.pathFeature) throw error
       // Without its stored locations a resumed path goes on from the line the app kept of it.
       console.warn('Stored locations could not be read', error)
       const stored = resumedPath(this.context.currentSavedPath())
