@@ -2,6 +2,7 @@
 // call the screen makes that the real engine lacks fails the type check instead of doing nothing.
 import type { GeometryEntry, StoreConfig } from '../core/documents'
 import type { UserPoint } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import type { ContentRecord } from '../content/visitingObjectsModule'
 import type { MapEngineParams } from './engine/context'
@@ -57,4 +58,9 @@ export interface MapScreenEngine {
   readonly restrictedAreasLayer: ToggledLayer
   readonly geocachingLayer: RestoredLayer
   initGeocachingPoints(): Promise<void>
+  // Saved paths
+  readonly savedPathViewLayer: ToggledLayer
+  setSavedPathView(path: SavedPath): void
+  clearSavedPathView(): void
+  fitToSavedRoute(): void
 }

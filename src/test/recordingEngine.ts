@@ -2,6 +2,7 @@
 // records reduced to their ids so that a test can compare the calls as plain data. It implements the same
 // contract as the real engine, so it cannot offer the screen anything the real engine lacks.
 import type { AppStore } from '../core/store'
+import type { SavedPath } from '../core/savedPaths'
 import type { MapScreenEngine, RestoredLayer, ToggledLayer } from '../map/mapScreenEngine'
 import { MapSelection } from '../map/engine/selection'
 import type { SelectCallback } from '../map/types'
@@ -93,6 +94,10 @@ export class RecordingEngine implements MapScreenEngine {
     this.record('initGeocachingPoints', [])
     return Promise.resolve()
   }
+  readonly savedPathViewLayer = new RecordingLayer('savedPathViewLayer', this.calls)
+  setSavedPathView(path: SavedPath): void { this.record('setSavedPathView', [path.id]) }
+  clearSavedPathView(): void { this.record('clearSavedPathView', []) }
+  fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */
