@@ -194,6 +194,18 @@ export class MapEngine implements MapScreenEngine {
     this.parts.location.toggleLocationViewTracking()
   }
 
+  // Walked-path recording
+
+  private recordingOn = false
+  /** Recording is on. */
+  get showSavePath(): boolean {
+    return this.recordingOn
+  }
+  /** Starts or finishes the recording of the walked path; the recording part draws and keeps the path. */
+  setShowSavePath(on: boolean): void {
+    this.recordingOn = on
+  }
+
   // Set-up, view and fits
 
   get map(): OlMap {
