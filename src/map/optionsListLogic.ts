@@ -12,7 +12,7 @@ import type { BackgroundLocationPlugin } from '../platform'
 import type { MapScreenEngine } from './mapScreenEngine'
 import {
   Option, geocachingShown, infoLayerChanges, openedLayers, toggledObjectTypes, toggledToken, type CheckedLayers,
-} from './optionsList'
+} from './optionsListRules'
 import { RecordingSwitch, type Platform } from './recordingSwitch'
 
 export interface OptionsListDeps {
