@@ -1,6 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '../app/router'
 import { openDatabases } from '../core/db'
@@ -9,7 +7,7 @@ import { eventBus } from '../core/eventBus'
 import { SpecialMapMode } from '../core/mapState'
 import { ROUTE_HOME, ROUTE_MAP } from '../core/routes'
 import type { VisitingObjectRecord } from '../content/model'
-import { mountWithApp, unmountAll } from '../test/mountApp'
+import { mountWithApp, settle, unmountAll } from '../test/mountApp'
 import { RecordingEngine } from '../test/recordingEngine'
 import BottomBar from './BottomBar.vue'
 import { isDarkBaseLayer } from './bottomBar'
@@ -34,13 +32,6 @@ afterEach(() => {
 })
 
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  await nextTick()
-}
 
 async function mountBar(path = ROUTE_MAP) {
   await router.push(path)

@@ -1,6 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '../app/router'
 import { appDb, openDatabases } from '../core/db'
@@ -10,7 +8,7 @@ import { MESSAGE_TYPE_LOCATION_PERMISSION } from '../core/dialogMessage'
 import { OBJECT_TYPES } from '../core/objectTypes'
 import { ROUTE_MAP, ROUTE_MEASURE } from '../core/routes'
 import { SimulatedDevice } from '../platform/simulated'
-import { mountWithApp, unmountAll } from '../test/mountApp'
+import { mountWithApp, settle, unmountAll } from '../test/mountApp'
 import { RecordingEngine } from '../test/recordingEngine'
 import { createAppStore } from '../app/store'
 import OptionsList from './OptionsList.vue'
@@ -52,13 +50,6 @@ afterEach(() => {
 })
 
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  await nextTick()
-}
 
 /** The list over a recording engine, its configuration in the store before or after the engine. */
 async function mountList({ locale = 'et', engineFirst = true, open = true } = {}) {

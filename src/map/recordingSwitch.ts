@@ -135,13 +135,7 @@ export class RecordingSwitch {
     this.enqueue(async () => {
       // A switch meanwhile has taken the service over.
       if (this.deps.showSavePath()) return
-      if (!(await this.askEnabled(service))) return
-      try {
-        await service.stop()
-      } catch (e) {
-        console.error('Background geolocation stop failed ', e)
-        return
-      }
+      if (!(await this.askEnabled(service)) || !(await this.stopService(service))) return
       this.setBackgroundLocation(false)
       this.toggle()
     })
@@ -213,14 +207,19 @@ export class RecordingSwitch {
     this.deps.setShowSavePath(true)
   }
 
-  private async switchOff(service: BackgroundLocationPlugin): Promise<void> {
-    if (!(await this.askEnabled(service))) return
+  /** Whether the service reported its stop; a failure is logged, and the next check stops it again. */
+  private async stopService(service: BackgroundLocationPlugin): Promise<boolean> {
     try {
       await service.stop()
+      return true
     } catch (e) {
       console.error('Background geolocation stop failed ', e)
-      return
+      return false
     }
+  }
+
+  private async switchOff(service: BackgroundLocationPlugin): Promise<void> {
+    if (!(await this.askEnabled(service)) || !(await this.stopService(service))) return
     this.stopped(service)
     // The recording keeps its own line of the path; the service's copy goes once the recording has ended, and
     // before a next switch can start the service again.
@@ -243,12 +242,6 @@ export class RecordingSwitch {
     this.setBackgroundLocation(false)
     if (outcome === 'switchOff') return
     service.removeAllListeners()
-    try {
-      await service.stop()
-    } catch (e) {
-      console.error('Background geolocation stop failed ', e)
-      return
-    }
-    this.stopped(service)
+    if (await this.stopService(service)) this.stopped(service)
   }
 }
