@@ -1,6 +1,7 @@
 // The one object that owns the app's map, as a front over its parts (`./engine/`): the view with its
 // fits, the move watch, the base and information layers, the content layers and the cluster spreading,
-// location, the area and geocaching layers, the campaign overlays and the offline-map outlines.
+// location, the walked-path recording, the area and geocaching layers, the campaign overlays and the offline-map
+// outlines.
 // Screens call the front by the names of the engine's operations; the front hands each call to its part.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
@@ -18,7 +19,8 @@ import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
 import type { ValueDocument } from '../core/db'
 import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
-import { IS_DEVICE, IS_IOS } from '../platform'
+import { bridge, IS_DEVICE, IS_IOS } from '../platform'
+import type { SavedPath } from '../core/savedPaths'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
 import type { ClickCallback, SelectCallback } from './types'
@@ -35,6 +37,8 @@ import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
 import { OfflineOutlines } from './engine/OfflineOutlines'
+import { PathRecording } from './engine/PathRecording'
+import { generateGPXFromSavedPath } from './engine/gpx'
 import { MapSelection } from './engine/selection'
 import { Taps } from './engine/Taps'
 import type { TapCallback } from './engine/tapHits'
@@ -66,6 +70,7 @@ interface EngineParts {
   measuring: Measuring
   addPoint: AddPoint
   taps: Taps
+  recording: PathRecording
 }
 
 export class MapEngine implements MapScreenEngine {
@@ -108,8 +113,9 @@ export class MapEngine implements MapScreenEngine {
     const infoLayers = new InfoLayers(options)
     const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
     const outlines = new OfflineOutlines(options)
+    const recording = new PathRecording({ ...options, fits: view, backgroundLocation: IS_DEVICE ? bridge?.backgroundLocation ?? null : null })
     const location = new Location({
-      ...options, follow, view, gpsPermission: this.params.gpsPermission === true, platform: { ios: IS_IOS, device: IS_DEVICE },
+      ...options, follow, view, gpsPermission: this.params.gpsPermission === true, platform: { ios: IS_IOS, device: IS_DEVICE }, recording,
     })
     const areas = new AreaLayers(options)
     const geocaching = new GeocachingLayer(options)
@@ -129,7 +135,7 @@ export class MapEngine implements MapScreenEngine {
       infoLayers: () => infoLayers.infoLayers,
     })
     this.partsValue = {
-      view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching, measuring, addPoint, taps,
+      view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching, measuring, addPoint, taps, recording,
     }
   }
 
@@ -177,9 +183,10 @@ export class MapEngine implements MapScreenEngine {
     this.parts.location.recording = recording
   }
 
-  /** Puts the marker on the map, starts tracking when permitted and follows the compass; run once by `init`. */
+  /** Puts the marker and the path layers on the map, starts tracking when permitted and follows the compass; run once by `init`. */
   initLocation(): void {
     this.parts.location.initLocation()
+    this.parts.recording.addLayers()
   }
   updateHeadingIcon(): void {
     this.parts.location.updateHeadingIcon()
@@ -192,6 +199,64 @@ export class MapEngine implements MapScreenEngine {
   }
   toggleLocationViewTracking(): void {
     this.parts.location.toggleLocationViewTracking()
+  }
+
+  // Walked-path recording and saved paths
+
+  /** Recording is on. */
+  get showSavePath(): boolean {
+    return this.parts.recording.showSavePath
+  }
+  get currentPathGeometry(): PathRecording['currentPathGeometry'] {
+    return this.parts.recording.currentPathGeometry
+  }
+  get pathSource(): PathRecording['pathSource'] {
+    return this.parts.recording.pathSource
+  }
+  get pathLayer(): PathRecording['pathLayer'] {
+    return this.parts.recording.pathLayer
+  }
+  get savedPathViewSource(): PathRecording['savedPathViewSource'] {
+    return this.parts.recording.savedPathViewSource
+  }
+  get savedPathViewLayer(): PathRecording['savedPathViewLayer'] {
+    return this.parts.recording.savedPathViewLayer
+  }
+  /** The current jump tolerance in metres. */
+  get inaccuracy(): number {
+    return this.parts.recording.inaccuracy
+  }
+
+  setShowSavePath(on: boolean): void {
+    this.parts.recording.setShowSavePath(on)
+  }
+  getCoordinatesForPathGeometry(...args: Parameters<PathRecording['getCoordinatesForPathGeometry']>): Promise<void> | void {
+    return this.parts.recording.getCoordinatesForPathGeometry(...args)
+  }
+  updateShowSavePath(position: Coordinate): void {
+    this.parts.recording.updateShowSavePath(position)
+  }
+  compareTwoPoints(last: readonly number[] | null, position: Coordinate): void {
+    this.parts.recording.compareTwoPoints(last, position)
+  }
+  updateCurrentSavedPath(): void {
+    this.parts.recording.updateCurrentSavedPath()
+  }
+  saveCurrentSavedPath(): void {
+    this.parts.recording.saveCurrentSavedPath()
+  }
+  /** The GPX text of a path; needs no started map. */
+  generateGPXFromSavedPath(path: Pick<SavedPath, 'name' | 'geometry'>): string {
+    return generateGPXFromSavedPath(path)
+  }
+  setSavedPathView(path: Pick<SavedPath, 'name' | 'geometry'>): void {
+    this.parts.recording.setSavedPathView(path)
+  }
+  clearSavedPathView(): void {
+    this.parts.recording.clearSavedPathView()
+  }
+  fitToSavedRoute(): void {
+    this.parts.recording.fitToSavedRoute()
   }
 
   // Set-up, view and fits

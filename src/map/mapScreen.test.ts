@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import type { AppStore } from '../core/store'
 import { createAppStore } from '../app/store'
-import { createAppRouter } from '../app/router'
+import { pathRouter } from '../test/pathRouter'
 import { appDb, getDocOrNull, openDatabases, type ValueDocument } from '../core/db'
 import {
   ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
@@ -14,6 +14,7 @@ import { MapScreenLogic, validEvents, validVisitingObjects } from './mapScreen'
 import { CAMPING_OPTION_TYPE } from '../content/model'
 import { recordDispatches, RecordingEngine, type RecordedCall } from '../test/recordingEngine'
 import { SpecialMapMode } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 
 function object(id: number, fields: Partial<VisitingObjectRecord> = {}): VisitingObjectRecord {
   return {
@@ -48,6 +49,8 @@ const future = '2999-01-01T00:00:00.000Z'
 const events = [event(1, future), event(2, '2000-01-01T00:00:00.000Z'), event(3, null)]
 const stops = [{ id: 'stop-1', name: 'Bussijaam', coord: [540_100, 6_580_100] as [number, number] }]
 
+const savedPath = (id: string): SavedPath => ({ id, name: `Rada ${id}`, start: '', end: '', distance: 0, geometry: [[540_000, 6_580_000]] })
+
 interface Screen {
   screen: MapScreenLogic
   engine: RecordingEngine
@@ -59,7 +62,7 @@ interface Screen {
 function newScreen({ start = true } = {}): Screen {
   const engine = new RecordingEngine()
   const store = recordDispatches(createAppStore(), engine.calls)
-  const router = createAppRouter(createMemoryHistory())
+  const router = pathRouter()
   store.commit('setConfig', { baseLayers: { 2: {}, 1: {}, a: {} } } as unknown as StoreConfig)
   store.commit('visitingObjects/saveVisitingObjects', objects)
   store.commit('visitingObjects/saveHikingRoutes', [route, otherRoute])
@@ -211,23 +214,31 @@ describe('route watch', () => {
 
 describe('special-mode watch', () => {
   const hidden: RecordedCall[] = [['visitingObjectsLayer.setVisible', false], ['hikingTrailsLayer.setVisible', false]]
+  const noSavedPath: RecordedCall[] = [['savedPathViewLayer.setVisible', false]]
   const noMode: RecordedCall[] = [
     ['visitingObjectsLayer.setVisible', true], ['hikingTrailsLayer.setVisible', true], ['hikingTrailsLayer.changed'],
   ]
   const noModeRest: RecordedCall[] = [
-    ['dispatch setHideObjectsMenu', false], ['setHikingRoutesMulticolorStyle', false], ['setHikingRoutes', ['hikingroute_et_2']],
+    ['dispatch setHideObjectsMenu', false], ...noSavedPath, ['setHikingRoutesMulticolorStyle', false], ['clearSavedPathView'],
+    ['setHikingRoutes', ['hikingroute_et_2']],
   ]
   type Mode = false | SpecialMapMode
   it.each<[string, Mode[], RecordedCall[]]>([
     ['all routes', [false, SpecialMapMode.HIKINGROUTES_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
+      ...hidden, ...noSavedPath, ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
       ['setHikingRoutes', ['hikingroute_et_1', 'hikingroute_et_2']], ['fitToHikingRoutes'],
       ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
     ]],
-    ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [['setHikingRoutesMulticolorStyle', false]]],
-    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [...hidden, ['dispatch setHideObjectsMenu', true]]],
+    ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [...noSavedPath, ['setHikingRoutesMulticolorStyle', false]]],
+    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [
+      ...hidden, ['dispatch setHideObjectsMenu', true], ['savedPathViewLayer.setVisible', true], ['setSavedPathView', '7'], ['fitToSavedRoute'],
+    ]],
+    ['the hiking-route finder straight after a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW, SpecialMapMode.HIKINGROUTE_VIEW], [
+      ...noSavedPath, ['setHikingRoutesMulticolorStyle', false],
+    ]],
+    ['no mode after a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW, false], [...noMode, ...noModeRest]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
       ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
@@ -235,7 +246,7 @@ describe('special-mode watch', () => {
       ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
     ]],
     ['the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP], [
-      ...hidden, ['geocachingLayer.setVisible', false], ['showStateForestMap', true],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['showStateForestMap', true],
       ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, false], [
@@ -243,11 +254,11 @@ describe('special-mode watch', () => {
     ]],
     ['the campaign map straight after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP], [
       ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false],
-      ...hidden, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
       ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['all routes after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, SpecialMapMode.HIKINGROUTES_MAP], [
-      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true], ...hidden,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true], ...hidden, ...noSavedPath,
       ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
       ['setHikingRoutes', ['hikingroute_et_1', 'hikingroute_et_2']], ['fitToHikingRoutes'],
       ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
@@ -256,11 +267,36 @@ describe('special-mode watch', () => {
   ])('%s', (_name, modes, expected) => {
     const { screen, store, take } = newScreen()
     store.commit('setCheckedHikingRoutes', ['hikingroute_et_2'])
+    store.commit('setSavedPaths', [savedPath('3'), savedPath('7')])
+    store.commit('setCurrentViewedSavedPath', '7')
     for (let i = 1; i < modes.length; i++) {
       take()
       screen.specialMapModeChanged(modes[i], modes[i - 1])
     }
     expect(take()).toEqual(expected)
+  })
+
+  it('shows the path opened next while the saved-route mode stays on, and none that is gone', () => {
+    const { screen, store, take } = newScreen()
+    store.commit('setSavedPaths', [savedPath('3'), savedPath('7')])
+    store.commit('setCurrentViewedSavedPath', '7')
+    store.commit('setSpecialMapMode', SpecialMapMode.SAVEDROUTE_VIEW)
+    screen.specialMapModeChanged(SpecialMapMode.SAVEDROUTE_VIEW, false)
+    take()
+    // Back to the list: the viewed path is forgotten, the mode stays; then another path is opened.
+    store.commit('setCurrentViewedSavedPath', null)
+    screen.currentViewedSavedPathChanged(null)
+    store.commit('setCurrentViewedSavedPath', '3')
+    screen.currentViewedSavedPathChanged('3')
+    const shown: RecordedCall[] = [['savedPathViewLayer.setVisible', true], ['setSavedPathView', '3'], ['fitToSavedRoute']]
+    expect(take()).toEqual(shown)
+    store.commit('setCurrentViewedSavedPath', '9')
+    screen.currentViewedSavedPathChanged('9')
+    expect(take()).toEqual([['savedPathViewLayer.setVisible', true], ['clearSavedPathView'], ['fitToSavedRoute']])
+    // Without the mode an opened path waits for it.
+    store.commit('setSpecialMapMode', false)
+    screen.currentViewedSavedPathChanged('3')
+    expect(take()).toEqual([])
   })
 
   it('leaves a state-forest map that the user switched on to the user in the sauna-whisk mode', () => {

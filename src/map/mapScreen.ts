@@ -87,6 +87,10 @@ export function engineContextOf(store: AppStore): EngineContext {
     setSpecialPopup: (popup) => void store.dispatch('setSpecialPopup', popup),
     clearInfoQueryResults: () => void store.dispatch('clearInfoQueryResults'),
     addInfoQueryResults: (result) => void store.dispatch('addInfoQueryResults', result),
+    savedPaths: () => getters.savedPaths,
+    currentSavedPath: () => getters.currentSavedPath,
+    setCurrentSavedPath: (path) => void store.dispatch('setCurrentSavedPath', path),
+    addSavedPaths: (paths) => void store.dispatch('addSavedPaths', paths),
   }
 }
 
@@ -342,6 +346,7 @@ export class MapScreenLogic {
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.dispatch('setHideObjectsMenu', true)
         engine.setHikingRoutesMulticolorStyle(true)
         engine.setHikingRoutes(this.content('hikingRoutes'))
@@ -349,14 +354,17 @@ export class MapScreenLogic {
         this.setSection({ title: this.deps.t('hiking-route.title'), returnPath: ROUTE_HIKING_ROUTES })
         break
       case SpecialMapMode.HIKINGROUTE_VIEW:
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
         break
       case SpecialMapMode.SAVEDROUTE_VIEW:
         this.hideContentLayers(engine)
         this.dispatch('setHideObjectsMenu', true)
+        this.showViewedSavedPath(engine)
         break
       case SpecialMapMode.SPRUCE_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.hideGeocaching(engine)
         engine.restrictedAreasLayer.setVisible(false)
         engine.showSpruceMap()
@@ -365,6 +373,7 @@ export class MapScreenLogic {
         break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.hideGeocaching(engine)
         // The state-forest map the user switched on stays as it is, and so does the switch.
         if (!this.getters.showStateForestMap) engine.showStateForestMap(true)
@@ -377,10 +386,30 @@ export class MapScreenLogic {
         this.updateHikingTrailsDisplayStatus()
         this.restoreGeocaching(engine)
         this.dispatch('setHideObjectsMenu', false)
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
+        engine.clearSavedPathView()
         this.showCheckedHikingRoutes()
         break
     }
+  }
+
+  /** The saved path being viewed, fitted; nothing of another path stays. */
+  private showViewedSavedPath(engine: MapScreenEngine): void {
+    engine.savedPathViewLayer.setVisible(true)
+    const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
+    if (viewed) engine.setSavedPathView(viewed)
+    else engine.clearSavedPathView()
+    engine.fitToSavedRoute()
+  }
+
+  /**
+   * Another saved path opened while the saved-route mode is still on (the list was reached by going back,
+   * which leaves the mode as it is): the map shows that path, not the one before.
+   */
+  currentViewedSavedPathChanged(id: string | null): void {
+    const engine = this.state.map
+    if (engine && id !== null && this.mode === SpecialMapMode.SAVEDROUTE_VIEW) this.showViewedSavedPath(engine)
   }
 
   selectedObjectChanged(record: ContentRecord | null): void {

@@ -2,6 +2,7 @@
 // call the screen makes that the real engine lacks fails the type check instead of doing nothing.
 import type { GeometryEntry, StoreConfig } from '../core/documents'
 import type { UserPoint } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import type { ContentRecord } from '../content/visitingObjectsModule'
 import type { MapEngineParams } from './engine/context'
@@ -12,6 +13,13 @@ import type { SelectCallback } from './types'
 export interface ToggledLayer {
   setVisible(visible: boolean): void
   changed(): void
+}
+
+/** What the bars show of the engine, kept reactive for them. */
+export interface EngineMirror {
+  readonly hasPosition: boolean
+  readonly locationViewTracking: boolean
+  readonly selectedBaseLayerIndex: string | null
 }
 
 /** A layer whose visibility the screen gives back after a mode that hid it. */
@@ -57,4 +65,21 @@ export interface MapScreenEngine {
   readonly restrictedAreasLayer: ToggledLayer
   readonly geocachingLayer: RestoredLayer
   initGeocachingPoints(): Promise<void>
+  // Saved paths
+  readonly savedPathViewLayer: ToggledLayer
+  setSavedPathView(path: SavedPath): void
+  clearSavedPathView(): void
+  fitToSavedRoute(): void
+  // Bottom bar and options list
+  readonly mirror: EngineMirror
+  toggleLocationViewTracking(): void
+  getSelectedBaseLayerIndex(): string | null
+  changeInfoLayers(serviceId: string, tokens: readonly string[]): void
+  initBusStops(): void
+  showBusStops(on: boolean, zoomIn?: boolean): void
+  toggleGeocachingPoints(visible: boolean): void
+  toggleTrainingGrounds(visible: boolean): void
+  toggleStateForest(on: boolean): void
+  /** Starts or finishes the recording of the walked path. */
+  setShowSavePath(on: boolean): void
 }

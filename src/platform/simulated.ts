@@ -112,6 +112,11 @@ export class SimulatedDevice implements Bridge {
         list.push(handler)
         this.listeners.set(event, list)
       },
+      off: (event: string, handler: (payload: never) => void) => {
+        this.record('backgroundLocation.off', [event])
+        const list = this.listeners.get(event) ?? []
+        this.listeners.set(event, list.filter((entry) => entry !== handler))
+      },
       removeAllListeners: () => {
         this.record('backgroundLocation.removeAllListeners', [])
         this.listeners.clear()
@@ -167,6 +172,16 @@ export class SimulatedDevice implements Bridge {
   emit(event: 'error', payload: unknown): void
   emit(event: string, payload: unknown): void {
     for (const handler of this.listeners.get(event) ?? []) (handler as (p: unknown) => void)(payload)
+  }
+
+  /**
+   * A fix as the running background service takes it: stored with the others, then delivered to the
+   * location listeners. While the service is stopped it takes none.
+   */
+  recordLocation(fix: LocationFix): void {
+    if (!this.state.backgroundEnabled) return
+    this.state.storedLocations.push({ ...fix })
+    this.emit('location', { ...fix })
   }
 
   listenerCount(event: string): number {

@@ -62,6 +62,8 @@ export interface BackgroundLocationPlugin {
   deleteAllLocations(): Promise<void>
   on(event: 'location', handler: (fix: LocationFix) => void): void
   on(event: 'error', handler: (error: unknown) => void): void
+  /** Removes one listener that `on` added; the others stay. */
+  off(event: BackgroundLocationEvent, handler: (payload: never) => void): void
   removeAllListeners(): void
 }
 

@@ -14,6 +14,7 @@ import type { Router } from 'vue-router'
 import type { BusStop, LocaleTexts, StoreConfig } from '../../core/documents'
 import type { Locale } from '../../core/i18n'
 import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
+import type { SavedPath } from '../../core/savedPaths'
 import type { DownloadedTileExtent, OfflineMapRecord, TileKeysByZoom } from '../../offline/offlineMapsModule'
 
 /** What the engine reads of the app's state, asked for whenever it is needed. */
@@ -44,6 +45,14 @@ export interface EngineContext {
   setSpecialPopup(popup: SpecialPopup | null): void
   clearInfoQueryResults(): void
   addInfoQueryResults(result: InfoQueryResult): void
+  // Walked-path recording
+  savedPaths(): readonly SavedPath[]
+  /** The path being recorded as the app holds it: after a resume at start-up, a list of that one path. */
+  currentSavedPath(): SavedPath | readonly SavedPath[] | null
+  /** Hands the path so far to the app, which keeps it for a restart. */
+  setCurrentSavedPath(path: SavedPath): void
+  /** Appends finished paths to the saved ones; the app's current path ends with it. */
+  addSavedPaths(paths: SavedPath[]): void
 }
 
 export interface MapEngineParams {
