@@ -144,6 +144,8 @@ export interface ResultEntry<T> {
   item: T
   match: Match
   score: number
+  /** The item's position in the list the index was made from. */
+  ref: number
 }
 
 /**
@@ -158,7 +160,12 @@ export function orderResults<T>(results: readonly FuseResult<T>[], leadKey: stri
     const matches = (result.matches ?? []).filter((m) => m.indices.length > 0 && typeof m.value === 'string')
     if (!matches.length) continue
     const chosen = (preferLead && matches.find((m) => m.key === leadKey)) || matches[0]
-    const entry = { item: result.item, match: { key: chosen.key ?? '', value: chosen.value!, indices: chosen.indices }, score: result.score ?? 0 }
+    const entry = {
+      item: result.item,
+      match: { key: chosen.key ?? '', value: chosen.value!, indices: chosen.indices },
+      score: result.score ?? 0,
+      ref: result.refIndex,
+    }
     ;(entry.match.key === leadKey ? lead : rest).push(entry)
   }
   return [...lead, ...rest]
@@ -172,6 +179,67 @@ export function runSearch(type: SearchType, index: Fuse<ObjectEntry> | Fuse<Even
   const results = (index as Fuse<ObjectEntry | EventEntry>).search(term)
   return type === 'object' ? orderResults(results, 'title', true) : orderResults(results, 'name', false)
 }
+
+/**
+ * Results as they leave the index's thread: flat number arrays, whose buffers are handed over rather than copied, with
+ * each item by its position and each match by its key's place in the key list, since the page holds both already.
+ */
+export interface PackedResults {
+  refs: Int32Array
+  keys: Uint8Array
+  scores: Float64Array
+  /** Where each result's ranges begin in `ranges`, and after the last one, where they end. */
+  starts: Int32Array
+  /** Start and end of every range, one result after another. */
+  ranges: Int32Array
+}
+
+const keysOf = (type: SearchType): readonly string[] => (type === 'object' ? OBJECT_KEYS : EVENT_KEYS)
+
+export function packResults<T>(type: SearchType, results: readonly ResultEntry<T>[]): PackedResults {
+  const keys = keysOf(type)
+  const packed: PackedResults = {
+    refs: new Int32Array(results.length),
+    keys: new Uint8Array(results.length),
+    scores: new Float64Array(results.length),
+    starts: new Int32Array(results.length + 1),
+    ranges: new Int32Array(2 * results.reduce((n, r) => n + r.match.indices.length, 0)),
+  }
+  let at = 0
+  results.forEach(({ ref, match, score }, i) => {
+    packed.refs[i] = ref
+    packed.keys[i] = keys.indexOf(match.key)
+    packed.scores[i] = score
+    packed.starts[i] = at
+    for (const [start, end] of match.indices) {
+      packed.ranges[at++] = start
+      packed.ranges[at++] = end
+    }
+  })
+  packed.starts[results.length] = at
+  return packed
+}
+
+/** What to hand over with the packed results. */
+export const packedBuffers = (packed: PackedResults): ArrayBuffer[] =>
+  [packed.refs, packed.keys, packed.scores, packed.starts, packed.ranges].map((a) => a.buffer as ArrayBuffer)
+
+/** The results again, over the entries the index was made from. */
+export function unpackResults<T extends object>(type: SearchType, packed: PackedResults, entries: readonly T[]): ResultEntry<T>[] {
+  const keys = keysOf(type)
+  const { refs, starts, ranges } = packed
+  const results: ResultEntry<T>[] = new Array<ResultEntry<T>>(refs.length)
+  for (let i = 0; i < refs.length; i++) {
+    const item = entries[refs[i]]
+    const key = keys[packed.keys[i]]
+    const indices: Range[] = []
+    for (let r = starts[i]; r < starts[i + 1]; r += 2) indices.push([ranges[r], ranges[r + 1]])
+    results[i] = { item, match: { key, value: String((item as Record<string, unknown>)[key]), indices }, score: packed.scores[i], ref: refs[i] }
+  }
+  return results
+}
+
+export type SearchEntry = ObjectEntry | EventEntry
 
 export const HIGHLIGHT_OPEN = '<span class="highlight">'
 export const HIGHLIGHT_CLOSE = '</span>'
