@@ -8,7 +8,8 @@ import { htmlToText } from '../content/helpers'
 import type { VisitingObjectRecord } from '../content/model'
 import { mountWithApp, unmountAll } from '../test/mountApp'
 import QuickSearch from './QuickSearch.vue'
-import { objectEntries, objectIndex, runSearch } from './quickSearch'
+import { objectIndex, runSearch } from './quickSearch'
+import { objectEntries } from './quickSearchEntries'
 
 // Counts the workers the page starts.
 const started: Worker[] = []

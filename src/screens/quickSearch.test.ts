@@ -12,13 +12,11 @@ import { mountWithApp, unmountAll } from '../test/mountApp'
 import QuickSearch from './QuickSearch.vue'
 import QuickSearchRow from './QuickSearchRow.vue'
 import * as search from './quickSearch'
+import { eventDateText, eventEntries, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
 import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
 import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
 
-const {
-  eventDateText, eventEntries, eventIndex, highlight, objectEntries, objectIndex, orderResults, packedBuffers, packResults, runSearch,
-  searchDateText, searchDistanceText, unpackResults,
-} = search
+const { eventIndex, highlight, objectIndex, orderResults, packedBuffers, packResults, runSearch, unpackResults } = search
 
 vi.mock('./quickSearch', async (importOriginal) => {
   const original = await importOriginal<typeof import('./quickSearch')>()

@@ -1,9 +1,6 @@
-// The quick search apart from its look: the searchable entries, the fuzzy index, the order of the results,
-// the marking of the matched letters, and the distance and date texts of the list.
+// The quick search apart from its look: the searchable entries' shape, the fuzzy index, the order of the results,
+// their packed form between threads, and the marking of the matched letters.
 import Fuse, { type FuseResult, type IFuseOptions } from 'fuse.js'
-import { toWgs84 } from '../core/projection'
-import { distanceBetween } from '../content/helpers'
-import type { ContentValue, EventRecord, VisitingObjectRecord } from '../content/model'
 
 export type SearchType = 'object' | 'event'
 
@@ -47,81 +44,6 @@ export const SEARCH_OPTIONS = {
   distance: 100,
   minMatchCharLength: 3,
 } as const satisfies IFuseOptions<unknown>
-
-export type PlainText = (html: string) => string
-
-const plain = (value: ContentValue, toText: PlainText): string =>
-  value === null || value === undefined || value === '' ? '' : toText(String(value))
-
-/** "2 km" from 1000 m on (whole kilometres, halves up), whole metres below; the same in every locale. */
-export function searchDistanceText(metres: number): string {
-  return metres >= 1000 ? `${Math.round(metres / 1000)} km` : `${Math.round(metres)} m`
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** The local date as dd.mm.yyyy, or null for a missing or unreadable date. */
-export function searchDateText(time: string | null | undefined): string | null {
-  if (time === null || time === undefined || time === '') return null
-  const date = new Date(time)
-  if (Number.isNaN(date.getTime())) return null
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
-}
-
-/** One date for a one-day event, "start - end" otherwise; a missing date leaves only the other. */
-export function eventDateText(startDate: string | null, endDate: string | null): string | null {
-  const start = searchDateText(startDate)
-  const end = searchDateText(endDate)
-  if (start === null || end === null || start === end) return start ?? end
-  return `${start} - ${end}`
-}
-
-type PlainFields = Pick<ObjectEntry, 'description' | 'sightseeing' | 'equipment' | 'winterConditions' | 'mushrooms'>
-
-// Turning HTML into text is most of the cost of a new list; a record's texts never change, so each
-// record's are made once (and go with the record when the store replaces its lists).
-const plainFieldsCache = new WeakMap<PlainText, WeakMap<VisitingObjectRecord, PlainFields>>()
-
-function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFields {
-  let cache = plainFieldsCache.get(toText)
-  if (!cache) plainFieldsCache.set(toText, (cache = new WeakMap()))
-  let fields = cache.get(record)
-  if (!fields) {
-    fields = {
-      description: plain(record.description, toText),
-      sightseeing: plain(record.sightseeing, toText),
-      equipment: plain(record.equipment, toText),
-      winterConditions: plain(record.winterConditions, toText),
-      mushrooms: plain(record.mushrooms, toText),
-    }
-    cache.set(record, fields)
-  }
-  return fields
-}
-
-/** The searchable objects; `userLocation` is the own position in EPSG:3301, or null. */
-export function objectEntries(records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] {
-  const user = userLocation ? toWgs84(userLocation) : null
-  return records.map((record) => ({
-    _id: record._id,
-    path: record.path,
-    distance: user && record.coordinates ? searchDistanceText(distanceBetween(user, toWgs84(record.coordinates))) : null,
-    type: record.type,
-    title: record.title,
-    ...plainFields(record, toText),
-  }))
-}
-
-export function eventEntries(events: readonly EventRecord[], toText: PlainText): EventEntry[] {
-  return events.map((event) => ({
-    _id: event._id,
-    path: event.path,
-    distance: null,
-    name: event.name,
-    description: plain(event.description, toText),
-    date: eventDateText(event.startDate, event.endDate),
-  }))
-}
 
 export function objectIndex(entries: readonly ObjectEntry[]): Fuse<ObjectEntry> {
   return new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...OBJECT_KEYS] })
