@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import type { FuseResult } from 'fuse.js'
 import { htmlToText } from '../content/helpers'
@@ -12,7 +12,7 @@ import { mountWithApp, unmountAll } from '../test/mountApp'
 import QuickSearch from './QuickSearch.vue'
 import QuickSearchRow from './QuickSearchRow.vue'
 import * as search from './quickSearch'
-import { eventDateText, eventEntries, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
+import { eventDateText, eventEntries, inSlices, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
 import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
 import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
 
@@ -252,6 +252,20 @@ describe('list texts', () => {
     expect(objectEntries([near], null, htmlToText)[0].distance).toBeNull()
   })
 
+  it('makes every entry in order in slices, going on only after each pause', async () => {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3))
+    const log: string[] = []
+    const pause = () => {
+      log.push('pause')
+      return Promise.resolve().then(() => void log.push('resumed'))
+    }
+    const made = await inSlices([1, 2, 3, 4, 5], (n) => (log.push(`make ${n}`), n * 10), pause)
+    expect(made).toEqual([10, 20, 30, 40, 50])
+    expect(log).toEqual(['make 1', 'make 2', 'pause', 'resumed', 'make 3', 'make 4', 'pause', 'resumed', 'make 5'])
+    vi.restoreAllMocks()
+  })
+
   it('turns a record\'s HTML into text once, however often the list appears', () => {
     const toText = vi.fn(htmlToText)
     const records = [object({ description: '<p>Laud</p>', equipment: '<b>Pink</b>' })]
@@ -322,6 +336,29 @@ describe('QuickSearch list', () => {
     await wrapper.setProps({ searchTerm: 'kampsite' })
     await vi.advanceTimersByTimeAsync(500)
     // Built for the list set after mounting; typing never builds it again.
+    expect(search.objectIndex).toHaveBeenCalledTimes(1)
+  })
+
+  it('searches the records that were in the store when it appeared, as the top bar brings it up', async () => {
+    const Host = defineComponent({
+      props: { searchTerm: { type: String, default: null } },
+      setup: (props) => () => (props.searchTerm ? h(QuickSearch, { searchType: 'object', searchTerm: props.searchTerm }) : null),
+    })
+    const { wrapper, store } = mountWithApp(Host, { global: { plugins: [router] } })
+    store.commit('visitingObjects/saveVisitingObjects', [object({ title: 'Kampsite Rabaveere' }), object({ title: 'Metsaonn' })])
+    await wrapper.setProps({ searchTerm: 'kamp' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Rabaveere'])
+  })
+
+  it('searches the list that replaced one whose entries were still being made', async () => {
+    let clock = 0
+    // Every entry takes longer than a slice.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5))
+    const { store } = await mountList([object({ title: 'Kampsite Vana 1' }), object({ title: 'Kampsite Vana 2' }), object({ title: 'Kampsite Vana 3' })], 'kamp')
+    store.commit('visitingObjects/saveVisitingObjects', [object({ title: 'Kampsite Uus' })])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Uus'])
     expect(search.objectIndex).toHaveBeenCalledTimes(1)
   })
 

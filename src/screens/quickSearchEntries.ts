@@ -57,26 +57,64 @@ function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFiel
   return fields
 }
 
-/** The searchable objects; `userLocation` is the own position in EPSG:3301, or null. */
-export function objectEntries(records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] {
-  const user = userLocation ? toWgs84(userLocation) : null
-  return records.map((record) => ({
-    _id: record._id,
-    path: record.path,
-    distance: user && record.coordinates ? searchDistanceText(distanceBetween(user, toWgs84(record.coordinates))) : null,
-    type: record.type,
-    title: record.title,
-    ...plainFields(record, toText),
-  }))
+// A record's place never changes either, and converting it is most of what the list costs when it appears again.
+const wgs84Cache = new WeakMap<VisitingObjectRecord, number[]>()
+
+function wgs84Of(record: VisitingObjectRecord): number[] | null {
+  if (!record.coordinates) return null
+  let point = wgs84Cache.get(record)
+  if (!point) wgs84Cache.set(record, (point = toWgs84(record.coordinates)))
+  return point
 }
 
-export function eventEntries(events: readonly EventRecord[], toText: PlainText): EventEntry[] {
-  return events.map((event) => ({
+/** What makes a record's searchable entry; `userLocation` is the own position in EPSG:3301, or null. */
+export function objectEntryOf(userLocation: readonly number[] | null, toText: PlainText): (record: VisitingObjectRecord) => ObjectEntry {
+  const user = userLocation ? toWgs84(userLocation) : null
+  return (record) => {
+    const point = user && wgs84Of(record)
+    return {
+      _id: record._id,
+      path: record.path,
+      distance: user && point ? searchDistanceText(distanceBetween(user, point)) : null,
+      type: record.type,
+      title: record.title,
+      ...plainFields(record, toText),
+    }
+  }
+}
+
+export function eventEntryOf(toText: PlainText): (event: EventRecord) => EventEntry {
+  return (event) => ({
     _id: event._id,
     path: event.path,
     distance: null,
     name: event.name,
     description: plain(event.description, toText),
     date: eventDateText(event.startDate, event.endDate),
-  }))
+  })
+}
+
+export const objectEntries = (records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] =>
+  records.map(objectEntryOf(userLocation, toText))
+
+export const eventEntries = (events: readonly EventRecord[], toText: PlainText): EventEntry[] => events.map(eventEntryOf(toText))
+
+/** Gives the page its turn: a frame may be drawn and input handled before the work goes on. */
+export type Pause = () => Promise<void>
+
+// Texts from the HTML of a whole list take several frames' time when they are made the first time.
+const SLICE_MS = 4
+
+/** `make` over the items in order, in slices of a few milliseconds with a `pause` after each. */
+export async function inSlices<T, R>(items: readonly T[], make: (item: T) => R, pause: Pause): Promise<R[]> {
+  const made: R[] = []
+  let sliceStart = performance.now()
+  for (const item of items) {
+    made.push(make(item))
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await pause()
+      sliceStart = performance.now()
+    }
+  }
+  return made
 }
