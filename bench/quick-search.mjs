@@ -12,9 +12,10 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
  * What the benchmark page (quickSearch.bench.ts) leaves in the window when it is done.
  * @typedef {{ median: number, slowest: number }} Spread
  * @typedef {{ error?: string, records: number, keystrokes: number, rounds: number, bareMs: Spread, workerSearchMs: Spread,
- *   ratio: number, pageSearchMs: Spread, pageListMs: Spread, pageLongestMs: Spread, latencyMs: Spread, latencyRatio: number,
- *   latencyBareMs: Spread, resultsPerKeystroke: number, mostResults: number, rows: number, firstEntriesMs: number,
- *   entriesMs: number, postMs: number, bareBuildMs: number }} BenchReport
+ *   ratio: number, pageSearchMs: Spread, pageIdleMs: Spread, pageListMs: Spread, pageLongestMs: Spread, latencyMs: Spread, latencyRatio: number,
+ *   latencyBareMs: Spread, resultsPerKeystroke: number, mostResults: number, rows: number,
+ *   appearFirst: Held, appearAgain: Held, bareBuildMs: number }} BenchReport
+ * @typedef {{ total: number, longest: number }} Held
  */
 /** @typedef {typeof window & { quickSearchBench?: BenchReport }} BenchWindow */
 /** @typedef {typeof window & { quickSearchBench: BenchReport }} DoneWindow */
@@ -74,9 +75,13 @@ try {
   console.log(`    the search as the page sees it               ${both(r.pageSearchMs)} (send the term, receive and unpack the results)`)
   console.log(`    the search, list update and drawing          ${both(r.pageListMs)} (up to ${r.rows} rows drawn at once)`)
   console.log(`    its longest single hold                      ${both(r.pageLongestMs)}`)
+  console.log(`    the same windows with nothing typed          ${both(r.pageIdleMs)} (frames drawn, the watch itself)`)
   console.log(`  keystroke to drawn results, after the pause    ${both(r.latencyMs)} (to the end of the first frame that shows them)`)
   console.log(`    latency / bare search                        ${r.latencyRatio.toFixed(2)} (bare ${both(r.latencyBareMs)} in the same turns)`)
-  console.log(`  when the list appears: entries ${ms(r.firstEntriesMs)} first, ${ms(r.entriesMs)} again; a changed list handed to the worker ${ms(r.postMs)}`)
+  const held = (/** @type {Held} */ v) => `${ms(v.total)} in all, longest hold ${ms(v.longest)}`
+  console.log(`  the keystroke that brings the list up, until its first results are drawn (page's thread, pause included):`)
+  console.log(`    a list seen the first time                   ${held(r.appearFirst)} (its texts made, handed to the worker)`)
+  console.log(`    the same list again                          ${held(r.appearAgain)}`)
   console.log(`    (the index is made in the worker; a bare index over ready entries takes ${ms(r.bareBuildMs)} on the page)`)
   const overFrame = r.pageListMs.median > FRAME_MS
   if (overFrame) console.log('  a keystroke holds the page\'s thread longer than one frame')

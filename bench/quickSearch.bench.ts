@@ -3,7 +3,7 @@
 // keystroke. The list's index and fuzzy search run in a worker, so the page's own thread is watched to see what a
 // keystroke costs it.
 import Fuse from 'fuse.js'
-import { createApp, h, shallowRef } from 'vue'
+import { createApp, h, shallowRef, type App, type VNode } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '../src/app/router'
 import { createAppStore } from '../src/app/store'
@@ -25,6 +25,11 @@ interface Spread {
   slowest: number
 }
 
+interface Held {
+  total: number
+  longest: number
+}
+
 export interface QuickSearchBenchResult {
   records: number
   keystrokes: number
@@ -37,6 +42,8 @@ export interface QuickSearchBenchResult {
   ratio: number
   /** The page's thread per keystroke for the search alone: sending the term, receiving and unpacking the results. */
   pageSearchMs: Spread
+  /** The page's thread in windows like a keystroke's in which nothing is typed. */
+  pageIdleMs: Spread
   /** The page's thread per keystroke for the list: the search, the update and the drawing, until the list settles. */
   pageListMs: Spread
   /** The longest single stretch the page's thread was held during a keystroke of the list. */
@@ -51,12 +58,13 @@ export interface QuickSearchBenchResult {
   mostResults: number
   /** The most rows drawn at once. */
   rows: number
-  /** Making the entries when the list appears: the first time (texts from HTML), and again. */
-  firstEntriesMs: number
-  entriesMs: number
-  /** Handing a changed list to the worker (its index is made there). */
-  postMs: number
-  /** The bare index over ready entries, which the page no longer makes. */
+  /**
+   * The keystroke that brings the list up, until its first results are drawn: the first time for a list (texts made
+   * from its HTML, the list handed to the worker) and again; the page's thread in all and its longest hold.
+   */
+  appearFirst: Held
+  appearAgain: Held
+  /** The bare index over ready entries on the page's thread, as the list used to make it when it appeared. */
   bareBuildMs: number
 }
 
@@ -107,7 +115,7 @@ class ThreadWatch {
     this.next()
   }
 
-  stop(): { total: number; longest: number } {
+  stop(): Held {
     this.running = false
     this.tick()
     return { total: sum(this.held), longest: Math.max(0, ...this.held) }
@@ -138,13 +146,8 @@ async function main(): Promise<QuickSearchBenchResult> {
   contentApi.setBaseUrls({ contentSite: `${server}/cms`, eventsService: `${server}/events` })
   const records = (await contentApi.fetchVisitingObjects('et')).map(toVisitingObject('et'))
 
-  const firstEntriesMs = timed(() => objectEntries(records, OWN_POSITION, htmlToText))
-  const entriesMs = median(Array.from({ length: 3 }, () => timed(() => objectEntries(records, OWN_POSITION, htmlToText))))
   const entries = objectEntries(records, OWN_POSITION, htmlToText)
-  const indexes = quickSearchIndexes()
-  // A list the worker has not seen, as after the store's lists changed.
-  const postMs = median(Array.from({ length: 3 }, () => timed(() => indexes.prepare('object', {}, entries))))
-  indexes.prepare('object', records, entries)
+  quickSearchIndexes().prepare('object', records, entries)
   let bare = new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...OBJECT_KEYS] })
   const bareBuildMs = median(Array.from({ length: 3 }, () => timed(() => {
     bare = new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...OBJECT_KEYS] })
@@ -178,6 +181,9 @@ async function main(): Promise<QuickSearchBenchResult> {
     })
   }
   const onPage = await pageThread(records, entries, terms, plain)
+  // Copies are records the page has not seen: their texts are made anew and their list goes to the worker.
+  const appearFirst = middle(await repeated(() => appearance(records.map((r) => ({ ...r })))))
+  const appearAgain = middle(await repeated(() => appearance(records)))
   const workerPerKeystroke = workerMs.map(median)
   const barePerKeystroke = bareMs.map(median)
   const counts = terms.map((term) => pair.search('object', term).refs.length)
@@ -191,22 +197,22 @@ async function main(): Promise<QuickSearchBenchResult> {
     ...onPage,
     resultsPerKeystroke: median(counts),
     mostResults: Math.max(...counts),
-    firstEntriesMs,
-    entriesMs,
-    postMs,
+    appearFirst,
+    appearAgain,
     bareBuildMs,
   }
 }
 
 /**
- * Calls back when the list starts a search (its analytics event, the first thing a search does) and when it has set
- * its results (the end of its console timer), leaving both to do what they did.
+ * What is called when the list starts a search (its analytics event, the first thing a search does) and when it has
+ * set its results (the end of its console timer); both go on to do what they did.
  */
-function watchSearches(onStart: () => void, onDone: () => void): void {
+const searches = { started: () => {}, done: () => {} }
+{
   const client = getAnalyticsClient()
   setAnalyticsClient({
     event: (category, action, label) => {
-      if (category === 'search') onStart()
+      if (category === 'search') searches.started()
       client.event(category, action, label)
     },
     set: (field, value) => client.set(field, value),
@@ -215,8 +221,56 @@ function watchSearches(onStart: () => void, onDone: () => void): void {
   const timeEnd = console.timeEnd.bind(console)
   console.timeEnd = (label?: string) => {
     timeEnd(label)
-    if (label === 'searchTime') onDone()
+    if (label === 'searchTime') searches.done()
   }
+}
+
+/** A scrolling box of a phone's screen below a search field, like the top bar's. */
+function resultsBox(): HTMLElement {
+  const host = document.createElement('div')
+  host.style.cssText = 'position: fixed; inset: 56px 0 0 0; overflow-y: auto; padding-top: 12px; background: #fff'
+  document.body.append(host)
+  return host
+}
+
+/** The app's plugins around what `render` draws, in `host`. */
+function mountApp(store: ReturnType<typeof createAppStore>, host: HTMLElement, render: () => VNode | null): App {
+  const app = createApp({ render })
+  app.use(store).use(i18n).use(vuetify).use(createAppRouter(createMemoryHistory())).mount(host)
+  return app
+}
+
+const watch = new ThreadWatch()
+
+async function repeated(run: () => Promise<Held>, times = 3): Promise<Held[]> {
+  const all: Held[] = []
+  for (let i = 0; i < times; i++) all.push(await run())
+  return all
+}
+const middle = (all: Held[]): Held => ({ total: median(all.map((h) => h.total)), longest: median(all.map((h) => h.longest)) })
+
+/** The list brought up by the third letter, as the top bar does, until its first results are drawn. */
+async function appearance(records: VisitingObjectRecord[]): Promise<Held> {
+  const store = createAppStore()
+  store.commit('visitingObjects/saveVisitingObjects', records)
+  const term = shallowRef<string | null>(null)
+  const host = resultsBox()
+  const app = mountApp(store, host, () => (term.value ? h(QuickSearch, { searchType: 'object', searchTerm: term.value }) : null))
+  await frameDrawn()
+  const done = new Promise<void>((resolve) => (searches.done = resolve))
+  searches.started = () => {}
+  collectGarbage()
+  // The pause in typing is in the window: the entries are made in it.
+  watch.start()
+  term.value = 'lõk'
+  await done
+  await frameDrawn()
+  await frameDrawn()
+  await frameDrawn()
+  const held = watch.stop()
+  app.unmount()
+  host.remove()
+  return held
 }
 
 /**
@@ -225,22 +279,17 @@ function watchSearches(onStart: () => void, onDone: () => void): void {
  */
 async function pageThread(
   records: VisitingObjectRecord[], entries: ObjectEntry[], terms: string[], plain: (term: string) => void,
-): Promise<Pick<QuickSearchBenchResult, 'pageSearchMs' | 'pageListMs' | 'pageLongestMs' | 'latencyMs' | 'latencyRatio' | 'latencyBareMs' | 'rows'>> {
-  const watch = new ThreadWatch()
+): Promise<Pick<QuickSearchBenchResult, 'pageSearchMs' | 'pageIdleMs' | 'pageListMs' | 'pageLongestMs' | 'latencyMs' | 'latencyRatio' | 'latencyBareMs' | 'rows'>> {
   let searchStart = 0
-  let searchDone = () => {}
-  watchSearches(() => {
+  searches.started = () => {
     searchStart = performance.now()
     watch.start()
-  }, () => searchDone())
+  }
   const store = createAppStore()
   store.commit('visitingObjects/saveVisitingObjects', records)
   const term = shallowRef<string | null>(null)
-  const host = document.createElement('div')
-  host.style.cssText = 'position: fixed; inset: 56px 0 0 0; overflow-y: auto; padding-top: 12px; background: #fff'
-  document.body.append(host)
-  const app = createApp({ render: () => h(QuickSearch, { searchType: 'object', searchTerm: term.value }) })
-  app.use(store).use(i18n).use(vuetify).use(createAppRouter(createMemoryHistory())).mount(host)
+  const host = resultsBox()
+  const app = mountApp(store, host, () => h(QuickSearch, { searchType: 'object', searchTerm: term.value }))
   const indexes = quickSearchIndexes()
 
   const searchAlone = async (text: string) => {
@@ -251,7 +300,7 @@ async function pageThread(
   // The keystroke, then the search the list runs when the pause is over and what it draws; the pause itself is left
   // out, as garbage collection of earlier work may fall into it.
   const keystroke = async (text: string) => {
-    const done = new Promise<void>((resolve) => (searchDone = resolve))
+    const done = new Promise<void>((resolve) => (searches.done = resolve))
     // Garbage of the turns before is collected first, so that only the keystroke's own can fall into its figures.
     collectGarbage()
     watch.start()
@@ -268,8 +317,17 @@ async function pageThread(
     return { latency, total: typed.total + held.total, longest: Math.max(typed.longest, held.longest) }
   }
 
+  // The same windows with no keystroke: what the page's thread does anyway (frames, the watch itself).
+  const nothing = async () => {
+    collectGarbage()
+    watch.start()
+    for (let i = 0; i < 4; i++) await frameDrawn()
+    return watch.stop().total
+  }
+
   const bare = terms.map(() => [] as number[])
   const alone = terms.map(() => [] as number[])
+  const idle = terms.map(() => [] as number[])
   const total = terms.map(() => [] as number[])
   const longest = terms.map(() => [] as number[])
   const latency = terms.map(() => [] as number[])
@@ -280,6 +338,7 @@ async function pageThread(
       const turns = [
         () => bare[i].push(timed(() => plain(text))),
         async () => alone[i].push(await searchAlone(text)),
+        async () => idle[i].push(await nothing()),
         async () => {
           const r = await keystroke(text)
           total[i].push(r.total)
@@ -297,6 +356,7 @@ async function pageThread(
   const bares = bare.map(median)
   return {
     pageSearchMs: spread(alone.map(median)),
+    pageIdleMs: spread(idle.map(median)),
     pageListMs: spread(total.map(median)),
     pageLongestMs: spread(longest.map(median)),
     latencyMs: spread(latencies),
