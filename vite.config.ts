@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { buildSettings } from './scripts/settings.mjs'
+import { firstLoadCheck } from './scripts/firstLoad.mjs'
 
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(process.env)
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Images live in public/ and are addressed by path, as content addresses them too.
-    plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true })],
+    plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true }), firstLoadCheck()],
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },

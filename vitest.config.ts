@@ -41,10 +41,11 @@ export default defineConfig(async () => mergeConfig(base, defineConfig({
       {
         extends: true,
         // Every dependency of the browser tests is bundled before the first test runs; one found later
-        // would make the page reload in the middle of a run.
-        // The kit's components are imported by a transform, which the scan of the entries cannot see.
+        // would make the page reload in the middle of a run. The scan reads all app code, not only what the
+        // tests import at first, since screens and workers import more on demand. The kit's components are
+        // imported by a transform, which the scan cannot see.
         optimizeDeps: {
-          entries: ['src/**/*.browser.test.ts'],
+          entries: ['src/**/*.browser.test.ts', 'src/**/*.vue', 'src/**/!(*.test).ts'],
           include: ['mitt', 'vue-router', 'vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/md'],
         },
         test: {

@@ -1,20 +1,25 @@
 // First start with the large content set: page load to `loading` false, against the same content fetched and
-// written with bare bulk writes in the same browser; then the later start's time to `loading` false.
+// written with bare bulk writes in the same browser. Then a later start with the content services unreachable,
+// page load to `loading` false, against bare range reads of the documents it reads, in the same page. Each start
+// also gives the longest task of the page's thread while it ran (how long input may have to wait).
 import { chromium } from 'playwright-core'
 import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
 
 /**
- * The document database class, as far as the baseline uses it. (The database library's own types declare a global
- * Buffer that breaks Node's, so they stay out of this Node program.)
- * @typedef {new (name: string, options: object) => { bulkDocs(docs: object[]): Promise<unknown>, put(doc: { _id: string, [field: string]: unknown }): Promise<unknown> }} Database
+ * A document database, as far as this benchmark uses it. (The database library's own types declare a global Buffer
+ * that breaks Node's, so they stay out of this Node program.)
+ * @typedef {{ bulkDocs(docs: object[]): Promise<unknown>, put(doc: { _id: string, [field: string]: unknown }): Promise<unknown>,
+ *   allDocs(options: object): Promise<unknown>, constructor: new (name: string, options: object) => Database }} Database
  */
 /**
  * The parts of a test build's hook that this benchmark reads.
- * @typedef {{ store: { getters: { loading: boolean } }, db: { appDb: { constructor: Database } } }} AppHook
+ * @typedef {{ store: { getters: { loading: boolean } }, db: Record<'appDb' | 'objectsDb' | 'relationsDb' | 'eventsDb' | 'geometriesDb', Database> }} AppHook
  */
-/** @typedef {typeof window & { __app?: AppHook }} HookWindow the page, its hook there once the app has started */
+/** @typedef {typeof window & { __app?: AppHook, __longestTask?: number }} HookWindow the page, its hook there once the app has started */
+/** @typedef {typeof window & { __app: AppHook }} StartedWindow */
+/** @typedef {import('playwright-core').Page} Page */
 
 const SLUGS = ['kuhuminna', 'where-to-go', 'kuda-poiti']
 const DATA_FILES = ['config', 'banner', 'busStops', 'objectsGeometry', 'hikingRouteObjectRelations', 'hikingRoutes',
@@ -25,17 +30,42 @@ const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'la
 const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, headless: true })
 
-/** @param {import('playwright-core').Page} page */
+/** @param {Page} page */
 async function timeToLoaded(page) {
   const started = Date.now()
   await page.goto(app.url)
   await page.waitForFunction(() => /** @type {HookWindow} */ (window).__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 50 })
-  return Date.now() - started
+  const ms = Date.now() - started
+  return { ms, longestTask: await page.evaluate(() => /** @type {HookWindow} */ (window).__longestTask ?? 0) }
+}
+
+// Long tasks from the page's first script on.
+const LONG_TASKS = `window.__longestTask = 0
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration)
+}).observe({ type: 'longtask', buffered: true })`
+
+// The documents a later start reads, read bare: every range at once, each by one range read.
+/** @param {Page} page */
+async function bareReads(page) {
+  return page.evaluate(async () => {
+    const { appDb, objectsDb, relationsDb, eventsDb, geometriesDb } = /** @type {StartedWindow} */ (window).__app.db
+    const range = (/** @type {Database} */ db, /** @type {string} */ prefix = '') => db.allDocs({ include_docs: true, ...(prefix ? { startkey: prefix, endkey: prefix + '\uffff' } : {}) })
+    const started = performance.now()
+    await Promise.all([
+      appDb.allDocs({ include_docs: true, keys: ['initDone', 'locale', 'zoomControls', 'favourites', 'alwaysOnScreen', 'userPoint',
+        'savedPaths', 'lastSavedPath', 'config', 'banner', 'warnings_et', 'lastUpdatedAt'] }),
+      range(objectsDb, 'object_et'), range(objectsDb, 'hikingroute_et'), range(objectsDb, 'recreationarea_et'),
+      range(objectsDb, 'nationalpark_et'), range(objectsDb, 'naturereserve_et'), range(relationsDb, 'relations_et'),
+      range(eventsDb, 'event_et'), range(geometriesDb),
+    ])
+    return performance.now() - started
+  })
 }
 
 /**
  * The same content, fetched and written as it comes, with nothing done to it.
- * @param {import('playwright-core').Page} page
+ * @param {Page} page
  * @param {string} demoUrl
  */
 async function baseline(page, demoUrl) {
@@ -43,7 +73,7 @@ async function baseline(page, demoUrl) {
   await page.waitForFunction(() => /** @type {HookWindow} */ (window).__app?.db.appDb)
   return page.evaluate(async ({ demoUrl, slugs, files }) => {
     const started = performance.now()
-    const PouchDB = /** @type {typeof window & { __app: AppHook }} */ (window).__app.db.appDb.constructor
+    const PouchDB = /** @type {StartedWindow} */ (window).__app.db.appDb.constructor
     const db = new PouchDB('bench-baseline', { revs_limit: 0, auto_compaction: true })
     const page = (/** @type {string} */ slug, /** @type {number} */ n) => fetch(`${demoUrl}/cms/admin/api/elements?q.page.path.$starts=${slug}/&include_values=true&page=${n}&per_page=250`)
     await Promise.all([
@@ -56,11 +86,11 @@ async function baseline(page, demoUrl) {
       }),
       ...['et', 'ru'].map(async (lang) => {
         const r = await fetch(`${demoUrl}/events/events?api=1&include=details&lang=${lang}&from=01-01-2025&to=31-12-2031`)
-        const { events } = await r.json()
-        await db.bulkDocs(events.map((/** @type {{ id: number }} */ e) => ({ ...e, _id: `ev_${lang}_${e.id}` })))
+        const { events } = /** @type {{ events: { id: number }[] }} */ (await r.json())
+        await db.bulkDocs(events.map((e) => ({ ...e, _id: `ev_${lang}_${e.id}` })))
       }),
       fetch(`${demoUrl}/cms/mobileapp-json`).then((r) => r.json()).then((w) => db.put({ _id: 'warnings', w })),
-      ...files.map((name) => fetch(`${demoUrl}/data/${name}.json`).then((r) => r.json()).then((body) => db.put({ _id: name, body }))),
+      ...files.map((/** @type {string} */ name) => fetch(`${demoUrl}/data/${name}.json`).then((r) => r.json()).then((body) => db.put({ _id: name, body }))),
     ])
     return performance.now() - started
   }, { demoUrl, slugs: SLUGS, files: DATA_FILES })
@@ -74,15 +104,21 @@ try {
   await baseContext.close()
 
   const context = await browser.newContext()
+  await context.addInitScript(LONG_TASKS)
   const page = await context.newPage()
-  const firstMs = await timeToLoaded(page)
-  const laterMs = await timeToLoaded(page)
+  const first = await timeToLoaded(page)
+  // No network for the content: the services' address answers nothing.
+  await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
+  const later = await timeToLoaded(page)
+  const readMs = Math.min(await bareReads(page), await bareReads(page))
   await context.close()
 
-  console.log(`first start to loaded: ${firstMs} ms`)
+  console.log(`first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
   console.log(`baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
-  console.log(`ratio first start / baseline: ${(firstMs / baseMs).toFixed(2)}`)
-  console.log(`later start to loaded: ${laterMs} ms (ratio to baseline ${(laterMs / baseMs).toFixed(2)})`)
+  console.log(`ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
+  console.log(`later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
+  console.log(`baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
+  console.log(`ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
 } finally {
   await browser.close()
   await app.close()

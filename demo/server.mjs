@@ -23,7 +23,7 @@ import { photoPng } from './photos.mjs'
 import { AREAS } from './areas.mjs'
 import { toGrid } from './geo.mjs'
 import { handleAdmin, handleAnalytics, takeFault } from './admin.mjs'
-import { CORS_HEADERS, error, json, jsonText, notFound, png, readBody } from './http.mjs'
+import { CORS_HEADERS, error, escapeHtml, html, json, jsonText, notFound, png, readBody } from './http.mjs'
 
 /** @typedef {import('./http.mjs').Reply} Reply */
 /** @typedef {import('./admin.mjs').Fault} Fault */
@@ -155,6 +155,8 @@ async function route(state, req, pathname, query, origin) {
     return tile ? png(tile) : notFound(`No campaign tile ${pathname}`)
   }
   if ((m = /^\/wms\/([a-z]+)$/.exec(pathname))) return handleWms(m[1], query, state.fixtures)
+  // The journey planner's pages, as the system browser would open one: the asked path on a small page.
+  if (under('/planner')) return html(`<!doctype html><title>Journey planner</title><p>Journey planner: ${escapeHtml(pathname.slice('/planner'.length))}</p>`)
   if (under('/photos')) {
     const photo = photoPng(pathname, (name) => state.areaOf(name))
     return photo ? png(photo) : notFound(`No photo ${pathname}`)
@@ -162,7 +164,7 @@ async function route(state, req, pathname, query, origin) {
   if (pathname === '/') {
     return json({
       service: 'Demo data server',
-      roots: { cms: `${origin}/cms/`, events: `${origin}/events/`, data: `${origin}/data/`, tiles: `${origin}/tiles/`, wms: `${origin}/wms/`, photos: `${origin}/photos/`, campaign: `${origin}/campaign/`, admin: `${origin}/admin/`, analytics: `${origin}/analytics` },
+      roots: { cms: `${origin}/cms/`, events: `${origin}/events/`, data: `${origin}/data/`, tiles: `${origin}/tiles/`, wms: `${origin}/wms/`, planner: `${origin}/planner/`, photos: `${origin}/photos/`, campaign: `${origin}/campaign/`, admin: `${origin}/admin/`, analytics: `${origin}/analytics` },
     })
   }
   return notFound(`Nothing at ${pathname}`)

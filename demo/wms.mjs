@@ -79,6 +79,23 @@ function kvartalid(bbox) {
 }
 
 /**
+ * A point inside a fixture feature: the mean of its corners (the features are star-shaped around it).
+ * @param {WmsFeature} feature
+ * @returns {Point}
+ */
+export function pointInside(feature) {
+  if (feature.point) return feature.point
+  const r = feature.rings[0]
+  let sx = 0
+  let sy = 0
+  for (let i = 0; i < r.length; i += 2) {
+    sx += r[i]
+    sy += r[i + 1]
+  }
+  return [sx / (r.length / 2), sy / (r.length / 2)]
+}
+
+/**
  * @param {Fixtures} fixtures
  * @param {string} layer
  * @param {readonly number[]} bbox

@@ -3,6 +3,7 @@
 import pngjs from 'pngjs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { toGrid } from './geo.mjs'
+import { pointInside as inside } from './wms.mjs'
 import { startTestServer } from './testServer.mjs'
 
 /** @typedef {import('./geo.mjs').Point} Point */
@@ -34,22 +35,6 @@ const featureInfo = (service, layers, [x, y], format, res = 10) => {
   return `/wms/${service}?SERVICE=WMS&VERSION=1.1.1&REQUEST=GetFeatureInfo&FORMAT=image%2Fpng&TRANSPARENT=true&QUERY_LAYERS=${layers}&LAYERS=${layers}&INFO_FORMAT=${encodeURIComponent(format)}&FEATURE_COUNT=10&X=50&Y=50&SRS=EPSG%3A3301&STYLES=&WIDTH=101&HEIGHT=101&BBOX=${bbox.join('%2C')}`
 }
 
-/**
- * A point inside a fixture feature: the mean of its corners (the features are star-shaped around it).
- * @param {import('./fixtures.mjs').WmsFeature} feature
- * @returns {Point}
- */
-function inside(feature) {
-  if (feature.point) return feature.point
-  const r = feature.rings[0]
-  let sx = 0
-  let sy = 0
-  for (let i = 0; i < r.length; i += 2) {
-    sx += r[i]
-    sy += r[i + 1]
-  }
-  return [sx / (r.length / 2), sy / (r.length / 2)]
-}
 
 describe('GetMap', () => {
   test('a transparent PNG of the chosen layers, drawn where the features are', async () => {

@@ -1,7 +1,7 @@
 // Opening the app as a newcomer or a returning user, and talking to the demo server's test controls.
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectConsole } from './browser'
+import { collectConsole, launchBrowser } from './browser'
 
 export const appUrl = inject('appUrl')
 export const demoUrl = inject('demoUrl')
@@ -21,6 +21,23 @@ export async function openApp(browser: Browser, query = '', setup?: object): Pro
   await page.goto(appUrl + query)
   await page.waitForSelector('#app .v-application')
   return { context, page, lines }
+}
+
+/** A browser for a test file's journeys: launched before its tests, closed after them. */
+export function appSuite(): { readonly browser: Browser } {
+  const suite = {} as { browser: Browser }
+  beforeAll(async () => {
+    suite.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await suite.browser?.close()
+  })
+  return suite
+}
+
+/** Runs a function with the page's test hook, in the form H a test gives it; sent as text, it may use only its argument. */
+export function withHook<H, R, A>(page: Page, fn: (app: H, arg: A) => R | Promise<R>, arg: A): Promise<R> {
+  return page.evaluate(({ src, a }) => (0, eval)(`(${src})`)((window as unknown as { __app: H }).__app, a) as R, { src: fn.toString(), a: arg })
 }
 
 export async function admin(method: string, path: string, body?: unknown): Promise<unknown> {

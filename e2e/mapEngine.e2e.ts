@@ -1,35 +1,15 @@
 // The map engine in Chromium against the demo data server: start view and controls, tile loading with
 // and without network, offline maps as base maps, information layers, and the engine's own moves.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { beforeEach, describe, expect, it } from 'vitest'
 import {
-  addFault, colourShare, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer,
-  type MapPage,
+  addFault, colourShare, inPage, loggedRequests, mapSuite, openMap, rendered, resetDemo, screenshot,
 } from './mapHarness'
-import type { Harness, StoredTiles } from './map/harness'
+import type { StoredTiles } from './map/harness'
 import { STORED_TILE_RGB } from './map/shared'
 import type { OfflineMapRecord } from '../src/offline/offlineMapsModule'
 
-let browser: Browser
-let root: string
-
-beforeAll(async () => {
-  ;[browser, root] = await Promise.all([launchBrowser(), startHarnessServer()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await stopHarnessServer()
-})
+const suite = mapSuite()
 beforeEach(resetDemo)
-
-/** Runs a function with the page's harness; it is sent as text, so it may use only its arguments. */
-function inPage<R, A = undefined>(map: MapPage, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return map.page.evaluate(
-    ({ src, a }) => (0, eval)(`(${src})`)(window.__harness, a) as R,
-    { src: fn.toString(), a: arg as A },
-  )
-}
 
 // The demo configuration's map: grid of 1024 km, so 1000 m/px at zoom 2.
 const MAP_EXTENT = [365_000, 6_370_000, 745_000, 6_625_000]
@@ -41,7 +21,7 @@ const tilePath = (layer: string, z: number, x: number, y: number) => `/tiles/${l
 
 describe('start view and controls', () => {
   it('shows the demo tiles of Estonia in the national grid at the start view, with its controls', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await rendered(map.page)
     const view = await inPage(map, (h) => ({
       center: h.engine.view.getCenter(), zoom: h.engine.view.getZoom(), resolution: h.engine.view.getResolution(),
@@ -90,7 +70,7 @@ describe('start view and controls', () => {
   })
 
   it('keeps the centre inside the map extent, with room below its southern edge', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     const centres = await inPage(map, (h, extent) => {
       const [minX, minY, maxX, maxY] = extent
       const height = maxY - minY
@@ -114,7 +94,7 @@ describe('tile loading', () => {
   const allOfZoom2: StoredTiles = { layerKey: '1', zooms: [2], extent: GRID_EXTENT as never }
 
   it('without network makes no tile request and draws the stored tiles', async () => {
-    const map = await openMap(browser, root, { online: false, storedTiles: [allOfZoom2] })
+    const map = await openMap(suite.browser, suite.root, { online: false, storedTiles: [allOfZoom2] })
     await rendered(map.page)
     const [visible, cached] = await inPage(map, (h) => [h.visibleTiles(), h.cachedTiles()] as const)
     expect(visible.length).toBeGreaterThanOrEqual(4)
@@ -131,7 +111,7 @@ describe('tile loading', () => {
   it('reads a tile whose network request fails from the database, once', async () => {
     await addFault({ path: tilePath('kaart', 2, 2, 1), exact: true, status: 500 })
     await addFault({ path: tilePath('kaart', 2, 1, 1), exact: true, status: 503 })
-    const map = await openMap(browser, root, { storedTiles: [{ layerKey: '1', tiles: [{ z: 2, x: 2, y: 1 }] }] })
+    const map = await openMap(suite.browser, suite.root, { storedTiles: [{ layerKey: '1', tiles: [{ z: 2, x: 2, y: 1 }] }] })
     await map.page.waitForFunction(() => {
       const tiles = window.__harness.cachedTiles()
       const at = (x: number, y: number) => tiles.find((t) => t.z === 2 && t.x === x && t.y === y)?.state
@@ -158,7 +138,7 @@ describe('tile loading', () => {
       errors: 0, failed: false, tileCount: 10, extent: AROUND_TALLINN as never, routeExtent: null, maxZoom: 7, minZoom: 5,
       baseLayerMinZoom: null, routeId: null, routePartNumber: null,
     }
-    const map = await openMap(browser, root, {
+    const map = await openMap(suite.browser, suite.root, {
       online: false,
       offlineMaps: [area],
       storedTiles: [{ layerKey: '1', zooms: [6, 7], extent: AROUND_TALLINN as never }],
@@ -187,7 +167,7 @@ describe('tile loading', () => {
   it('requests only the failed tiles again when the network is back', async () => {
     await addFault({ path: tilePath('kaart', 2, 1, 1), exact: true, status: 500 })
     await addFault({ path: tilePath('kaart', 2, 2, 2), exact: true, status: 500 })
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await rendered(map.page)
     await map.page.waitForFunction(() => window.__harness.cachedTiles().filter((t) => t.state === 'error').length === 2)
     const before = (await loggedRequests('/tiles/')).map((r) => r.path)
@@ -210,7 +190,7 @@ describe('tile loading', () => {
 
 describe('base layer choice', () => {
   it('fills "{y}" with the row from the bottom and "{-y}" with the row from the top', async () => {
-    const map = await openMap(browser, root, { baseLayer: '2' })
+    const map = await openMap(suite.browser, suite.root, { baseLayer: '2' })
     await rendered(map.page)
     const paths = (await loggedRequests('/tiles/')).map((r) => r.path)
     // The tile of Estonia, row 1 of 4 from the bottom, is row 2 from the top.
@@ -220,7 +200,7 @@ describe('base layer choice', () => {
   })
 
   it('shows the general offline map from the database only, and keeps the zoom limits by network state', async () => {
-    const map = await openMap(browser, root, { baseLayer: '1', storedTiles: [{ layerKey: '1', zooms: [2], extent: GRID_EXTENT as never }] })
+    const map = await openMap(suite.browser, suite.root, { baseLayer: '1', storedTiles: [{ layerKey: '1', zooms: [2], extent: GRID_EXTENT as never }] })
     await rendered(map.page)
     await resetDemo()
     await inPage(map, (h) => h.engine.setBaseLayer('offline'))
@@ -252,7 +232,7 @@ describe('base layer choice', () => {
   }
 
   it('limits the view to a downloaded map and restores the map extent afterwards', async () => {
-    const map = await openMap(browser, root, { offlineMaps: [tallinnMap] })
+    const map = await openMap(suite.browser, suite.root, { offlineMaps: [tallinnMap] })
     await rendered(map.page)
     await resetDemo()
     const chosen = await inPage(map, (h, id) => {
@@ -289,7 +269,7 @@ describe('base layer choice', () => {
   })
 
   it('changes nothing for an unknown offline map or the selected key', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     const unchanged = await inPage(map, (h) => {
       const before = [h.engine.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
       h.engine.setBaseLayer('offlinemap_123')
@@ -304,7 +284,7 @@ describe('base layer choice', () => {
   })
 
   it('closes a popup at the first zoom after the view was replaced, and the next popup at its zoom', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     const states = await inPage(map, (h, centre) => {
       h.engine.showPopupAt(centre)
       h.engine.setBaseLayer('2')
@@ -327,7 +307,7 @@ describe('information layers', () => {
     (await loggedRequests(`/wms/${service}`)).map((r) => new URL(r.path, 'http://x').searchParams).filter((q) => q.get('REQUEST') === 'GetMap')
 
   it('requests the chosen layers in the configured order and removes the layer without a choice', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await inPage(map, (h) => {
       h.engine.view.setZoom(5)
       h.engine.changeInfoLayers('zavo_kaitsealad', ['kaitsealad', 'vep'])
@@ -348,7 +328,7 @@ describe('information layers', () => {
 
   it('makes the layer again once after an image error', async () => {
     await addFault({ path: '/wms/kaitsealad', status: 500 })
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await inPage(map, (h) => {
       h.engine.view.setZoom(5)
       h.engine.changeInfoLayers('zavo_kaitsealad', ['kaitsealad'])
@@ -374,11 +354,11 @@ describe('information layers', () => {
 
 describe('moves', () => {
   it('reports the user\'s moves and not the engine\'s own', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await rendered(map.page)
     // The view settling after start is no move of the user's.
     expect(await inPage(map, (h) => h.reported.changes)).toBe(0)
-    await inPage(map, (h) => { h.engine.locationViewTracking = true })
+    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
     const moveEnd = () => map.page.evaluate(() => new Promise<void>((resolve) => window.__harness.engine.map.once('moveend', () => resolve())))
     const changes = () => inPage(map, (h) => [h.reported.changes, h.engine.mirror.locationViewTracking])
 
@@ -405,7 +385,7 @@ describe('moves', () => {
     await inPage(map, (h) => { h.engine.view.setRotation(1) })
     await ended
     const [afterRotation] = await changes()
-    await inPage(map, (h) => { h.engine.locationViewTracking = true })
+    await inPage(map, (h) => h.engine.toggleLocationViewTracking())
 
     // Back to the whole map, north up: the engine's own move again.
     ended = moveEnd()
@@ -418,7 +398,7 @@ describe('moves', () => {
   })
 
   it('fits without zooming in past the current resolution, and leaves the view alone for nothing to fit', async () => {
-    const map = await openMap(browser, root)
+    const map = await openMap(suite.browser, suite.root)
     await rendered(map.page)
     const result = await inPage(map, (h, centre) => {
       const view = h.engine.view

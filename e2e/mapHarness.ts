@@ -1,10 +1,11 @@
 // The map harness for browser tests: a development server for the harness page (e2e/map/index.html),
 // pages with the engine started over seeded databases, and the demo server's request log and faults.
 import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { collectConsole } from './browser'
+import { collectConsole, launchBrowser } from './browser'
 import { admin, demoUrl } from './app'
 import type { Harness, HarnessOptions } from './map/harness'
 
@@ -45,6 +46,25 @@ export async function stopHarnessServer(): Promise<void> {
   server = null
 }
 
+/** The browser and the harness page's address of a test file. */
+export interface MapSuite {
+  browser: Browser
+  root: string
+}
+
+/** Starts a browser and the harness server before a test file's tests, and stops both after them. */
+export function mapSuite(): Readonly<MapSuite> {
+  const suite = {} as MapSuite
+  beforeAll(async () => {
+    ;[suite.browser, suite.root] = await Promise.all([launchBrowser(), startHarnessServer()])
+  })
+  afterAll(async () => {
+    await suite.browser?.close()
+    await stopHarnessServer()
+  })
+  return suite
+}
+
 export interface MapPage {
   page: Page
   /** Console lines of the page. */
@@ -55,19 +75,37 @@ export interface MapPage {
 export interface OpenMapOptions extends Omit<HarnessOptions, 'demoUrl'> {
   /** The page's timers run on a clock the test can advance (`page.clock.runFor`); time flows meanwhile. */
   clock?: boolean
+  /** The clock as with `clock`, its date starting at this time. */
+  clockAt?: string
+  /** The simulated device the page runs on (its setup), with the position source it answers; none for a plain browser. */
+  device?: object
+  /** In a plain browser: the browser's own position, allowed to the page. */
+  geolocation?: BrowserContextOptions['geolocation']
 }
 
 /** A fresh profile (empty databases) with the engine started as the options say. */
-export async function openMap(browser: Browser, root: string, { clock, ...options }: OpenMapOptions = {}): Promise<MapPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
+export async function openMap(browser: Browser, root: string, { clock, clockAt, device, geolocation, ...options }: OpenMapOptions = {}): Promise<MapPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 760 },
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  })
   const page = await context.newPage()
   const lines = collectConsole(page)
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`))
-  if (clock) await page.clock.install()
+  if (device) await page.addInitScript((setup) => { (window as unknown as { __simulatedDeviceSetup: object }).__simulatedDeviceSetup = setup }, device)
+  if (clock || clockAt) await page.clock.install(clockAt ? { time: clockAt } : {})
   await page.goto(root + 'e2e/map/index.html')
   await page.waitForFunction(() => '__harness' in window)
   await page.evaluate((o) => window.__harness.start(o), { ...options, demoUrl })
   return { page, lines, close: () => context.close() }
+}
+
+/** Runs a function with the page's harness; it is sent as text, so it may use only its arguments. */
+export function inPage<R, A = undefined>(map: MapPage, fn: (h: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return map.page.evaluate(
+    ({ src, a }) => (0, eval)(`(${src})`)(window.__harness, a) as R,
+    { src: fn.toString(), a: arg as A },
+  )
 }
 
 /** The demo server's requests whose path begins with the prefix. */

@@ -3,9 +3,9 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, collectConsole } from './browser'
-import { admin, appUrl, waitForLoaded } from './app'
-import type { MapEngine } from '../src/map/MapEngine'
+import { launchBrowser } from './browser'
+import { admin } from './app'
+import { openPhone, settled, viewAt, type EngineWindow } from './mapApp'
 import type { VisitingObjectRecord } from '../src/content/model'
 import { ROUTE_MAP } from '../src/core/routes'
 
@@ -54,37 +54,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The engine and router as the test build's hook gives them. */
-type EngineWindow = Window & { __app: Window['__app'] & { mapEngine: MapEngine } }
-interface RouterWindow {
-  router: { push(path: string): Promise<unknown> }
-}
-
-/** Moves the view and waits until the map has drawn the end of the move. */
-function viewAt(page: Page, centre: number[], zoom: number): Promise<void> {
-  return page.evaluate(async ({ centre, zoom }) => {
-    const engine = (window as unknown as EngineWindow).__app.mapEngine
-    const moveEnd = new Promise((resolve) => engine.map.once('moveend', resolve))
-    engine.view.setCenter(centre)
-    engine.view.setZoom(zoom)
-    await moveEnd
-    await new Promise((resolve) => {
-      engine.map.once('rendercomplete', resolve)
-      engine.map.render()
-    })
-  }, { centre, zoom })
-}
-
-/** Waits until the view's animations have ended and the map has drawn their end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as unknown as EngineWindow).__app.mapEngine.view.getAnimating())
-  await page.evaluate(() => new Promise((resolve) => {
-    const engine = (window as unknown as EngineWindow).__app.mapEngine
-    engine.map.once('rendercomplete', resolve)
-    engine.map.render()
-  }))
-}
-
 /** Member counts of the object clusters the view shows, largest first. */
 function shownClusterSizes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
@@ -106,20 +75,9 @@ function stylesOfObject(page: Page, id: string): Promise<number> {
   }, id)
 }
 
-async function openPhone(): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } })
-  const page = await context.newPage()
-  const lines = collectConsole(page)
-  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`))
-  await page.goto(appUrl)
-  await waitForLoaded(page)
-  await page.waitForFunction(() => ((window as unknown as EngineWindow).__app.mapEngine.visitingObjectsSource?.getFeatures().length ?? 0) > 0)
-  return { page, lines }
-}
-
 describe('map screen', () => {
   it('shows clusters that split, spread at the maximum zoom, and highlights an opened object with its trail', async () => {
-    const { page, lines } = await openPhone()
+    const { page, lines } = await openPhone(browser)
 
     // The loaded app: Estonia with clustered icons and their numbers; no bus stops until they are switched on.
     await settled(page)
@@ -191,7 +149,7 @@ describe('map screen', () => {
     expect(spreadAfterSwitch).toEqual([2])
 
     // Opening an object's address selects it (as its details screen does), highlights it and fits it with its trail.
-    await page.evaluate((path) => (window.__app as unknown as RouterWindow).router.push(path), withTrail.path)
+    await page.evaluate((path) => (window as unknown as EngineWindow).__app.router.push(path), withTrail.path)
     await page.evaluate((id) => {
       const record = (window.__app.store.getters['visitingObjects/visitingObjects'] as VisitingObjectRecord[]).find((o) => o._id === id)
       return window.__app.store.dispatch('visitingObjects/setSelectedObject', record)
@@ -210,7 +168,7 @@ describe('map screen', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/selected.png` })
 
     // Leaving the details address clears the selection.
-    await page.evaluate((path) => (window.__app as unknown as RouterWindow).router.push(path), ROUTE_MAP)
+    await page.evaluate((path) => (window as unknown as EngineWindow).__app.router.push(path), ROUTE_MAP)
     expect(await page.evaluate(() => window.__app.store.getters['visitingObjects/selectedObject'])).toBeNull()
     await expect.poll(() => stylesOfObject(page, withTrail._id)).toBe(1)
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([])

@@ -40,6 +40,16 @@ describe('start-up', () => {
     await expect.poll(() => opened!.page.locator('[data-test="splash"]').count()).toBe(0)
   })
 
+  it('imports hostile content on a first start without a single policy report, and stores it clean', async () => {
+    opened = await openApp(browser)
+    await waitForLoaded(opened.page)
+    // Content is never parsed by the page during the import, so the page never meets its inline handlers.
+    expect(opened.lines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([])
+    const stored = await opened.page.evaluate(() => JSON.stringify(window.__app.store.getters['visitingObjects/visitingObjects']))
+    expect(stored).toContain('Vajuta siia')
+    expect(stored).not.toMatch(/onerror|onclick|javascript:|<iframe|<script|<form/i)
+  })
+
   it('stops a first start with a red network error when the stamps cannot be fetched', async () => {
     await admin('POST', 'fault', { path: '/data/flags.json', status: 404 })
     opened = await openApp(browser)

@@ -11,5 +11,6 @@ export function buildSettings(env) {
     PHOTO_HOST_URL: env.PHOTO_HOST_URL ?? `${demo}/photos/`,
     ANALYTICS_URL: env.ANALYTICS_URL ?? `${demo}/analytics`,
     ANALYTICS_MEASUREMENT_ID: env.ANALYTICS_MEASUREMENT_ID ?? 'demo-measurement',
+    JOURNEY_PLANNER_URL: env.JOURNEY_PLANNER_URL ?? `${demo}/planner`,
   }
 }

@@ -65,6 +65,8 @@ mkdirSync(outDir, { recursive: true })
 const projects = ['unit', 'browser', 'e2e'].filter((p) => !only.length || only.includes(p))
 for (const project of projects) {
   const file = `${outDir}/${project}.json`
+  // Dependencies bundled for an earlier tree would make the browser page reload mid-run when new ones turn up.
+  if (project === 'browser') rmSync('node_modules/.vite/vitest', { recursive: true, force: true })
   const ok = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   if (!existsSync(file)) {
     failed++

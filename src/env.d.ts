@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_PHOTO_HOST_URL: string
   readonly VITE_ANALYTICS_URL: string
   readonly VITE_ANALYTICS_MEASUREMENT_ID: string
+  readonly VITE_JOURNEY_PLANNER_URL: string
 }

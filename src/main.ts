@@ -10,6 +10,7 @@ import { registerProjection } from './core/projection'
 import { createDeviceReadyHandler } from './core/boot'
 import * as db from './core/db'
 import { mapEngine } from './map/MapEngine'
+import { eventBus } from './core/eventBus'
 import App from './app/App.vue'
 
 const app = createApp(App)
@@ -29,7 +30,9 @@ document.addEventListener('deviceready', () => {
 
 if (__DEV_HOOKS__) {
   // Test builds let browser journeys read state; production builds drop this.
-  ;(window as unknown as { __app: unknown }).__app = { store, router, bridge, i18n, db, mapEngine, analytics: getAnalyticsClient() }
+  const hook: Record<string, unknown> = { store, router, bridge, i18n, db, mapEngine, analytics: getAnalyticsClient(), eventBus }
+  ;(window as unknown as { __app: unknown }).__app = hook
+  void import('./test/mapObjects').then((ol) => { hook.ol = ol })
 }
 
 if (!IS_DEVICE) document.dispatchEvent(new CustomEvent('deviceready', { detail: {} }))

@@ -11,7 +11,10 @@ import type Tile from 'ol/Tile'
 import type CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer'
 import { vuetify } from '../../src/core/plugins'
 import { store } from '../../src/app/store'
+import * as db from '../../src/core/db'
 import { openDatabases, tilesDb } from '../../src/core/db'
+import { bridge } from '../../src/platform'
+import type { SimulatedDevice } from '../../src/platform/simulated'
 import type { ConfigDocument, Extent } from '../../src/core/documents'
 import type { OfflineMapRecord, TileKeysByZoom } from '../../src/offline/offlineMapsModule'
 import { tileRecordId, writeTiles } from '../../src/offline/tileStore'
@@ -35,6 +38,10 @@ export interface HarnessOptions {
   storedTiles?: StoredTiles[]
   offlineMaps?: OfflineMapRecord[]
   activeTilesets?: Record<string, TileKeysByZoom>
+  /** The location permission at start: position tracking runs with it. */
+  gpsPermission?: boolean
+  /** Record the walked path from the start: the positions the engine offers go to `recordedPath`. */
+  recordPath?: boolean
 }
 
 export interface CachedTile extends GridTile {
@@ -82,6 +89,9 @@ async function storeTiles(specs: StoredTiles[]): Promise<string[]> {
 
 /** Moves and taps that the engine reported as the user's. */
 const reported = { changes: 0 }
+
+/** The positions offered to the walked-path recording, in the projection. */
+const recordedPath: number[][] = []
 
 // Reads of stored tiles by id, to tell how often the database was asked for a tile.
 const databaseReads: Record<string, number> = {}
@@ -155,7 +165,9 @@ async function start(options: HarnessOptions): Promise<void> {
   if (options.offlineMaps) store.commit('offlineMaps/setOfflineMaps', options.offlineMaps)
   if (options.activeTilesets) store.commit('offlineMaps/setActiveTilesets', options.activeTilesets)
 
-  mapEngine.init(store.getters.config!, { gpsPermission: false, router: null as unknown as Router, context: engineContextOf(store) })
+  mapEngine.init(store.getters.config!, { gpsPermission: options.gpsPermission ?? false, router: null as unknown as Router, context: engineContextOf(store) })
+  // Before the first fix can come: the browser answers a new watch only after this task.
+  if (options.recordPath) mapEngine.pathRecording = { showSavePath: true, updateShowSavePath: (position) => recordedPath.push(position) }
   // As the map screen does at start: every move or tap the engine reports as the user's.
   mapEngine.onChange(() => { reported.changes++ })
   const first = options.baseLayer === undefined ? Object.keys(store.getters.baseLayers ?? {})[0] : options.baseLayer
@@ -164,6 +176,8 @@ async function start(options: HarnessOptions): Promise<void> {
 
 const harness = {
   start, rendered, cachedTiles, visibleTiles, databaseReads, reported, storeTiles, engine: mapEngine, store, MapStyles, TileState,
+  // The databases as opened, and the simulated device when the page asked for one.
+  db, device: bridge as SimulatedDevice | null, recordedPath,
   // Map objects that tests build in the page.
   ol: { Feature, Point },
 }

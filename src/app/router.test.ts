@@ -1,25 +1,44 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { RecordingAnalyticsClient, getAnalyticsClient, setAnalyticsClient, type AnalyticsClient } from '../core/analytics'
 import { appRoutes, createAppRouter } from './router'
+import { createAppStore } from './store'
 import * as R from '../core/routes'
 
-function screenOf(router: Router, location: string): string | null {
+/** The name of the screen a location opens, loading it as the router would; null without a match. */
+async function screenOf(router: Router, location: string): Promise<string | null> {
   const matched = router.resolve(location).matched
   if (matched.length === 0) return null
-  const view = matched[matched.length - 1].components?.default as { name?: string } | undefined
-  return view?.name ?? 'none'
+  const view = matched[matched.length - 1].components?.default
+  if (!view) return 'none'
+  // Every screen is loaded on demand, so every entry holds a loader rather than the component.
+  expect(typeof view).toBe('function')
+  const loaded = (await (view as () => Promise<{ default?: { name?: string } } & { name?: string }>)())
+  return (loaded.default ?? loaded).name ?? 'none'
+}
+
+/** The router inside an app with the store, as the details screens' guards expect it (still loading). */
+function routerInApp(history?: RouterHistory): Router {
+  const router = createAppRouter(history)
+  createApp({ render: () => null }).use(createAppStore()).use(router)
+  return router
 }
 
 function routeName(router: Router, location: string): unknown {
   return router.resolve(location).name
 }
 
+// The first load of a screen module compiles it and all it imports; done once here, under a limit of its own.
+beforeAll(async () => {
+  await Promise.all([import('../screens/ObjectDetails.vue'), import('../screens/EventDetails.vue')])
+}, 60_000)
+
 describe('route table', () => {
   let router: Router
   let warn: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
-    router = createAppRouter(createMemoryHistory())
+    router = routerInApp(createMemoryHistory())
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
   afterEach(() => warn.mockRestore())
@@ -65,12 +84,12 @@ describe('route table', () => {
     // event paths, with the id in the hash and without it
     ['/sundmuste-kalender/sundmus#evt-42', R.ROUTE_EVENT_DETAILS, 'EventDetails'],
     ['/sundmuste-kalender/sundmus', R.ROUTE_EVENT_DETAILS, 'EventDetails'],
-  ])('%s resolves to %s showing %s', (path, name, screen) => {
+  ])('%s resolves to %s showing %s', async (path, name, screen) => {
     expect(routeName(router, path)).toBe(name)
-    expect(screenOf(router, path)).toBe(screen)
+    expect(await screenOf(router, path)).toBe(screen)
   })
 
-  it('lands the content-site paths of in-app links on the pages they name', () => {
+  it('lands the content-site paths of in-app links on the pages they name', async () => {
     const landing: [string, string, string][] = [
       ['/kuidas-looduses-kaituda/igauheoigus', R.ROUTE_FREEDOM_TO_ROAM, 'FreedomToRoam'],
       ['/pravila-poviedieniia-na-prirodie/vsieobshchieie-pravo', R.ROUTE_FREEDOM_TO_ROAM, 'FreedomToRoam'],
@@ -85,7 +104,7 @@ describe('route table', () => {
       ['/sundmuste-kalender/sundmus', R.ROUTE_EVENT_DETAILS, 'EventDetails'],
     ]
     for (const [path, name, screen] of landing) {
-      expect([path, routeName(router, path), screenOf(router, path)]).toEqual([path, name, screen])
+      expect([path, routeName(router, path), await screenOf(router, path)]).toEqual([path, name, screen])
     }
   })
 
@@ -143,7 +162,7 @@ describe('app router', () => {
   afterEach(() => setAnalyticsClient(previous))
 
   it('keeps the route in the address hash and starts on the home route', async () => {
-    const router = createAppRouter()
+    const router = routerInApp()
     await router.push(R.ROUTE_HOME)
     await router.isReady()
     expect(router.currentRoute.value.path).toBe(R.ROUTE_HOME)
@@ -154,7 +173,7 @@ describe('app router', () => {
 
   it('sends one screen view per route change, also for routes that open no screen', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const router = createAppRouter(createMemoryHistory())
+    const router = routerInApp(createMemoryHistory())
     await router.push(R.ROUTE_HOME)
     await router.push(R.ROUTE_WHERE_TO_GO)
     await router.push('/et/metsaonn/nimi')

@@ -7,39 +7,46 @@
 // the map alone shows there. ObjectDetails serves two entries and is one kept-alive instance for both.
 import { createRouter, createWebHashHistory, type RouteComponent, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { bindScreenViews } from '../core/analytics'
-import { placeholderScreen } from './placeholderScreens'
 import { ROUTE_TABLE, type ScreenName } from '../core/routes'
 
-/** The component of each screen; a screen's own module replaces its placeholder here. */
-const SCREENS: Record<ScreenName, RouteComponent> = {
-  WhereToGo: placeholderScreen('WhereToGo'),
-  HikingRoute: placeholderScreen('HikingRoute'),
-  Events: placeholderScreen('Events'),
-  Favourites: placeholderScreen('Favourites'),
-  RulesOfConduct: placeholderScreen('RulesOfConduct'),
-  FreedomToRoam: placeholderScreen('FreedomToRoam'),
-  WinterUsage: placeholderScreen('WinterUsage'),
-  ZeroWasteInNature: placeholderScreen('ZeroWasteInNature'),
-  EventDetails: placeholderScreen('EventDetails'),
-  Contacts: placeholderScreen('Contacts'),
-  OfflineMaps: placeholderScreen('OfflineMaps'),
-  SavedRoutes: placeholderScreen('SavedRoutes'),
-  SavedRoute: placeholderScreen('SavedRoute'),
-  Instructions: placeholderScreen('Instructions'),
-  GoodToKnow: placeholderScreen('GoodToKnow'),
-  ObjectDetails: placeholderScreen('ObjectDetails'),
-  Measure: placeholderScreen('Measure'),
-  Legend: placeholderScreen('Legend'),
-  AddPoint: placeholderScreen('AddPoint'),
-  Spruce: placeholderScreen('Spruce'),
-  BathBroom: placeholderScreen('BathBroom'),
-  Privacy: placeholderScreen('Privacy'),
+/** A screen that is still to be built: its named stand-in. */
+const placeholder = (name: ScreenName) => () => import('./placeholderScreens').then((m) => m.placeholderScreen(name))
+
+/**
+ * The loader of each screen. Every screen is imported on demand into a chunk of its own, so the first page
+ * load holds only the map and the shell; routes sharing a screen share its loader, hence one component.
+ */
+const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
+  WhereToGo: placeholder('WhereToGo'),
+  HikingRoute: placeholder('HikingRoute'),
+  Events: placeholder('Events'),
+  Favourites: placeholder('Favourites'),
+  RulesOfConduct: placeholder('RulesOfConduct'),
+  FreedomToRoam: placeholder('FreedomToRoam'),
+  WinterUsage: placeholder('WinterUsage'),
+  ZeroWasteInNature: placeholder('ZeroWasteInNature'),
+  EventDetails: () => import('../screens/EventDetails.vue'),
+  Contacts: placeholder('Contacts'),
+  OfflineMaps: placeholder('OfflineMaps'),
+  SavedRoutes: placeholder('SavedRoutes'),
+  SavedRoute: placeholder('SavedRoute'),
+  Instructions: placeholder('Instructions'),
+  GoodToKnow: placeholder('GoodToKnow'),
+  ObjectDetails: () => import('../screens/ObjectDetails.vue'),
+  Measure: () => import('../map/Measure.vue'),
+  Legend: placeholder('Legend'),
+  AddPoint: () => import('../map/AddPoint.vue'),
+  Spruce: placeholder('Spruce'),
+  BathBroom: placeholder('BathBroom'),
+  Privacy: placeholder('Privacy'),
 }
+
+type Lazy<T> = () => Promise<T | { default: T }>
 
 export function appRoutes(): RouteRecordRaw[] {
   return ROUTE_TABLE.map((entry): RouteRecordRaw => {
     // An entry without a screen still needs a view map; an empty one renders nothing.
-    const components: Record<string, RouteComponent> = entry.screen ? { default: SCREENS[entry.screen] } : {}
+    const components: Record<string, Lazy<RouteComponent>> = entry.screen ? { default: SCREENS[entry.screen] } : {}
     return entry.aliases.length
       ? { name: entry.name, path: entry.path, alias: [...entry.aliases], components }
       : { name: entry.name, path: entry.path, components }

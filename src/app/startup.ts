@@ -12,6 +12,7 @@ import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
 import type { RequestOptions } from '../content/jsonClient'
 import { UPDATE_TIMEOUT_MS } from '../content/dataImporter'
+import { keepImportImage } from '../content/importImage'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -195,6 +196,8 @@ async function firstImport(
   // The import fails as a whole: once one part fails the others are aborted, so that none writes after the start stopped.
   const abort = new AbortController()
   const request: RequestOptions = { timeout: timeoutMs, signal: abort.signal }
+  // The first lists are built from what this import writes, not read back.
+  keepImportImage()
   try {
     const imported = services.initData(request)
     await joinAll([
@@ -247,15 +250,19 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
   }
 }
 
-async function loadFromDatabases(store: AppStore): Promise<boolean> {
+async function loadFromDatabases(store: AppStore, firstStart: boolean): Promise<boolean> {
   try {
     const config = await appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
     await store.dispatch('setConfig', config)
     await store.dispatch('setInitMap', true)
     const banner = await getDocOrNull(appDb, 'banner')
     if (banner) await store.dispatch('setBanner', banner)
-    await store.dispatch('visitingObjects/initObjectGeometries')
-    await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
+    if (firstStart) {
+      await store.dispatch('visitingObjects/showImported', store.getters.locale ?? 'et')
+    } else {
+      await store.dispatch('visitingObjects/initObjectGeometries')
+      await store.dispatch('visitingObjects/localeChanged', store.getters.locale ?? 'et')
+    }
     return true
   } catch (e) {
     analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
@@ -340,7 +347,7 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
   }
 
   await permissionWait
-  if (!(await loadFromDatabases(store))) return
+  if (!(await loadFromDatabases(store, firstStart))) return
 
   watch(() => store.getters.locale, (locale) => {
     if (locale) void store.dispatch('visitingObjects/localeChanged', locale)

@@ -5,13 +5,15 @@ import { reportRequestError } from '../core/analytics'
 import type { Locale } from '../core/i18n'
 import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/settings'
 import { WHERE_TO_GO_SLUGS } from './contentSettings'
-import { keepOnePerId } from './ids'
-import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
+import { createJsonClient, UnusableBody, unusableAnswer, type RequestOptions } from './jsonClient'
+import { describeEntry, listingOf } from './listing'
 import type { ContentElement, EventsServiceRecord, PhotoSizes } from './model'
 import { imageAddress } from './paths'
-import { hasUsableId, isPlainObject } from './sourceRecords'
+import { isPlainObject } from './sourceRecords'
 
 export const DEFAULT_PAGE_SIZE = 250
+
+export type PageHandler<T> = (page: number, response: AxiosResponse<T>) => void | Promise<void>
 
 export interface ElementsQueryOptions {
   perPage?: number
@@ -52,24 +54,6 @@ export type GeneralWarnings = Record<Locale, string[]>
 
 const WARNING_LOCALES: readonly Locale[] = ['et', 'en', 'ru']
 
-function hasValues(element: ContentElement): boolean {
-  return isPlainObject(element.values) && Object.keys(element.values).length > 0
-}
-
-const createdTime = (element: unknown): number | null => {
-  const created = isPlainObject(element) && typeof element.created_at === 'string' ? Date.parse(element.created_at) : NaN
-  return Number.isFinite(created) ? created : null
-}
-
-const updatedTime = (element: ContentElement): number => {
-  const updated = typeof element.updated_at === 'string' ? Date.parse(element.updated_at) : NaN
-  return Number.isFinite(updated) ? updated : -Infinity
-}
-
-// Of two copies of one element the one with values wins, then the one changed last.
-const betterCopy = (a: ContentElement, b: ContentElement): boolean =>
-  hasValues(a) !== hasValues(b) ? hasValues(a) : updatedTime(a) > updatedTime(b)
-
 /** "x-total-pages" as a page count; an answer without a readable one is a failed request. */
 function totalPages(response: AxiosResponse): number {
   const header: unknown = response.headers['x-total-pages']
@@ -82,22 +66,6 @@ function totalPages(response: AxiosResponse): number {
 function listOf<T>(response: AxiosResponse<unknown>, what: string, list: unknown = response.data): T[] {
   if (!Array.isArray(list)) throw unusableAnswer(response, `The answer holds no list of ${what}`)
   return list as T[]
-}
-
-/** One element per id, and what the site lists beyond them. */
-function uniqueElements(listed: unknown[]): { elements: ContentElement[]; extraListed: (number | null)[] } {
-  const extraListed: (number | null)[] = []
-  const usable = listed.filter((entry): entry is ContentElement => {
-    if (hasUsableId(entry)) return true
-    console.warn('Content element without a usable id left out: ', entry)
-    extraListed.push(createdTime(entry))
-    return false
-  })
-  const elements = keepOnePerId(usable, (element) => String(element.id), betterCopy, (kept, other) => {
-    console.warn('Content element listed more than once, keeping one: ', kept, other)
-    extraListed.push(createdTime(other))
-  })
-  return { elements, extraListed }
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -136,27 +104,53 @@ export class ContentApi {
    */
   fetchVisitingObjectsWithDropped(locale: Locale, fromTimestamp?: number, request: RequestOptions = {}): Promise<VisitingObjectsFetch> {
     return this.reported(async () => {
-      const slug = WHERE_TO_GO_SLUGS[locale]
-      const first = await this.getElements(elementsQuery(slug, 1, { fromTimestamp }), request)
-      const pages = totalPages(first)
-      const rest = await Promise.all(
-        Array.from({ length: Math.max(0, pages - 1) }, (_, i) => this.getElements(elementsQuery(slug, i + 2, { fromTimestamp }), request)),
-      )
-      const { elements: all, extraListed } = uniqueElements([first, ...rest].flatMap((response) => listOf(response, 'elements')))
-      const dropped = all.filter((element) => !hasValues(element))
-      const droppedCreatedAt: Record<number, number> = {}
-      for (const element of dropped) {
-        const created = createdTime(element)
-        if (created !== null) droppedCreatedAt[element.id] = created
-      }
-      return { elements: all.filter(hasValues), droppedIds: dropped.map((element) => element.id), droppedCreatedAt, extraListed }
+      const pages: ContentElement[][] = []
+      await this.eachElementsPage(locale, fromTimestamp, 'json', (page, response) => {
+        pages[page - 1] = listOf(response, 'elements')
+      }, request)
+      const items = pages.flat().map((element) => ({ entry: describeEntry(element), element }))
+      const { kept, ...listing } = listingOf(items, (item) => item.element)
+      return { elements: kept.map((item) => item.element), ...listing }
     })
+  }
+
+  /**
+   * The pages of the locale's section as they arrive, their bodies as bytes ("raw") or parsed. A page
+   * that `onPage` finds unusable (`UnusableBody`) fails the whole fetch as an unusable answer, reported
+   * like every failure here; no partial listing is ever returned.
+   */
+  fetchElementPages(
+    locale: Locale, fromTimestamp: number | undefined, onPage: PageHandler<ArrayBuffer>, request: RequestOptions = {},
+  ): Promise<void> {
+    return this.reported(() => this.eachElementsPage(locale, fromTimestamp, 'arraybuffer', onPage, request))
+  }
+
+  private async eachElementsPage<T>(
+    locale: Locale, fromTimestamp: number | undefined, responseType: 'json' | 'arraybuffer', onPage: PageHandler<T>,
+    request: RequestOptions,
+  ): Promise<void> {
+    const slug = WHERE_TO_GO_SLUGS[locale]
+    const handled = async (page: number, response: AxiosResponse<T>): Promise<void> => {
+      try {
+        await onPage(page, response)
+      } catch (e) {
+        throw e instanceof UnusableBody ? unusableAnswer(response, e.message) : e
+      }
+    }
+    const get = (page: number): Promise<AxiosResponse<T>> =>
+      this.contentClient.get<T>('admin/api/' + elementsQuery(slug, page, { fromTimestamp }), { ...request, responseType })
+    const first = await get(1)
+    const pages = totalPages(first)
+    await Promise.all([
+      handled(1, first),
+      ...Array.from({ length: Math.max(0, pages - 1) }, async (_, i) => handled(i + 2, await get(i + 2))),
+    ])
   }
 
   /** The number of the section's elements created up to `toTimestamp` (all of them for 0 or none). */
   getVisitingObjectsCount(locale: Locale, toTimestamp?: number, request: RequestOptions = {}): Promise<number> {
     return this.reported(async () => {
-      const response = await this.getElements(elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }), request)
+      const response = await this.contentClient.get<unknown>('admin/api/' + elementsQuery(WHERE_TO_GO_SLUGS[locale], 1, { perPage: 1, toTimestamp }), request)
       // One element per page: the page count is the element count.
       return totalPages(response)
     })
@@ -197,17 +191,26 @@ export class ContentApi {
   /** The events of a language from 1 January of last year to 31 December five years ahead (UTC years). */
   fetchEvents(lang: string, request: RequestOptions = {}): Promise<EventsServiceRecord[]> {
     return this.reported(async () => {
-      const year = new Date().getUTCFullYear()
-      const url =
-        `${this.eventsServiceUrl}/events?api=1&include=details&lang=${lang}` +
-        `&from=01-01-${year - 1}&to=31-12-${year + 5}`
-      const response = await this.eventsClient.get<unknown>(url, request)
+      const response = await this.eventsClient.get<unknown>(this.eventsAddress(lang), request)
       return listOf<EventsServiceRecord>(response, 'events', isPlainObject(response.data) ? response.data.events : undefined)
     })
   }
 
-  private getElements(query: string, request: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.contentClient.get<unknown>('admin/api/' + query, request)
+  /** The same request with the answer's bytes handed to `read`; an `UnusableBody` from it is an unusable answer. */
+  fetchEventsWith<T>(lang: string, read: (body: ArrayBuffer) => Promise<T>, request: RequestOptions = {}): Promise<T> {
+    return this.reported(async () => {
+      const response = await this.eventsClient.get<ArrayBuffer>(this.eventsAddress(lang), { ...request, responseType: 'arraybuffer' })
+      try {
+        return await read(response.data)
+      } catch (e) {
+        throw e instanceof UnusableBody ? unusableAnswer(response, e.message) : e
+      }
+    })
+  }
+
+  private eventsAddress(lang: string): string {
+    const year = new Date().getUTCFullYear()
+    return `${this.eventsServiceUrl}/events?api=1&include=details&lang=${lang}&from=01-01-${year - 1}&to=31-12-${year + 5}`
   }
 
   /** Every failure is reported once, then passed on for the caller to decide; a request its caller aborted is no failure of the service. */

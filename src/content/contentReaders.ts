@@ -2,6 +2,7 @@
 // write the imports share.
 import { appDb, eventsDb, getDocOrNull, objectsDb, relationsDb, type Database, type ValueDocument } from '../core/db'
 import type { Locale } from '../core/i18n'
+import type { ImportImage } from './importImage'
 import {
   eventIdPrefix,
   hikingRouteIdPrefix,
@@ -34,8 +35,10 @@ export async function bulkWrite(db: Database, docs: readonly object[]): Promise<
   return result
 }
 
-/** Every document whose id begins with the prefix, in id order. */
-export async function readRange<T extends object>(db: Database, prefix: string): Promise<T[]> {
+/** Every document whose id begins with the prefix, in id order; from the import's image when it holds them. */
+export async function readRange<T extends object>(db: Database, prefix: string, image?: ImportImage | null): Promise<T[]> {
+  const known = image?.range<T>(db, prefix)
+  if (known) return known
   const result = await db.allDocs<T>({ startkey: prefix, endkey: prefix + '\uffff', include_docs: true })
   const docs: T[] = []
   for (const row of result.rows) if (row.doc) docs.push(row.doc)
@@ -70,29 +73,31 @@ export async function listRevisions(db: Database, prefix: string): Promise<Map<s
   return new Map(result.rows.map((row) => [row.id, row.value.rev]))
 }
 
-export async function readWarnings(locale: Locale): Promise<Html[]> {
-  const doc = await getDocOrNull<ValueDocument<Html[] | null>>(appDb, `warnings_${locale}`)
+export async function readWarnings(locale: Locale, image?: ImportImage | null): Promise<Html[]> {
+  const id = `warnings_${locale}`
+  const known = image?.range<ValueDocument<Html[] | null>>(appDb, id)
+  const doc = known ? (known.find((kept) => kept._id === id) ?? null) : await getDocOrNull<ValueDocument<Html[] | null>>(appDb, id)
   const value = doc?.value
   return Array.isArray(value) ? value.filter((warning) => typeof warning === 'string' && warning !== '') : []
 }
 
-export const readVisitingObjects = (locale: Locale): Promise<VisitingObjectRecord[]> =>
-  readRange<VisitingObjectRecord>(objectsDb, objectIdPrefix(locale))
+export const readVisitingObjects = (locale: Locale, image?: ImportImage | null): Promise<VisitingObjectRecord[]> =>
+  readRange<VisitingObjectRecord>(objectsDb, objectIdPrefix(locale), image)
 
-export const readHikingRoutes = (locale: Locale): Promise<HikingRouteRecord[]> =>
-  readRange<HikingRouteRecord>(objectsDb, hikingRouteIdPrefix(locale))
+export const readHikingRoutes = (locale: Locale, image?: ImportImage | null): Promise<HikingRouteRecord[]> =>
+  readRange<HikingRouteRecord>(objectsDb, hikingRouteIdPrefix(locale), image)
 
-export const readRecreationAreas = (locale: Locale): Promise<AreaRecord[]> =>
-  readRange<AreaRecord>(objectsDb, recreationAreaIdPrefix(locale))
+export const readRecreationAreas = (locale: Locale, image?: ImportImage | null): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, recreationAreaIdPrefix(locale), image)
 
-export const readNationalParks = (locale: Locale): Promise<AreaRecord[]> =>
-  readRange<AreaRecord>(objectsDb, nationalParkIdPrefix(locale))
+export const readNationalParks = (locale: Locale, image?: ImportImage | null): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, nationalParkIdPrefix(locale), image)
 
-export const readNatureReserves = (locale: Locale): Promise<AreaRecord[]> =>
-  readRange<AreaRecord>(objectsDb, natureReserveIdPrefix(locale))
+export const readNatureReserves = (locale: Locale, image?: ImportImage | null): Promise<AreaRecord[]> =>
+  readRange<AreaRecord>(objectsDb, natureReserveIdPrefix(locale), image)
 
-export const readEvents = (locale: Locale): Promise<EventRecord[]> =>
-  readRange<EventRecord>(eventsDb, eventIdPrefix(locale))
+export const readEvents = (locale: Locale, image?: ImportImage | null): Promise<EventRecord[]> =>
+  readRange<EventRecord>(eventsDb, eventIdPrefix(locale), image)
 
 interface Listable {
   type?: string

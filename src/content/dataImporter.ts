@@ -14,9 +14,10 @@ import {
   type RestrictedAreaFeature, type RestrictedAreaProperties,
 } from '../core/documents'
 import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
-import type { AreaFileRecord, HikingRouteFileRecord } from './model'
+import { rememberRange, withWrittenRevisions } from './importImage'
 import { imageAddress } from './paths'
-import { toAreaRecord, toHikingRouteRecord } from './transforms'
+import { withTransforms } from './transformPool'
+import type { DataFileTransform } from './transformTasks'
 
 /** Once stored data is there to fall back on, an unresponsive data server must fail quickly. */
 export const UPDATE_TIMEOUT_MS = 5000
@@ -35,6 +36,8 @@ export interface DataFileEntry {
   idPrefix?: string
   /** Applied to each record of a list, or to the whole file when it is not one. */
   preProcessing?: RecordTransform
+  /** The same, by one of the import's transforms, which run off the page's thread. */
+  transform?: DataFileTransform
   /** Empty the database before writing. */
   clear?: boolean
   /** The start cannot go on without it: a refused file with nothing stored in its place fails the import. */
@@ -70,10 +73,10 @@ function buildFilesToFetch(): DataFileEntry[] {
     { file: 'busStops', db: 'zavo-app', id: 'busstops' },
     { file: 'objectsGeometry', db: 'zavo-geometries', clear: true },
     { file: 'hikingRouteObjectRelations', db: 'zavo-relations', clear: true },
-    { file: 'hikingRoutes', db: 'zavo-objects', idPrefix: 'hikingroute', preProcessing: typed<HikingRouteFileRecord>(toHikingRouteRecord) },
-    { file: 'recreationAreas', db: 'zavo-objects', idPrefix: 'recreationarea', preProcessing: typed<AreaFileRecord>(toAreaRecord) },
-    { file: 'nationalParks', db: 'zavo-objects', idPrefix: 'nationalpark', preProcessing: typed<AreaFileRecord>(toAreaRecord) },
-    { file: 'natureReserves', db: 'zavo-objects', idPrefix: 'naturereserve', preProcessing: typed<AreaFileRecord>(toAreaRecord) },
+    { file: 'hikingRoutes', db: 'zavo-objects', idPrefix: 'hikingroute', transform: 'hikingRoutes' },
+    { file: 'recreationAreas', db: 'zavo-objects', idPrefix: 'recreationarea', transform: 'areas' },
+    { file: 'nationalParks', db: 'zavo-objects', idPrefix: 'nationalpark', transform: 'areas' },
+    { file: 'natureReserves', db: 'zavo-objects', idPrefix: 'naturereserve', transform: 'areas' },
     { file: 'tilesetDefinitions', db: 'zavo-app', idPrefix: TILESET_ID_PREFIX },
     { file: 'restrictedAreas', db: 'zavo-restricted-areas', clear: true, preProcessing: restrictedAreaFeatures },
     { file: 'geocachingPoints', db: 'zavo-app', id: 'geocachingPoints' },
@@ -184,7 +187,9 @@ export class DataImporter {
     let prepared: unknown
     if (!reason) {
       try {
-        prepared = entry.preProcessing ? applyTransform(entry.preProcessing, answer.data) : answer.data
+        const { transform } = entry
+        if (transform) prepared = await withTransforms((run) => run('dataFileRecords', transform, answer.data))
+        else prepared = entry.preProcessing ? applyTransform(entry.preProcessing, answer.data) : answer.data
       } catch (e) {
         reason = `cannot be transformed: ${e instanceof Error ? e.message : String(e)}`
       }
@@ -202,19 +207,20 @@ export class DataImporter {
       if (rev) doc._rev = rev
       else delete doc._rev
       await db.put(doc)
-    } else if (entry.preProcessing) {
-      let result: unknown = null
+    } else {
+      const docs = prepared as { _id: string }[]
+      let result: Awaited<ReturnType<typeof bulkWrite>> | null = null
       let error: unknown = null
       try {
-        result = await bulkWrite(db, prepared as object[])
+        result = await bulkWrite(db, docs)
       } catch (e) {
         error = e
         throw e
       } finally {
-        console.log('inserted processed data', result, error)
+        if (entry.preProcessing || entry.transform) console.log('inserted processed data', result, error)
       }
-    } else {
-      await bulkWrite(db, prepared as object[])
+      // The range now holds exactly these documents.
+      rememberRange(db, entry.clear ? '' : (entry.idPrefix ?? ''), withWrittenRevisions(docs, result))
     }
     return true
   }

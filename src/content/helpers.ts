@@ -2,7 +2,20 @@
 import { getDistance } from 'ol/sphere'
 import { keyText, lookupKey, ROUTE_PHOTO_TABLE } from './tables'
 
-export { htmlToText } from './html'
+let scratch: HTMLTemplateElement | undefined
+
+/**
+ * The plain text of a stored HTML text, for screens; a text without "<" comes back unchanged. Stored HTML was
+ * cleaned at import, and a template's content is inert, so nothing in it loads or runs.
+ */
+export function htmlToText(text: string): string {
+  if (!text.includes('<')) return text
+  scratch ??= document.createElement('template')
+  scratch.innerHTML = text
+  const plain = scratch.content.textContent ?? ''
+  scratch.innerHTML = ''
+  return plain
+}
 
 /** The suffix inserted before the extension: photo.jpg with "_medium" gives photo_medium.jpg. */
 export function insertFileSuffix(name: string, suffix: string): string {

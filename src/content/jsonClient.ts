@@ -1,9 +1,12 @@
+import { UnusableBody } from './sourceRecords'
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
 
 /** The failure of an answer that arrived with a success status but cannot be used; it carries the answer. */
 export function unusableAnswer(response: AxiosResponse, reason: string): AxiosError {
   return new AxiosError(reason, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response)
 }
+
+export { UnusableBody }
 
 /**
  * An HTTP client whose answers must be JSON: a broken or empty body fails the request instead of passing on as
@@ -12,7 +15,8 @@ export function unusableAnswer(response: AxiosResponse, reason: string): AxiosEr
 export function createJsonClient(config: CreateAxiosDefaults = {}): AxiosInstance {
   const client = axios.create({ ...config, responseType: 'json', transitional: { silentJSONParsing: false } })
   client.interceptors.response.use((response) => {
-    if (response.data === '' || response.data === undefined) {
+    const empty = response.data instanceof ArrayBuffer ? response.data.byteLength === 0 : response.data === '' || response.data === undefined
+    if (empty) {
       throw unusableAnswer(response, 'Empty answer')
     }
     return response

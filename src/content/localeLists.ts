@@ -10,8 +10,7 @@ import type {
   RelatedObjectsByType,
   VisitingObjectRecord,
 } from './model'
-import { HIKING_ROUTE_ORDER } from './tables'
-import { mapGeometryId } from './transforms'
+import { HIKING_ROUTE_ORDER, mapGeometryId } from './tables'
 
 export type PartRecord = VisitingObjectRecord & { hikingRoutePart: HikingRoutePart }
 

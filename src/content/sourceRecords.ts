@@ -3,6 +3,11 @@
 // that names the record, so that one odd value never stops an import.
 import type { ContentElement, ContentValue, EventsServiceRecord } from './model'
 
+/** A body that arrived whole but cannot be used: the caller turns it into an unusable answer of its request. */
+export class UnusableBody extends Error {
+  override name = 'UnusableBody'
+}
+
 export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 

@@ -197,3 +197,10 @@ export function lookupKey<K extends string>(table: Readonly<Record<K, readonly s
   }
   return undefined
 }
+
+/** The geometry id of a long hiking route by its title, or no value (with a warning). */
+export function mapGeometryId(title: string): string | undefined {
+  const key = lookupKey(GEOMETRY_ID_TABLE, keyText(title))
+  if (key === undefined) console.warn(`Missing geometryId mapping for ${title}`)
+  return key
+}

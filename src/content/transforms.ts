@@ -1,7 +1,7 @@
 // Records of the content site, the events service and the data files turned into stored records. Pure apart
 // from the console warnings: no content makes a transform fail.
 import type { Locale } from '../core/i18n'
-import { toNationalGrid } from '../core/projection'
+import { toNationalGrid } from '../core/lambertConic'
 import { allowedDataExtent, photoHostAddress } from './contentSettings'
 import { addressPath, htmlToText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
 import { eventId, geometryIdFromTitle, idLocale, objectId } from './ids'
@@ -26,7 +26,9 @@ import type {
   Region,
   VisitingObjectRecord,
 } from './model'
-import { EVENT_TYPE_TABLE, GEOMETRY_ID_TABLE, keyText, lookupKey, OBJECT_TYPE_TABLE, REGION_TABLE } from './tables'
+import { EVENT_TYPE_TABLE, keyText, lookupKey, OBJECT_TYPE_TABLE, REGION_TABLE } from './tables'
+
+export { mapGeometryId } from './tables'
 
 /** Whether a source value counts as given; the text "false" does. */
 const isSet = (value: unknown): boolean =>
@@ -134,11 +136,6 @@ export const mapEventRegion = (record: EventsServiceRecord): Region | undefined 
 export const mapEventType = (record: EventsServiceRecord): EventType | undefined =>
   mapKey(EVENT_TYPE_TABLE, record.kind, (text) => `Missing event type mapping for ${record.name} with type ${text}`)
 
-export function mapGeometryId(title: string): string | undefined {
-  const key = lookupKey(GEOMETRY_ID_TABLE, keyText(title))
-  if (key === undefined) console.warn(`Missing geometryId mapping for ${title}`)
-  return key
-}
 
 export function toVisitingObject(locale: Locale): (element: ContentElement) => VisitingObjectRecord {
   return (source) => {

@@ -11,6 +11,7 @@ import {
 import { contentApi } from './contentApi'
 import { dataImporter } from './dataImporter'
 import { readRange, readWarnings } from './contentReaders'
+import { keepImportImage } from './importImage'
 import type { EventRecord, VisitingObjectRecord } from './model'
 import { HIKING_ROUTE_ORDER } from './tables'
 import { toEvent } from './transforms'
@@ -191,6 +192,24 @@ describe('initVisitingObjects', () => {
     demo.fixtures.elements.splice(demo.fixtures.elements.indexOf(copy), 1)
     await dispatch('initVisitingObjects', { replaceStored: true })
     expect(droppedCreatedUpTo(await dropped(), time)).toBe(0)
+  })
+
+  it.each([
+    ['a newer copy on a later page that arrives first', 1000, 'Teine koopia'],
+    ['an older copy on a later page that arrives first', -1000, null],
+  ])('keeps the listing\'s copy when pages arrive out of order: %s', async (_name, shift, title) => {
+    // The original on the second Estonian page, the copy on the last; the second answers after all others.
+    expect(siteElements('kuhuminna').length).toBeGreaterThan(500)
+    const original = siteElements('kuhuminna')[260]
+    const copy = { ...original, title: 'Teine koopia', updated_at: new Date(Date.parse(original.updated_at) + shift).toISOString() }
+    demo.fixtures.elements.push(copy)
+    await admin('POST', 'fault', { path: '/cms/admin/api/elements', query: { 'q.page.path.$starts': 'kuhuminna/', page: '2' }, delayMs: 400 })
+    await dispatch('initVisitingObjects')
+    expect((await getDocOrNull<VisitingObjectRecord>(objectsDb, `object_et_${original.id}`))?.title).toBe(title ?? original.title)
+    // Twins whose Estonian record came last still carry its geometry id.
+    expect(await expectTwinGeometryIds()).toBeGreaterThan(0)
+    expect((await allObjects()).filter((d) => d._id.startsWith('object_et_')).length)
+      .toBe(siteElements('kuhuminna').filter((e) => e !== copy && Object.keys(e.values).length > 0).length)
   })
 
   describe('replacing the stored objects', () => {
@@ -406,6 +425,31 @@ describe('initGeneralWarnings', () => {
     const [stored] = await readWarnings('et')
     expect(stored).toContain('Tuleoht')
     expect(stored).not.toMatch(/onclick|onerror|<script/)
+  })
+})
+
+describe('the first lists, built from what the import wrote', () => {
+  it.each(['et', 'ru'] as const)('are those read back from the databases, and nothing is read back (%s)', async (locale) => {
+    keepImportImage()
+    await Promise.all([dataImporter.initData(), dispatch('initVisitingObjects'), dispatch('initEvents'), dispatch('initGeneralWarnings')])
+    const ranges = [objectsDb, eventsDb, relationsDb, geometriesDb].map((db) => vi.spyOn(db, 'allDocs'))
+    await dispatch('showImported', locale)
+    expect(ranges.map((read) => read.mock.calls.length)).toEqual([0, 0, 0, 0])
+    vi.restoreAllMocks()
+
+    const fromDatabases = createStore({ modules: { visitingObjects } }) as unknown as TestStore
+    await fromDatabases.dispatch('visitingObjects/initObjectGeometries')
+    await fromDatabases.dispatch('visitingObjects/localeChanged', locale)
+    const lists = (state: VisitingObjectsState) => JSON.parse(JSON.stringify(state)) as unknown
+    expect(store.state.visitingObjects.visitingObjects.length).toBeGreaterThan(0)
+    expect(lists(store.state.visitingObjects)).toEqual(lists(fromDatabases.state.visitingObjects))
+  })
+
+  it('reads from the databases what no import wrote whole', async () => {
+    await Promise.all([dataImporter.initData(), dispatch('initVisitingObjects'), dispatch('initEvents'), dispatch('initGeneralWarnings')])
+    await dispatch('showImported', 'et')
+    expect(store.state.visitingObjects.visitingObjects.length).toBeGreaterThan(0)
+    expect(store.state.visitingObjects.hikingRoutes.length).toBeGreaterThan(0)
   })
 })
 

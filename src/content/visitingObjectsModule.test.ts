@@ -217,15 +217,17 @@ describe('localeChanged', () => {
     const store = newStore()
     const db = handle()
     const original = db[method].bind(db) as (...args: unknown[]) => Promise<unknown>
-    // Russian reads of this step answer only after the Estonian rebuild has finished.
+    // Russian reads of this step answer only once the Estonian rebuild has finished.
+    let releaseRussian!: () => void
+    const russianHeld = new Promise<void>((resolve) => { releaseRussian = resolve })
     vi.spyOn(db, method).mockImplementation(((...args: unknown[]) => {
       const russian = JSON.stringify(args[0]).includes('_ru')
-      return russian ? new Promise((resolve) => setTimeout(resolve, 30)).then(() => original(...args)) : original(...args)
+      return russian ? russianHeld.then(() => original(...args)) : original(...args)
     }) as never)
-    await Promise.all([
-      store.dispatch('visitingObjects/localeChanged', 'ru'),
-      store.dispatch('visitingObjects/localeChanged', 'et'),
-    ])
+    const overtaken = store.dispatch('visitingObjects/localeChanged', 'ru')
+    await store.dispatch('visitingObjects/localeChanged', 'et')
+    releaseRussian()
+    await overtaken
     expectOnlyLocale(store, 'et')
   })
 

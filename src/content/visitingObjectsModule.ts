@@ -1,7 +1,6 @@
 // The content of the current locale for every screen, the imports that fill the databases, and the rebuild
 // of the lists when the locale changes.
 import { toRaw } from 'vue'
-import { sanitizeHtml } from './html'
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../core/store/state'
 import type { ActionPayloads, MutationPayloads } from '../core/store'
@@ -17,7 +16,7 @@ import {
   type ValueDocument,
 } from '../core/db'
 import { LOCALES, type Locale } from '../core/i18n'
-import { contentApi, type VisitingObjectsFetch } from './contentApi'
+import { contentApi } from './contentApi'
 import {
   bulkWrite,
   listRevisions,
@@ -34,7 +33,7 @@ import {
   resolveRelations,
 } from './contentReaders'
 import type { GeometryEntry, ObjectGeometryDocument } from '../core/documents'
-import { eventIdPrefix, idNumber, keepOnePerId, objectId } from './ids'
+import { eventIdPrefix, idNumber, objectId } from './ids'
 import {
   attachAreaRelations,
   buildHikingRoutes,
@@ -54,8 +53,9 @@ import type {
   WarningsDocument,
 } from './model'
 import { normalizePath } from './paths'
-import { hasUsableId } from './sourceRecords'
-import { toEvent, toVisitingObject } from './transforms'
+import { rememberRange, takeImportImage, withWrittenRevisions, type ImportImage } from './importImage'
+import { listingOf, type ListedEntry, type Listing } from './listing'
+import { withTransforms, type RunTransform } from './transformPool'
 import type { RequestOptions } from './jsonClient'
 
 export {
@@ -150,11 +150,38 @@ export type UpdateVisitingObjectsOptions = number | { since: number; request?: R
 
 type Ctx = ActionContext<VisitingObjectsState, RootState>
 
-type FetchedRecords = Omit<VisitingObjectsFetch, 'elements'> & { records: VisitingObjectRecord[] }
+interface PageItem {
+  entry: ListedEntry
+  record: VisitingObjectRecord | null
+}
 
-async function fetchRecords(locale: Locale, fromTimestamp?: number, request?: RequestOptions): Promise<FetchedRecords> {
-  const { elements, ...rest } = await contentApi.fetchVisitingObjectsWithDropped(locale, fromTimestamp, request)
-  return { records: elements.map(toVisitingObject(locale)), ...rest }
+interface FetchedRecords extends Omit<Listing<PageItem>, 'kept'> {
+  records: VisitingObjectRecord[]
+}
+
+/**
+ * The records of a locale's section, each page transformed as it arrives. `onRecords` hears at once of the
+ * first copy of every id with values; which copy the listing keeps is known only when all pages are in.
+ */
+async function fetchRecords(
+  run: RunTransform, locale: Locale, fromTimestamp?: number, onRecords?: (records: VisitingObjectRecord[]) => void,
+  request?: RequestOptions,
+): Promise<FetchedRecords> {
+  const pages: PageItem[][] = []
+  const heard = new Set<string>()
+  await contentApi.fetchElementPages(locale, fromTimestamp, async (page, response) => {
+    const { entries, records } = await run('elementsPage', locale, response.data)
+    pages[page - 1] = entries.map((entry, i) => ({ entry, record: records[i] }))
+    const fresh = records.filter((record): record is VisitingObjectRecord => {
+      if (record === null || heard.has(record._id)) return false
+      heard.add(record._id)
+      return true
+    })
+    onRecords?.(fresh)
+  }, request)
+  // A copy is shown by its site id beside its record (or by its description when it has no values).
+  const { kept, ...listing } = listingOf(pages.flat(), (item) => ({ ...item.entry, ...item.record }))
+  return { records: kept.map((item) => item.record!), ...listing }
 }
 
 /** The newest readable `updatedAt`, starting from `start`; an unreadable time is left out. */
@@ -224,25 +251,122 @@ function saveDroppedEstonian(
   })
 }
 
-async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
-  const [et, en, ru] = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, undefined, options?.request)))
-  const table = estonianGeometryIds(et.records)
-  const twins = [...en.records, ...ru.records]
-  for (const record of twins) record.geometryId = twinGeometryId(table, record)
-  const records = [...twins, ...et.records]
-  if (options?.replaceStored) {
-    // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
-    const stored = await listRevisions(objectsDb, 'object')
-    await bulkWrite(objectsDb, replacementWrites(records, stored))
-  } else {
-    // First start: the databases are empty, so no revisions are needed.
-    await bulkWrite(objectsDb, records)
+/**
+ * A first import's writes as the records come: Estonian ones at once, English and Russian ones as soon as
+ * their Estonian twin's geometry id is known. What the finished listing settles differently (another copy of
+ * an id, a twin found only later) is written again at the end.
+ */
+class ArrivingRecords {
+  private readonly twins = new Map<string, string | null>()
+  private waiting: VisitingObjectRecord[] = []
+  private readonly stored = new Map<string, { record: VisitingObjectRecord; geometryId: string | null; rev: string }>()
+  // Records that come while writes are under way wait and go together: few large writes cost the database less
+  // than many small ones, and with two at a time it prepares one while it commits the other.
+  private pending: { record: VisitingObjectRecord; geometryId: string | null }[] = []
+  private running = 0
+  private idle: (() => void)[] = []
+  private failure: { error: unknown } | null = null
+
+  add(locale: Locale, records: VisitingObjectRecord[]): void {
+    if (locale === 'et') {
+      for (const record of records) this.twins.set(normalizePath(record.path), record.geometryId)
+      const waiting = this.waiting
+      this.waiting = []
+      this.write([...records, ...this.withTwins(waiting)])
+    } else {
+      this.write(this.withTwins(records))
+    }
   }
-  await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newestUpdate(records, 0))
-  await saveDroppedEstonian((ids) => {
-    ids.clear()
-    for (const id of et.droppedIds) ids.add(id)
-  }, et.droppedCreatedAt, et.extraListed)
+
+  /** The records whose twin is known, with its geometry id; the others wait. */
+  private withTwins(records: VisitingObjectRecord[]): VisitingObjectRecord[] {
+    return records.filter((record) => {
+      const id = record.pathEt === null ? undefined : this.twins.get(normalizePath(record.pathEt))
+      if (!id) {
+        this.waiting.push(record)
+        return false
+      }
+      record.geometryId = id
+      return true
+    })
+  }
+
+  private write(records: VisitingObjectRecord[]): void {
+    for (const record of records) this.pending.push({ record, geometryId: record.geometryId })
+    this.pump()
+  }
+
+  private pump(): void {
+    while (this.running < 2 && this.pending.length && !this.failure) {
+      const written = this.pending.splice(0)
+      this.running++
+      void this.writeBatch(written).finally(() => {
+        this.running--
+        this.pump()
+      })
+    }
+    if (!this.running && (!this.pending.length || this.failure)) this.idle.splice(0).forEach((resolve) => resolve())
+  }
+
+  private async writeBatch(written: { record: VisitingObjectRecord; geometryId: string | null }[]): Promise<void> {
+    const docs = written.map(({ record }) => {
+      const rev = this.stored.get(record._id)?.rev
+      return rev ? { ...record, _rev: rev } : record
+    })
+    try {
+      const result = await bulkWrite(objectsDb, docs)
+      result.forEach((row, i) => this.stored.set(docs[i]._id, { ...written[i], rev: (row as PouchDB.Core.Response).rev }))
+    } catch (error) {
+      // Held for `finish`: a fetch that fails meanwhile is the failure the caller hears of.
+      this.failure ??= { error }
+    }
+  }
+
+  private async settled(): Promise<void> {
+    if (this.running || (this.pending.length && !this.failure)) await new Promise<void>((resolve) => this.idle.push(resolve))
+    if (this.failure) throw this.failure.error
+  }
+
+  /** Writes what the finished listings settle otherwise; resolves with every record as stored, revisions included. */
+  async finish(et: VisitingObjectRecord[], twins: VisitingObjectRecord[]): Promise<VisitingObjectRecord[]> {
+    const table = estonianGeometryIds(et)
+    for (const record of twins) record.geometryId = twinGeometryId(table, record)
+    const all = [...twins, ...et]
+    await this.settled()
+    this.write(all.filter((record) => {
+      const stored = this.stored.get(record._id)
+      return stored?.record !== record || stored.geometryId !== record.geometryId
+    }))
+    await this.settled()
+    return all.map((record) => ({ ...record, _rev: this.stored.get(record._id)!.rev }))
+  }
+}
+
+async function initVisitingObjects(_ctx: Ctx, options?: InitVisitingObjectsOptions): Promise<void> {
+  await withTransforms(async (run) => {
+    // First start: the database is empty, so records are written as they arrive, without revisions.
+    const arriving = options?.replaceStored ? null : new ArrivingRecords()
+    const [et, en, ru] = await Promise.all(LOCALES.map((locale) =>
+      fetchRecords(run, locale, undefined, arriving ? (records) => arriving.add(locale, records) : undefined, options?.request)))
+    let records: VisitingObjectRecord[]
+    if (arriving) {
+      records = await arriving.finish(et.records, [...en.records, ...ru.records])
+      rememberRange(objectsDb, 'object', records)
+    } else {
+      const table = estonianGeometryIds(et.records)
+      const twins = [...en.records, ...ru.records]
+      for (const record of twins) record.geometryId = twinGeometryId(table, record)
+      records = [...twins, ...et.records]
+      // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
+      const stored = await listRevisions(objectsDb, 'object')
+      await bulkWrite(objectsDb, replacementWrites(records, stored))
+    }
+    await saveValueDoc(appDb, LAST_UPDATED_AT_DOC_ID, newestUpdate(records, 0))
+    await saveDroppedEstonian((ids) => {
+      ids.clear()
+      for (const id of et.droppedIds) ids.add(id)
+    }, et.droppedCreatedAt, et.extraListed)
+  })
 }
 
 /** The record with its paths in the stored form; the same record when they already are. */
@@ -278,7 +402,7 @@ export async function repairStoredRecordPaths(): Promise<void> {
 
 async function updateVisitingObjects(_ctx: Ctx, options: UpdateVisitingObjectsOptions): Promise<void> {
   const { since, request } = typeof options === 'number' ? { since: options, request: undefined } : options
-  const fetched = await Promise.all(LOCALES.map((locale) => fetchRecords(locale, since, request)))
+  const fetched = await withTransforms((run) => Promise.all(LOCALES.map((locale) => fetchRecords(run, locale, since, undefined, request))))
   const changed = fetched.flatMap(({ records }) => records)
   const newest = newestUpdate(changed, since)
   const estonianDropped = fetched[0].droppedIds
@@ -299,43 +423,38 @@ async function updateVisitingObjects(_ctx: Ctx, options: UpdateVisitingObjectsOp
   }, fetched[0].droppedCreatedAt)
 }
 
-/** The events of a language as records, one per id. */
-async function fetchEventRecords(locale: Locale, request?: RequestOptions): Promise<EventRecord[]> {
-  const listed = (await contentApi.fetchEvents(locale, request)).filter((record) => {
-    if (hasUsableId(record)) return true
-    console.warn('Event without a usable id left out: ', record)
-    return false
-  })
-  return keepOnePerId(listed.map(toEvent(locale)), (event) => event._id, () => false, (kept, left) => {
-    console.warn('Event listed more than once, keeping the first: ', kept, left)
-  })
-}
-
 async function initEvents(_ctx: Ctx, request?: RequestOptions): Promise<void> {
-  const lists = await Promise.all(EVENT_LOCALES.map((locale) => fetchEventRecords(locale, request)))
+  const lists = await withTransforms((run) => Promise.all(EVENT_LOCALES.map((locale) =>
+    contentApi.fetchEventsWith(locale, (body) => run('eventsList', locale, body), request))))
   const storedLists = await Promise.all(EVENT_LOCALES.map((locale) => listRevisions(eventsDb, eventIdPrefix(locale))))
   const stored = new Map(storedLists.flatMap((revisions) => [...revisions]))
   // Changed events replace the stored ones, and events the service no longer lists are removed.
-  await bulkWrite(eventsDb, replacementWrites(lists.flat(), stored))
+  const writes = replacementWrites(lists.flat(), stored)
+  const result = await bulkWrite(eventsDb, writes)
+  rememberRange(eventsDb, 'event', withWrittenRevisions(writes, result).filter((doc) => !('_deleted' in doc)))
 }
 
 async function initGeneralWarnings(_ctx: Ctx, request?: RequestOptions): Promise<void> {
-  const warnings = await contentApi.fetchGeneralWarnings(request)
+  const fetched = await contentApi.fetchGeneralWarnings(request)
+  // Shown as markup inside the web view, so cleaned before it is stored.
+  const warnings = await withTransforms((run) => run('cleanWarnings', fetched))
   await Promise.all(
     LOCALES.map(async (locale) => {
       const id = `warnings_${locale}` as const
       const doc = await getDocOrNull<WarningsDocument>(appDb, id)
-      // Shown as markup inside the web view, so cleaned before it is stored.
-      const value = (warnings[locale] ?? []).map((html) => sanitizeHtml(html))
-      await appDb.put<WarningsDocument>(doc ? { ...doc, value } : { _id: id, value })
+      const value = warnings[locale] ?? []
+      const written: WarningsDocument = doc ? { ...doc, value } : { _id: id, value }
+      const { rev } = await appDb.put<WarningsDocument>(written)
+      const keptDoc: WarningsDocument & { _rev: string } = { ...written, _rev: rev }
+      rememberRange(appDb, id, [keptDoc])
     }),
   )
 }
 
-async function initObjectGeometries({ commit }: Ctx): Promise<void> {
-  const result = await geometriesDb.allDocs<ObjectGeometryDocument>({ include_docs: true })
+async function initObjectGeometries({ commit }: Ctx, image?: ImportImage | null): Promise<void> {
+  const docs = await readRange<ObjectGeometryDocument & { _id: string }>(geometriesDb, '', image)
   const geometries: Record<string, GeometryEntry[]> = {}
-  for (const row of result.rows) if (row.doc) geometries[row.id] = row.doc.geom
+  for (const doc of docs) geometries[doc._id] = doc.geom
   commit('saveObjectGeometries', geometries)
 }
 
@@ -344,10 +463,11 @@ async function initObjectGeometries({ commit }: Ctx): Promise<void> {
 const latestRebuild = new WeakMap<object, number>()
 
 /** Part objects with the relations of their block, for the routes' part lists. */
-async function partsWithRelations(locale: Locale, objects: readonly VisitingObjectRecord[]): Promise<PartWithRelations[]> {
+function partsWithRelations(
+  locale: Locale, objects: readonly VisitingObjectRecord[], relations: readonly RelationsDocument[],
+): PartWithRelations[] {
   const parts = objects.filter(isPartRecord)
   if (!parts.length) return []
-  const relations = await readRange<RelationsDocument>(relationsDb, `relations_${locale}`)
   const relationsById = new Map(relations.map((doc) => [doc._id, doc]))
   const objectsById = new Map(objects.map((object) => [object._id, object]))
   return parts.map((part) => ({
@@ -359,37 +479,62 @@ async function partsWithRelations(locale: Locale, objects: readonly VisitingObje
   }))
 }
 
-async function localeChanged({ state, commit }: Ctx, locale: Locale): Promise<void> {
+async function localeChanged(ctx: Ctx, locale: Locale): Promise<void> {
+  await rebuildLists(ctx, locale, null)
+}
+
+/**
+ * The lists of a first start, built from what its import has just written instead of reading it back; the
+ * geometries too. Ranges the import did not write whole are read as usual.
+ */
+async function showImported(ctx: Ctx, locale: Locale): Promise<void> {
+  const image = takeImportImage()
+  await initObjectGeometries(ctx, image)
+  await rebuildLists(ctx, locale, image)
+}
+
+async function rebuildLists({ state, commit }: Ctx, locale: Locale, image: ImportImage | null): Promise<void> {
   const key = toRaw(state)
   const run = (latestRebuild.get(key) ?? 0) + 1
   latestRebuild.set(key, run)
   const superseded = (): boolean => latestRebuild.get(key) !== run
 
   console.log('Locale changed to:', locale)
-  const warnings = await readWarnings(locale)
+  // Every read starts at once; the lists are still built and committed one after the other, and a failed
+  // read stops the rebuild where it is met.
+  const started = <T>(read: Promise<T>): Promise<T> => {
+    read.catch(() => undefined)
+    return read
+  }
+  const reads = {
+    warnings: started(readWarnings(locale, image)),
+    events: started(readEvents(locale, image)),
+    objects: started(readVisitingObjects(locale, image)),
+    relations: started(readRange<RelationsDocument>(relationsDb, `relations_${locale}`, image)),
+    routes: started(readHikingRoutes(locale, image)),
+    areas: [readRecreationAreas, readNationalParks, readNatureReserves].map((read) => started(read(locale, image))),
+  }
+
+  const warnings = await reads.warnings
   if (superseded()) return
   commit('saveGeneralWarnings', warnings)
 
-  const events = await readEvents(locale)
+  const events = await reads.events
   if (superseded()) return
   commit('saveEvents', events)
 
-  const objects = withRouteGeometryIds(await readVisitingObjects(locale))
+  const objects = withRouteGeometryIds(await reads.objects)
   if (superseded()) return
   commit('saveVisitingObjects', objects)
 
-  const parts = await partsWithRelations(locale, objects)
-  const routes = await readHikingRoutes(locale)
+  const parts = partsWithRelations(locale, objects, await reads.relations)
+  const routes = await reads.routes
   if (superseded()) return
   commit('saveHikingRoutes', buildHikingRoutes(routes, parts))
 
-  const areaKinds = [
-    [readRecreationAreas, 'saveRecreationAreas'],
-    [readNationalParks, 'saveNationalParks'],
-    [readNatureReserves, 'saveNatureReserves'],
-  ] as const
-  for (const [read, mutation] of areaKinds) {
-    const areas = await read(locale)
+  const areaMutations = ['saveRecreationAreas', 'saveNationalParks', 'saveNatureReserves'] as const
+  for (const [i, mutation] of areaMutations.entries()) {
+    const areas = await reads.areas[i]
     if (superseded()) return
     commit(mutation, sortByName(attachAreaRelations(areas, objects), locale))
   }
@@ -421,9 +566,10 @@ const actions = {
   initGeneralWarnings,
   initVisitingObjects,
   updateVisitingObjects,
-  initObjectGeometries,
+  initObjectGeometries: (ctx: Ctx) => initObjectGeometries(ctx),
   initEvents,
   localeChanged,
+  showImported,
   setSelectedObject: ({ commit }: Ctx, record: ContentRecord | null) => commit('setSelectedObject', record),
   setSelectedEvent: ({ commit }: Ctx, event: EventRecord | null) => commit('setSelectedEvent', event),
   setFilteredObjects: ({ commit }: Ctx, list: ContentRecord[] | null) => commit('setFilteredObjects', list),

@@ -1,4 +1,5 @@
 import mitt from 'mitt'
+import type { MeasuredLength } from './mapState'
 
 /** The app-wide events and their payloads. */
 export type AppEvents = {
@@ -6,7 +7,7 @@ export type AppEvents = {
   closeMenu: undefined
   stopRouteSaving: undefined
   startJourney: unknown
-  setMeasuredLength: { totalDistance: number; lastDistance: number; count: number }
+  setMeasuredLength: MeasuredLength
   resetMeasure: undefined
   removeLastMeasurePoint: undefined
   setPoint: number[]

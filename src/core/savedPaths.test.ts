@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { collectRecordedPath, repairSavedPathIds, type SavedPath } from './savedPaths'
+import { collectRecordedPath, nextSavedPathId, repairSavedPathIds, type SavedPath } from './savedPaths'
 import { toWgs84 } from './projection'
 import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulated'
 
@@ -35,6 +35,20 @@ describe('repairSavedPathIds', () => {
     expect(list.map((p) => p.id)).toEqual(repaired)
     expect(list).toEqual(entries)
     list.forEach((p, i) => expect(p).toBe(entries[i]))
+  })
+})
+
+describe('nextSavedPathId', () => {
+  it.each([
+    [['1', '7', 'x'], '8'],
+    [[], '0'],
+    [['x', 'y'], '0'],
+    // Read as the repair at start-up reads them, so a new id never repeats the number of an old one.
+    [['12a', '3'], '13'],
+    [['9', '10'], '11'],
+    [['-4'], '0'],
+  ])('after %j is %s', (ids, next) => {
+    expect(nextSavedPathId(ids.map((id) => ({ id })))).toBe(next)
   })
 })
 

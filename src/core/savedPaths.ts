@@ -19,14 +19,30 @@ export function isSavedPath(value: unknown): value is SavedPath {
   return typeof id === 'string' && typeof name === 'string' && typeof start === 'string'
 }
 
+/** The number an id stands for: its leading decimal digits ("12a" is 12); none when it has none. */
+function savedPathNumber(id: unknown): number | null {
+  const n = parseInt(String(id), 10)
+  return Number.isNaN(n) ? null : n
+}
+
+/** The id of a new path: one above the highest number among the ids, "0" when no id is a number. */
+export function nextSavedPathId(paths: readonly Pick<SavedPath, 'id'>[]): string {
+  let highest = -1
+  for (const path of paths) {
+    const n = savedPathNumber(path.id)
+    if (n !== null && n > highest) highest = n
+  }
+  return String(highest + 1)
+}
+
 /** Gives every saved path whose id is no number, or a number taken before, a fresh number above all others. */
 export function repairSavedPathIds(paths: SavedPath[]): void {
   const seen = new Set<number>()
   const marked: SavedPath[] = []
   let highest = 0
   for (const path of paths) {
-    const n = parseInt(String(path.id), 10)
-    if (Number.isNaN(n) || seen.has(n)) {
+    const n = savedPathNumber(path.id)
+    if (n === null || seen.has(n)) {
       marked.push(path)
       continue
     }
@@ -38,7 +54,8 @@ export function repairSavedPathIds(paths: SavedPath[]): void {
   })
 }
 
-function lineLength(points: readonly number[][]): number {
+/** The length of the line through the points, in their units; 0 for fewer than two. */
+export function lineLength(points: readonly (readonly number[])[]): number {
   let length = 0
   for (let i = 1; i < points.length; i++) {
     length += Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1])

@@ -10,3 +10,5 @@ export const DATA_SERVER_URL = withSlash(import.meta.env.VITE_DATA_SERVER_URL)
 export const PHOTO_HOST_URL = withSlash(import.meta.env.VITE_PHOTO_HOST_URL)
 export const ANALYTICS_URL = import.meta.env.VITE_ANALYTICS_URL
 export const ANALYTICS_MEASUREMENT_ID = import.meta.env.VITE_ANALYTICS_MEASUREMENT_ID
+/** Scheme and host of the public journey planner; its paths are appended as they are. */
+export const JOURNEY_PLANNER_URL = import.meta.env.VITE_JOURNEY_PLANNER_URL.replace(/\/+$/, '')

@@ -10,7 +10,7 @@ import { i18n, t } from '../core/i18n'
 import { vuetify } from '../core/plugins'
 import { eventBus } from '../core/eventBus'
 import { openDatabases } from '../core/db'
-import { ROUTE_HIKING_ROUTES, ROUTE_MAP } from '../core/routes'
+import { ROUTE_HIKING_ROUTES, ROUTE_MAP, ROUTE_MEASURE } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
 import type { VisitingObjectRecord } from '../content/model'
 import { mapEngine } from './MapEngine'
@@ -80,7 +80,7 @@ describe('Map', () => {
     const calls = engine.take().map(([name]) => name)
     expect(calls.filter((name) => name === 'init')).toHaveLength(1)
     // The first base layer is chosen through the store, whose watch then switches the engine.
-    expect(calls.slice(0, 3)).toEqual(['init', 'initVisitingObjects', 'onChange'])
+    expect(calls.slice(0, 4)).toEqual(['init', 'initVisitingObjects', 'initGeocachingPoints', 'onChange'])
     expect(calls.at(-1)).toBe('setBaseLayer')
     expect(store.getters.selectedBaseLayerIndex).toBe('kaart')
     expect(document.getElementById('map')).not.toBeNull()
@@ -98,6 +98,8 @@ describe('Map', () => {
     expect(engine.take().filter(([name]) => name === 'setHikingRoutesMulticolorStyle')).toEqual([
       ['setHikingRoutesMulticolorStyle', false], ['setHikingRoutesMulticolorStyle', false],
     ])
+    await router.push(ROUTE_MEASURE)
+    expect(engine.take()).toContainEqual(['setMeasuring', true])
   })
 
   it('draws a finder\'s result when an object type is switched under it', async () => {
@@ -113,19 +115,26 @@ describe('Map', () => {
     expect(engine.take()).toEqual([['setVisitingObjects', ['object_et_2'], []]])
   })
 
-  it('answers the bus events, also a journey with nothing selected, and stops listening when it goes', async () => {
+  it('answers the bus events, also a journey with nothing selected, and stops listening and tracking when it goes', async () => {
     const { store } = await mountMap()
     await startEngine(store)
     engine.take()
     expect(() => eventBus.emit('startJourney', null)).not.toThrow()
     eventBus.emit('setPoint', [1, 2])
+    eventBus.emit('resetMeasure')
+    eventBus.emit('removeLastMeasurePoint')
     eventBus.emit('setAndTranslateTitle', { title: 'no-internet-connection', class: 'red--text' })
     await flushPromises()
     expect(store.getters.userPoint).toEqual([1, 2])
     expect([store.getters.section, store.getters.sectionClass]).toEqual([t('no-internet-connection'), 'red--text'])
+    // The stored point is drawn back by the store's watch.
+    expect(engine.take()).toEqual([['resetMeasure'], ['removeLastMeasurePoint'], ['addPointToMap', [1, 2]]])
     wrapper!.unmount()
     wrapper = null
+    expect(engine.take()).toEqual([['stopLocationTracking']])
     eventBus.emit('setPoint', [3, 4])
+    eventBus.emit('resetMeasure')
+    eventBus.emit('removeLastMeasurePoint')
     await flushPromises()
     expect(store.getters.userPoint).toEqual([1, 2])
     expect(engine.take()).toEqual([])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, nextTick, reactive, watch } from 'vue'
 import { MapEngine, mapEngine } from './MapEngine'
+import { FollowMode } from './engine/Location'
 
 describe('MapEngine', () => {
   it('stays outside the reactivity, with a reactive mirror of what screens show', async () => {
@@ -9,13 +10,17 @@ describe('MapEngine', () => {
     expect(state.engine).toBe(mapEngine)
 
     const engine = new MapEngine()
+    expect([engine.gpsLocation, engine.locationViewTracking]).toEqual([false, false])
+    // The location part keeps the position and follow mode in the engine's mirror.
+    const follow = new FollowMode(engine.mirror)
     const seen: unknown[] = []
     watch(() => ({ ...engine.mirror }), (mirror) => seen.push(mirror))
-    engine.gpsLocation = [540_000, 6_580_000]
-    engine.locationViewTracking = true
+    follow.gpsLocation = [540_000, 6_580_000]
+    follow.locationViewTracking = true
     await nextTick()
     expect(seen).toEqual([{ selectedBaseLayerIndex: null, hasPosition: true, locationViewTracking: true }])
-    engine.gpsLocation = false
+    expect(engine.locationViewTracking).toBe(true)
+    follow.gpsLocation = false
     await nextTick()
     expect(seen.at(-1)).toMatchObject({ hasPosition: false })
   })

@@ -1,5 +1,7 @@
 // The one object that owns the app's map, as a front over its parts (`./engine/`): the view with its
-// fits, the move watch, the base and information layers, the content layers and the cluster spreading.
+// fits, the move watch, the base and information layers, the content layers and the cluster spreading,
+// location, the walked-path recording, the area and geocaching layers, the campaign overlays and the offline-map
+// outlines.
 // Screens call the front by the names of the engine's operations; the front hands each call to its part.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
@@ -15,20 +17,33 @@ import type { Extent as OlExtent } from 'ol/extent'
 import type { Coordinate } from 'ol/coordinate'
 import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
 import type { ValueDocument } from '../core/db'
-import type { LastView } from '../core/mapState'
+import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
+import { bridge, IS_DEVICE, IS_IOS } from '../platform'
+import type { SavedPath } from '../core/savedPaths'
 import { MapStyles } from './MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
-import type { SelectCallback } from './types'
+import type { ClickCallback, SelectCallback } from './types'
 import { BaseLayers } from './engine/BaseLayers'
+import { CampaignLayers } from './engine/CampaignLayers'
 import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
 import { ContentLayers, type HighlightedObject, type HighlightedRoute } from './engine/ContentLayers'
 import type { LineRecord, PointRecord } from './engine/contentFeatures'
-import type { FollowState, MapEngineParams } from './engine/context'
+import type { MapEngineParams } from './engine/context'
+import { AreaLayers } from './engine/AreaLayers'
+import { GeocachingLayer } from './engine/GeocachingLayer'
+import { FollowMode, Location } from './engine/Location'
 import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
+import { OfflineOutlines } from './engine/OfflineOutlines'
+import { PathRecording } from './engine/PathRecording'
+import { generateGPXFromSavedPath } from './engine/gpx'
 import { MapSelection } from './engine/selection'
+import { Taps } from './engine/Taps'
+import type { TapCallback } from './engine/tapHits'
+import { Measuring } from './engine/Measuring'
+import { AddPoint } from './engine/AddPoint'
 
 /** What screens show of the engine, kept reactive for them. */
 export interface MapEngineMirror {
@@ -47,9 +62,18 @@ interface EngineParts {
   infoLayers: InfoLayers
   content: ContentLayers
   spreading: ClusterSpreading
+  campaign: CampaignLayers
+  outlines: OfflineOutlines
+  location: Location
+  areas: AreaLayers
+  geocaching: GeocachingLayer
+  measuring: Measuring
+  addPoint: AddPoint
+  taps: Taps
+  recording: PathRecording
 }
 
-export class MapEngine implements MapScreenEngine, FollowState {
+export class MapEngine implements MapScreenEngine {
   readonly mirror: MapEngineMirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null })
   /** What is selected and switched on, as the style functions read it. */
   readonly selection = new MapSelection()
@@ -58,29 +82,61 @@ export class MapEngine implements MapScreenEngine, FollowState {
   params!: MapEngineParams
   /** Gets the hit lists of taps. */
   selectCallback: SelectCallback | null = null
+  /** Installed by the offline-map outline picker: while set, it gets every tap. */
+  clickCallback: ClickCallback | null = null
 
   private readonly styles = MapStyles.styleFunctions(this.selection)
   private partsValue: EngineParts | null = null
-  private gpsLocationValue: Coordinate | false = false
+  /** The known position and follow mode, which the location part keeps and the view and move watch end. */
+  private readonly follow = new FollowMode(this.mirror)
 
   init(config: StoreConfig, params: MapEngineParams): void {
     this.config = config
     this.params = params
     this.initMap()
+    this.initLocation()
+    this.initMeasure()
+    this.initAddPoint()
   }
 
   /** Makes the map and the parts that live from the start. */
   initMap(): void {
     const { config, selection, styles } = this
     const { context } = this.params
-    const view = new EngineView({ config, context, location: this })
+    const { follow } = this
+    const view = new EngineView({ config, context, location: follow })
     const options = { map: view.map, config, projection: view.projection, context }
     const baseLayers = new BaseLayers({ ...options, views: view })
     const content = new ContentLayers({ ...options, selection, styles, fits: view })
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
-    const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: this, afterMove: () => spreading.update() })
+    const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: follow, afterMove: () => spreading.update() })
     const infoLayers = new InfoLayers(options)
-    this.partsValue = { view, moves, baseLayers, infoLayers, content, spreading }
+    const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
+    const outlines = new OfflineOutlines(options)
+    const recording = new PathRecording({ ...options, fits: view, backgroundLocation: IS_DEVICE ? bridge?.backgroundLocation ?? null : null })
+    const location = new Location({
+      ...options, follow, view, gpsPermission: this.params.gpsPermission === true, platform: { ios: IS_IOS, device: IS_DEVICE }, recording,
+    })
+    const areas = new AreaLayers(options)
+    const geocaching = new GeocachingLayer(options)
+    const measuring = new Measuring(options)
+    const addPoint = new AddPoint({ ...options, popup: view })
+    const taps = new Taps({
+      ...options,
+      view,
+      changeCallback: () => moves.changeCallback(),
+      limits: baseLayers,
+      modes: {
+        clickCallback: () => this.clickCallback,
+        measureClickCallback: () => measuring.measureClickCallback,
+        addPointClickCallback: () => addPoint.addPointClickCallback,
+      },
+      select: (hits, usePopupMargin) => this.selectCallback?.(hits, usePopupMargin),
+      infoLayers: () => infoLayers.infoLayers,
+    })
+    this.partsValue = {
+      view, moves, baseLayers, infoLayers, content, spreading, campaign, outlines, location, areas, geocaching, measuring, addPoint, taps, recording,
+    }
   }
 
   private get parts(): EngineParts {
@@ -88,22 +144,119 @@ export class MapEngine implements MapScreenEngine, FollowState {
     return this.partsValue
   }
 
-  // Position and follow mode
+  // Location, heading and follow mode
 
   /** False, or the last position of the device. */
   get gpsLocation(): Coordinate | false {
-    return this.gpsLocationValue
+    return this.follow.gpsLocation
   }
-  set gpsLocation(value: Coordinate | false) {
-    this.gpsLocationValue = value
-    this.mirror.hasPosition = value !== false
+  /** Follow mode: the view stays centred on the position. */
+  get locationViewTracking(): boolean {
+    return this.follow.locationViewTracking
+  }
+  get geolocation(): Location['geolocation'] {
+    return this.parts.location.geolocation
+  }
+  get positionLayer(): Location['positionLayer'] {
+    return this.parts.location.positionLayer
+  }
+  get positionFeature(): Location['positionFeature'] {
+    return this.parts.location.positionFeature
+  }
+  get accuracyFeature(): Location['accuracyFeature'] {
+    return this.parts.location.accuracyFeature
+  }
+  get compassHeading(): number | null {
+    return this.parts.location.compassHeading
+  }
+  get gpsHeading(): number | null {
+    return this.parts.location.gpsHeading
+  }
+  get headingMode(): Location['headingMode'] {
+    return this.parts.location.headingMode
+  }
+  /** Where the walked-path recording takes the positions of a plain browser. */
+  get pathRecording(): Location['recording'] {
+    return this.parts.location.recording
+  }
+  set pathRecording(recording: Location['recording']) {
+    this.parts.location.recording = recording
   }
 
-  get locationViewTracking(): boolean {
-    return this.mirror.locationViewTracking
+  /** Puts the marker and the path layers on the map, starts tracking when permitted and follows the compass; run once by `init`. */
+  initLocation(): void {
+    this.parts.location.initLocation()
+    this.parts.recording.addLayers()
   }
-  set locationViewTracking(on: boolean) {
-    this.mirror.locationViewTracking = on
+  updateHeadingIcon(): void {
+    this.parts.location.updateHeadingIcon()
+  }
+  startLocationTracking(): void {
+    this.parts.location.startLocationTracking()
+  }
+  stopLocationTracking(): void {
+    this.parts.location.stopLocationTracking()
+  }
+  toggleLocationViewTracking(): void {
+    this.parts.location.toggleLocationViewTracking()
+  }
+
+  // Walked-path recording and saved paths
+
+  /** Recording is on. */
+  get showSavePath(): boolean {
+    return this.parts.recording.showSavePath
+  }
+  get currentPathGeometry(): PathRecording['currentPathGeometry'] {
+    return this.parts.recording.currentPathGeometry
+  }
+  get pathSource(): PathRecording['pathSource'] {
+    return this.parts.recording.pathSource
+  }
+  get pathLayer(): PathRecording['pathLayer'] {
+    return this.parts.recording.pathLayer
+  }
+  get savedPathViewSource(): PathRecording['savedPathViewSource'] {
+    return this.parts.recording.savedPathViewSource
+  }
+  get savedPathViewLayer(): PathRecording['savedPathViewLayer'] {
+    return this.parts.recording.savedPathViewLayer
+  }
+  /** The current jump tolerance in metres. */
+  get inaccuracy(): number {
+    return this.parts.recording.inaccuracy
+  }
+
+  setShowSavePath(on: boolean): void {
+    this.parts.recording.setShowSavePath(on)
+  }
+  getCoordinatesForPathGeometry(...args: Parameters<PathRecording['getCoordinatesForPathGeometry']>): Promise<void> | void {
+    return this.parts.recording.getCoordinatesForPathGeometry(...args)
+  }
+  updateShowSavePath(position: Coordinate): void {
+    this.parts.recording.updateShowSavePath(position)
+  }
+  compareTwoPoints(last: readonly number[] | null, position: Coordinate): void {
+    this.parts.recording.compareTwoPoints(last, position)
+  }
+  updateCurrentSavedPath(): void {
+    this.parts.recording.updateCurrentSavedPath()
+  }
+  saveCurrentSavedPath(): void {
+    this.parts.recording.saveCurrentSavedPath()
+  }
+  /** The GPX text of a path; needs no started map. */
+  generateGPXFromSavedPath(path: Pick<SavedPath, 'name' | 'geometry'>): string {
+    return generateGPXFromSavedPath(path)
+  }
+  setSavedPathView(path: Pick<SavedPath, 'name' | 'geometry'>): void {
+    this.parts.recording.setSavedPathView(path)
+  }
+  clearSavedPathView(): void {
+    this.parts.recording.clearSavedPathView()
+  }
+  fitToSavedRoute(): void {
+    this.parts.recording.fitToSavedRoute()
   }
 
   // Set-up, view and fits
@@ -237,6 +390,48 @@ export class MapEngine implements MapScreenEngine, FollowState {
     this.parts.infoLayers.setInfolayersVisibility(visible)
   }
 
+  // Campaign overlays
+
+  get spruceLayer(): CampaignLayers['spruceLayer'] {
+    return this.parts.campaign.spruceLayer
+  }
+  get spruceLayer2(): CampaignLayers['spruceLayer2'] {
+    return this.parts.campaign.spruceLayer2
+  }
+  get spruceLoadErrors(): number {
+    return this.parts.campaign.spruceLoadErrors
+  }
+  get stateForestLayer(): CampaignLayers['stateForestLayer'] {
+    return this.parts.campaign.stateForestLayer
+  }
+  showSpruceMap(): void {
+    this.parts.campaign.showSpruceMap()
+  }
+  hideSpruceMap(): void {
+    this.parts.campaign.hideSpruceMap()
+  }
+  showStateForestMap(on: boolean): void {
+    this.parts.campaign.showStateForestMap(on)
+  }
+  toggleStateForest(on: boolean): void {
+    this.parts.campaign.toggleStateForest(on)
+  }
+  hideStateForestMap(layer?: BaseLayer | null): void {
+    this.parts.campaign.hideStateForestMap(layer)
+  }
+
+  // Offline-map outlines
+
+  get offlineMapsLayer(): OfflineOutlines['offlineMapsLayer'] {
+    return this.parts.outlines.offlineMapsLayer
+  }
+  showOfflineMapBoundaries(): Promise<void> {
+    return this.parts.outlines.showOfflineMapBoundaries()
+  }
+  hideOfflineMapBoundaries(): void {
+    this.parts.outlines.hideOfflineMapBoundaries()
+  }
+
   // Content layers
 
   get visitingObjectsLayer(): ContentLayers['visitingObjectsLayer'] {
@@ -271,10 +466,17 @@ export class MapEngine implements MapScreenEngine, FollowState {
     return this.parts.content.hikingRouteExtents
   }
 
-  /** Puts the content layers on the map and keeps the callback that gets the hit lists of taps. Called once, after `init`. */
+  /**
+   * Puts the content and area layers on the map, starts reading the areas without waiting, and keeps the
+   * callback that gets the hit lists of taps. Called once, after `init`.
+   */
   initVisitingObjects(selectCallback: SelectCallback): void {
     this.selectCallback = selectCallback
     this.parts.content.addLayers()
+    this.parts.areas.addLayers()
+    void this.initRestrictedAreas()
+    void this.initTrainingGrounds()
+    this.parts.taps.install()
   }
   setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
     this.parts.content.setVisitingObjects(objects, events)
@@ -310,6 +512,42 @@ export class MapEngine implements MapScreenEngine, FollowState {
     this.parts.content.showBusStops(on, zoomIn)
   }
 
+  // Restricted areas, training grounds and geocaching
+
+  get restrictedAreasLayer(): AreaLayers['restrictedAreasLayer'] {
+    return this.parts.areas.restrictedAreasLayer
+  }
+  get trainingGroundsLayer(): AreaLayers['trainingGroundsLayer'] {
+    return this.parts.areas.trainingGroundsLayer
+  }
+  /** There from `init` on, with the configured visibility; `initGeocachingPoints` fills it. */
+  get geocachingLayer(): GeocachingLayer['geocachingLayer'] {
+    return this.parts.geocaching.geocachingLayer
+  }
+  get geocachingSource(): GeocachingLayer['geocachingSource'] {
+    return this.parts.geocaching.geocachingSource
+  }
+  get geocachingCluster(): GeocachingLayer['geocachingCluster'] {
+    return this.parts.geocaching.geocachingCluster
+  }
+
+  initRestrictedAreas(): Promise<void> {
+    return this.parts.areas.initRestrictedAreas()
+  }
+  initTrainingGrounds(): Promise<void> {
+    return this.parts.areas.initTrainingGrounds()
+  }
+  /** Puts the geocaching layer on the map and fills it; the map screen calls it after `initVisitingObjects`. */
+  initGeocachingPoints(): Promise<void> {
+    return this.parts.geocaching.initGeocachingPoints()
+  }
+  toggleTrainingGrounds(visible: boolean): void {
+    this.parts.areas.toggleTrainingGrounds(visible)
+  }
+  toggleGeocachingPoints(visible: boolean): void {
+    this.parts.geocaching.toggleGeocachingPoints(visible)
+  }
+
   // Cluster spreading
 
   /** A new spread interaction, drawing its members by this engine's selection. */
@@ -319,6 +557,58 @@ export class MapEngine implements MapScreenEngine, FollowState {
   /** The drawn members of every cluster spread now, each member a cluster of one object. */
   getSpreadClusters(): Feature[][] {
     return this.parts.spreading.getSpreadClusters()
+  }
+
+  // Measuring and the user point
+
+  get measureSource(): Measuring['measureSource'] {
+    return this.parts.measuring.measureSource
+  }
+  get measureGeometry(): Measuring['measureGeometry'] {
+    return this.parts.measuring.measureGeometry
+  }
+  get modifyMeasure(): Measuring['modifyMeasure'] {
+    return this.parts.measuring.modifyMeasure
+  }
+  get measureLayer(): Measuring['measureLayer'] {
+    return this.parts.measuring.measureLayer
+  }
+  get measureClickCallback(): TapCallback | null {
+    return this.parts.measuring.measureClickCallback
+  }
+  get addPointSource(): AddPoint['addPointSource'] {
+    return this.parts.addPoint.addPointSource
+  }
+  get modifyAddPoint(): AddPoint['modifyAddPoint'] {
+    return this.parts.addPoint.modifyAddPoint
+  }
+  get addPointLayer(): AddPoint['addPointLayer'] {
+    return this.parts.addPoint.addPointLayer
+  }
+  get addPointClickCallback(): TapCallback | null {
+    return this.parts.addPoint.addPointClickCallback
+  }
+
+  initMeasure(): void {
+    this.parts.measuring.initMeasure()
+  }
+  initAddPoint(): void {
+    this.parts.addPoint.initAddPoint()
+  }
+  setMeasuring(on: boolean): void {
+    this.parts.measuring.setMeasuring(on)
+  }
+  removeLastMeasurePoint(): void {
+    this.parts.measuring.removeLastMeasurePoint()
+  }
+  resetMeasure(): void {
+    this.parts.measuring.resetMeasure()
+  }
+  setAddPoint(on: boolean): void {
+    this.parts.addPoint.setAddPoint(on)
+  }
+  addPointToMap(point: UserPoint): void {
+    this.parts.addPoint.addPointToMap(point)
   }
 }
 

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import type { AppStore } from '../core/store'
 import { createAppStore } from '../app/store'
-import { createAppRouter } from '../app/router'
+import { pathRouter } from '../test/pathRouter'
 import { appDb, getDocOrNull, openDatabases, type ValueDocument } from '../core/db'
 import {
-  ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
+  ROUTE_ADD_POINT, ROUTE_BATH_BROOM_MAP, ROUTE_FILTERED_EVENTS_MAP, ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES,
   ROUTE_HOME, ROUTE_MAP, ROUTE_MEASURE, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
@@ -14,6 +14,7 @@ import { MapScreenLogic, validEvents, validVisitingObjects } from './mapScreen'
 import { CAMPING_OPTION_TYPE } from '../content/model'
 import { recordDispatches, RecordingEngine, type RecordedCall } from '../test/recordingEngine'
 import { SpecialMapMode } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 
 function object(id: number, fields: Partial<VisitingObjectRecord> = {}): VisitingObjectRecord {
   return {
@@ -48,6 +49,8 @@ const future = '2999-01-01T00:00:00.000Z'
 const events = [event(1, future), event(2, '2000-01-01T00:00:00.000Z'), event(3, null)]
 const stops = [{ id: 'stop-1', name: 'Bussijaam', coord: [540_100, 6_580_100] as [number, number] }]
 
+const savedPath = (id: string): SavedPath => ({ id, name: `Rada ${id}`, start: '', end: '', distance: 0, geometry: [[540_000, 6_580_000]] })
+
 interface Screen {
   screen: MapScreenLogic
   engine: RecordingEngine
@@ -59,7 +62,7 @@ interface Screen {
 function newScreen({ start = true } = {}): Screen {
   const engine = new RecordingEngine()
   const store = recordDispatches(createAppStore(), engine.calls)
-  const router = createAppRouter(createMemoryHistory())
+  const router = pathRouter()
   store.commit('setConfig', { baseLayers: { 2: {}, 1: {}, a: {} } } as unknown as StoreConfig)
   store.commit('visitingObjects/saveVisitingObjects', objects)
   store.commit('visitingObjects/saveHikingRoutes', [route, otherRoute])
@@ -103,27 +106,41 @@ describe('derived lists', () => {
 })
 
 describe('starting the engine', () => {
-  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails', () => {
+  it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails, point', () => {
     const { screen, engine, store, router, take } = newScreen({ start: false })
     store.commit('setGpsPermission', true)
     store.commit('visitingObjects/setSelectedObject', camping)
     store.commit('setShowHikingTrails', false)
     store.commit('setShowCyclingTrails', false)
     store.commit('setShowStudyTrails', false)
+    store.commit('setUserPoint', [1, 2])
     screen.startEngine()
     screen.startEngine()
     expect(take()).toEqual([
       ['init', { gpsPermission: true }],
       ['dispatch setSelectedBaseLayerIndex', '1'],
       ['initVisitingObjects'],
+      ['initGeocachingPoints'],
       ['onChange'],
       ['setHighlightedVisitingObject', 'object_et_2'],
       ['hikingTrailsLayer.setVisible', false],
       ['hikingTrailsLayer.changed'],
+      ['addPointToMap', [1, 2]],
     ])
     expect(engine.started?.[1].router).toBe(router)
     const { selection } = engine
     expect([selection.showHikingTrails, selection.showCyclingTrails, selection.showStudyTrails]).toEqual([false, false, false])
+  })
+
+  it.each([
+    [ROUTE_MEASURE, ['setMeasuring', true]],
+    [ROUTE_ADD_POINT, ['setAddPoint', true]],
+  ])('switches the mode of %s on at start, before the user point is drawn', async (path, call) => {
+    const { screen, store, router, take } = newScreen({ start: false })
+    store.commit('setUserPoint', [1, 2])
+    await router.push(path)
+    screen.startEngine()
+    expect(take().slice(-2)).toEqual([call, ['addPointToMap', [1, 2]]])
   })
 
   it('stores "lastView" on every user move, and leaves the home and quick-search routes for the map', async () => {
@@ -167,7 +184,10 @@ describe('route watch', () => {
     ['the special-mode map', ROUTE_MAP, ROUTE_SPECIAL_MODE_MAP, [...cleared, ['dispatch visitingObjects/setFilteredObjects', null]]],
     ['the filtered objects map', ROUTE_MAP, ROUTE_FILTERED_OBJECTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
     ['the filtered events map', ROUTE_MAP, ROUTE_FILTERED_EVENTS_MAP, [...cleared, ['dispatch setSpecialMapMode', false]]],
-    ['measuring, which keeps the filters', ROUTE_MAP, ROUTE_MEASURE, cleared],
+    ['measuring, which keeps the filters', ROUTE_MAP, ROUTE_MEASURE, [...cleared, ['setMeasuring', true]]],
+    ['the map from measuring', ROUTE_MEASURE, ROUTE_MAP, [...cleared, ...noFilters, ['setMeasuring', false]]],
+    ['add-point from measuring', ROUTE_MEASURE, ROUTE_ADD_POINT, [...cleared, ['setMeasuring', false], ['setAddPoint', true]]],
+    ['the map from add-point', ROUTE_ADD_POINT, ROUTE_MAP, [...cleared, ...noFilters, ['setAddPoint', false]]],
     ['the Christmas-tree map', ROUTE_MAP, ROUTE_SPRUCE_MAP,
       [...cleared, ['dispatch setSection', { title: 't(spruce.map)' }], ['dispatch setSpecialMapMode', SpecialMapMode.SPRUCE_MAP]]],
     ['the sauna-whisk map straight from the Christmas-tree map', ROUTE_SPRUCE_MAP, ROUTE_BATH_BROOM_MAP,
@@ -194,37 +214,61 @@ describe('route watch', () => {
 
 describe('special-mode watch', () => {
   const hidden: RecordedCall[] = [['visitingObjectsLayer.setVisible', false], ['hikingTrailsLayer.setVisible', false]]
+  const noSavedPath: RecordedCall[] = [['savedPathViewLayer.setVisible', false]]
   const noMode: RecordedCall[] = [
     ['visitingObjectsLayer.setVisible', true], ['hikingTrailsLayer.setVisible', true], ['hikingTrailsLayer.changed'],
   ]
   const noModeRest: RecordedCall[] = [
-    ['dispatch setHideObjectsMenu', false], ['setHikingRoutesMulticolorStyle', false], ['setHikingRoutes', ['hikingroute_et_2']],
+    ['dispatch setHideObjectsMenu', false], ...noSavedPath, ['setHikingRoutesMulticolorStyle', false], ['clearSavedPathView'],
+    ['setHikingRoutes', ['hikingroute_et_2']],
   ]
   type Mode = false | SpecialMapMode
   it.each<[string, Mode[], RecordedCall[]]>([
     ['all routes', [false, SpecialMapMode.HIKINGROUTES_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
+      ...hidden, ...noSavedPath, ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
       ['setHikingRoutes', ['hikingroute_et_1', 'hikingroute_et_2']], ['fitToHikingRoutes'],
       ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
     ]],
-    ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [['setHikingRoutesMulticolorStyle', false]]],
-    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [...hidden, ['dispatch setHideObjectsMenu', true]]],
+    ['the hiking-route finder', [false, SpecialMapMode.HIKINGROUTE_VIEW], [...noSavedPath, ['setHikingRoutesMulticolorStyle', false]]],
+    ['a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW], [
+      ...hidden, ['dispatch setHideObjectsMenu', true], ['savedPathViewLayer.setVisible', true], ['setSavedPathView', '7'], ['fitToSavedRoute'],
+    ]],
+    ['the hiking-route finder straight after a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW, SpecialMapMode.HIKINGROUTE_VIEW], [
+      ...noSavedPath, ['setHikingRoutesMulticolorStyle', false],
+    ]],
+    ['no mode after a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW, false], [...noMode, ...noModeRest]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
-      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true],
+      ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
     ]],
     ['the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP], [
-      ...hidden, ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['showStateForestMap', true],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, false], [
-      ['dispatch setHideInfolayersMenu', false], ...noMode, ...noModeRest,
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ...noMode, ['geocachingLayer.setVisible', true], ...noModeRest,
+    ]],
+    ['the campaign map straight after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP], [
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
+    ]],
+    ['all routes after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, SpecialMapMode.HIKINGROUTES_MAP], [
+      ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false], ['restrictedAreasLayer.setVisible', true], ...hidden, ...noSavedPath,
+      ['dispatch setHideObjectsMenu', true], ['setHikingRoutesMulticolorStyle', true],
+      ['setHikingRoutes', ['hikingroute_et_1', 'hikingroute_et_2']], ['fitToHikingRoutes'],
+      ['dispatch setSection', { title: 't(hiking-route.title)', returnPath: ROUTE_HIKING_ROUTES }],
     ]],
     ['no mode after all routes', [false, SpecialMapMode.HIKINGROUTES_MAP, false], [...noMode, ...noModeRest]],
   ])('%s', (_name, modes, expected) => {
     const { screen, store, take } = newScreen()
     store.commit('setCheckedHikingRoutes', ['hikingroute_et_2'])
+    store.commit('setSavedPaths', [savedPath('3'), savedPath('7')])
+    store.commit('setCurrentViewedSavedPath', '7')
     for (let i = 1; i < modes.length; i++) {
       take()
       screen.specialMapModeChanged(modes[i], modes[i - 1])
@@ -232,13 +276,61 @@ describe('special-mode watch', () => {
     expect(take()).toEqual(expected)
   })
 
-  it('gives the trails back to their switches when a mode ends', () => {
+  it('shows the path opened next while the saved-route mode stays on, and none that is gone', () => {
     const { screen, store, take } = newScreen()
+    store.commit('setSavedPaths', [savedPath('3'), savedPath('7')])
+    store.commit('setCurrentViewedSavedPath', '7')
+    store.commit('setSpecialMapMode', SpecialMapMode.SAVEDROUTE_VIEW)
+    screen.specialMapModeChanged(SpecialMapMode.SAVEDROUTE_VIEW, false)
+    take()
+    // Back to the list: the viewed path is forgotten, the mode stays; then another path is opened.
+    store.commit('setCurrentViewedSavedPath', null)
+    screen.currentViewedSavedPathChanged(null)
+    store.commit('setCurrentViewedSavedPath', '3')
+    screen.currentViewedSavedPathChanged('3')
+    const shown: RecordedCall[] = [['savedPathViewLayer.setVisible', true], ['setSavedPathView', '3'], ['fitToSavedRoute']]
+    expect(take()).toEqual(shown)
+    store.commit('setCurrentViewedSavedPath', '9')
+    screen.currentViewedSavedPathChanged('9')
+    expect(take()).toEqual([['savedPathViewLayer.setVisible', true], ['clearSavedPathView'], ['fitToSavedRoute']])
+    // Without the mode an opened path waits for it.
+    store.commit('setSpecialMapMode', false)
+    screen.currentViewedSavedPathChanged('3')
+    expect(take()).toEqual([])
+  })
+
+  it('leaves a state-forest map that the user switched on to the user in the sauna-whisk mode', () => {
+    const { screen, store, take } = newScreen()
+    store.commit('setShowStateForest', true)
+    take()
+    screen.specialMapModeChanged(SpecialMapMode.BATH_BROOM_MAP, false)
+    expect(take().filter(([name]) => name === 'showStateForestMap')).toEqual([])
+  })
+
+  it('gives the trails back to their switches and geocaching what it showed when a mode ends', () => {
+    const { screen, store, engine, take } = newScreen()
+    // Geocaching off (another locale), then two modes that hide it, one after the other.
+    engine.geocachingLayer.setVisible(false)
     screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
+    screen.specialMapModeChanged(SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP)
     for (const name of ['setShowHikingTrails', 'setShowCyclingTrails', 'setShowStudyTrails'] as const) store.commit(name, false)
     take()
+    screen.specialMapModeChanged(false, SpecialMapMode.BATH_BROOM_MAP)
+    expect(take().filter(([name]) => /^(hikingTrails|geocaching)Layer.setVisible/.test(name))).toEqual([
+      ['hikingTrailsLayer.setVisible', false], ['geocachingLayer.setVisible', false],
+    ])
+    // A later mode remembers what geocaching shows then.
+    engine.geocachingLayer.setVisible(true)
+    screen.specialMapModeChanged(SpecialMapMode.SPRUCE_MAP, false)
+    take()
     screen.specialMapModeChanged(false, SpecialMapMode.SPRUCE_MAP)
-    expect(take().filter(([name]) => name === 'hikingTrailsLayer.setVisible')).toEqual([['hikingTrailsLayer.setVisible', false]])
+    expect(take()).toContainEqual(['geocachingLayer.setVisible', true])
+  })
+
+  it('stops location tracking when the screen goes', () => {
+    const { screen, take } = newScreen()
+    screen.stop()
+    expect(take()).toEqual([['stopLocationTracking']])
   })
 })
 
@@ -380,11 +472,16 @@ describe('other watches and bus handlers', () => {
     screen.checkedHikingRoutesChanged()
     screen.selectedBaseLayerIndexChanged('2')
     screen.setPoint([5, 6])
+    screen.userPointChanged(null)
+    screen.resetMeasure()
+    screen.removeLastMeasurePoint()
     screen.visitingObjectsChanged(objects)
     expect(take()).toEqual([
       ['setHikingRoutes', ['hikingroute_et_1']],
       ['setBaseLayer', '2'],
       ['dispatch setUserPoint', [5, 6]],
+      ['addPointToMap', null],
+      ['resetMeasure'], ['removeLastMeasurePoint'],
     ])
     expect(engine.selection.studyTrailsObjects).toEqual([trail])
   })

@@ -10,24 +10,22 @@ import {
 } from '../content/model'
 import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
-import { appDb, saveValueDoc } from '../core/db'
+import { appDb, restrictedAreasDb, saveValueDoc } from '../core/db'
 import type { SectionHeader } from '../core/store/root'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
 import { tilesDb } from '../core/db'
 import {
   ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
-  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT,
+  ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT, ROUTE_MEASURE, ROUTE_ADD_POINT,
   ROUTE_OBJECT_IN_AREA, ROUTE_QUICK_SEARCH, ROUTE_SPECIAL_MODE_MAP, ROUTE_SPRUCE_MAP, ROUTE_WHERE_TO_GO,
 } from '../core/routes'
 import type { EngineContext } from './engine/context'
 import type { MapScreenEngine } from './mapScreenEngine'
-import { SpecialMapMode, type LastView } from '../core/mapState'
+import { LAST_VIEW_DOC_ID, SpecialMapMode, type LastView, type UserPoint } from '../core/mapState'
 import type { AppEvents } from '../core/eventBus'
 import type { SelectedHit } from './types'
 
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
-
-export const LAST_VIEW_DOC_ID = 'lastView'
 
 interface MapScreenDeps {
   store: AppStore
@@ -83,6 +81,16 @@ export function engineContextOf(store: AppStore): EngineContext {
     downloadedTileExtents: () => getters['offlineMaps/downloadedOfflineMapTileExtents'],
     activeTilesets: () => store.state.offlineMaps.activeTilesets,
     tilesDb,
+    appDb,
+    restrictedAreasDb,
+    setUserLocation: (position) => void store.dispatch('setUserLocation', [...position]),
+    setSpecialPopup: (popup) => void store.dispatch('setSpecialPopup', popup),
+    clearInfoQueryResults: () => void store.dispatch('clearInfoQueryResults'),
+    addInfoQueryResults: (result) => void store.dispatch('addInfoQueryResults', result),
+    savedPaths: () => getters.savedPaths,
+    currentSavedPath: () => getters.currentSavedPath,
+    setCurrentSavedPath: (path) => void store.dispatch('setCurrentSavedPath', path),
+    addSavedPaths: (paths) => void store.dispatch('addSavedPaths', paths),
   }
 }
 
@@ -95,6 +103,8 @@ export class MapScreenLogic {
   })
   /** The record selected before the current one. */
   previousSelectedObject: ContentRecord | null = null
+  /** Whether geocaching was shown before a mode hid it; none while no mode hides it. */
+  private geocachingVisibleBeforeMode: boolean | null = null
 
   constructor(private readonly deps: MapScreenDeps) {}
 
@@ -143,11 +153,22 @@ export class MapScreenLogic {
     const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
     engine.initVisitingObjects((hits, usePopupMargin) => this.setSelectedObjectsByIds(hits, usePopupMargin))
+    void engine.initGeocachingPoints()
     engine.onChange(() => this.userChangedView())
     const selected = this.content('selectedObject')
     if (selected) engine.setHighlightedVisitingObject(selected)
     this.copyTrailSwitches()
     this.updateHikingTrailsDisplayStatus()
+    const path = this.deps.router.currentRoute.value.path
+    if (path === ROUTE_MEASURE) engine.setMeasuring(true)
+    else if (path === ROUTE_ADD_POINT) engine.setAddPoint(true)
+    this.initPoint()
+  }
+
+  /** Draws the stored user point, when there is one. */
+  initPoint(): void {
+    const point = this.getters.userPoint
+    if (point) this.state.map?.addPointToMap(point)
   }
 
   /** A move or tap of the user: the view is kept for the next start, and the home screen gives way to the map. */
@@ -214,6 +235,18 @@ export class MapScreenLogic {
     this.dispatch('setUserPoint', point)
   }
 
+  resetMeasure(): void {
+    this.state.map?.resetMeasure()
+  }
+
+  removeLastMeasurePoint(): void {
+    this.state.map?.removeLastMeasurePoint()
+  }
+
+  userPointChanged(point: UserPoint): void {
+    this.state.map?.addPointToMap(point)
+  }
+
   /** The section header of the payload, its title the text of the key it names. */
   setAndTranslateTitle(header: AppEvents['setAndTranslateTitle']): void {
     this.setSection({ ...header, title: this.deps.t(header.title) })
@@ -270,6 +303,10 @@ export class MapScreenLogic {
     }
     if (to.path === ROUTE_SPECIAL_MODE_MAP) this.dispatch('visitingObjects/setFilteredObjects', null)
     if (to.path === ROUTE_FILTERED_OBJECTS_MAP || to.path === ROUTE_FILTERED_EVENTS_MAP) this.dispatch('setSpecialMapMode', false)
+    if (to.path === ROUTE_MEASURE) engine.setMeasuring(true)
+    if (previous?.path === ROUTE_MEASURE && to.path !== ROUTE_MEASURE) engine.setMeasuring(false)
+    if (to.path === ROUTE_ADD_POINT) engine.setAddPoint(true)
+    if (previous?.path === ROUTE_ADD_POINT && to.path !== ROUTE_ADD_POINT) engine.setAddPoint(false)
     if (to.path === ROUTE_SPRUCE_MAP) {
       this.setSection({ title: this.deps.t('spruce.map') })
       this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
@@ -285,13 +322,31 @@ export class MapScreenLogic {
     engine.hikingTrailsLayer.setVisible(false)
   }
 
+  /** Hides geocaching for a mode, keeping what it showed before the first mode that hid it. */
+  private hideGeocaching(engine: MapScreenEngine): void {
+    this.geocachingVisibleBeforeMode ??= engine.geocachingLayer.getVisible()
+    engine.geocachingLayer.setVisible(false)
+  }
+
+  /** Gives geocaching back what it showed before a mode hid it. */
+  private restoreGeocaching(engine: MapScreenEngine): void {
+    if (this.geocachingVisibleBeforeMode === null) return
+    engine.geocachingLayer.setVisible(this.geocachingVisibleBeforeMode)
+    this.geocachingVisibleBeforeMode = null
+  }
+
   specialMapModeChanged(mode: false | SpecialMapMode, old: false | SpecialMapMode): void {
     const engine = this.state.map
     if (!engine) return
-    if (old === SpecialMapMode.SPRUCE_MAP || old === SpecialMapMode.BATH_BROOM_MAP) this.dispatch('setHideInfolayersMenu', false)
+    if (old === SpecialMapMode.SPRUCE_MAP || old === SpecialMapMode.BATH_BROOM_MAP) {
+      engine.hideSpruceMap()
+      this.dispatch('setHideInfolayersMenu', false)
+    }
+    if (old === SpecialMapMode.SPRUCE_MAP) engine.restrictedAreasLayer.setVisible(true)
     switch (mode) {
       case SpecialMapMode.HIKINGROUTES_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
         this.dispatch('setHideObjectsMenu', true)
         engine.setHikingRoutesMulticolorStyle(true)
         engine.setHikingRoutes(this.content('hikingRoutes'))
@@ -299,27 +354,62 @@ export class MapScreenLogic {
         this.setSection({ title: this.deps.t('hiking-route.title'), returnPath: ROUTE_HIKING_ROUTES })
         break
       case SpecialMapMode.HIKINGROUTE_VIEW:
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
         break
       case SpecialMapMode.SAVEDROUTE_VIEW:
         this.hideContentLayers(engine)
         this.dispatch('setHideObjectsMenu', true)
+        this.showViewedSavedPath(engine)
         break
       case SpecialMapMode.SPRUCE_MAP:
+        this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
+        this.hideGeocaching(engine)
+        engine.restrictedAreasLayer.setVisible(false)
+        engine.showSpruceMap()
+        this.dispatch('setHideObjectsMenu', true)
+        this.dispatch('setHideInfolayersMenu', true)
+        break
       case SpecialMapMode.BATH_BROOM_MAP:
         this.hideContentLayers(engine)
+        engine.savedPathViewLayer.setVisible(false)
+        this.hideGeocaching(engine)
+        // The state-forest map the user switched on stays as it is, and so does the switch.
+        if (!this.getters.showStateForestMap) engine.showStateForestMap(true)
         this.dispatch('setHideObjectsMenu', true)
         this.dispatch('setHideInfolayersMenu', true)
         break
       case false:
         engine.visitingObjectsLayer.setVisible(true)
-        // Trails follow their switches again.
+        // Trails follow their switches again, and geocaching shows what it showed before the mode.
         this.updateHikingTrailsDisplayStatus()
+        this.restoreGeocaching(engine)
         this.dispatch('setHideObjectsMenu', false)
+        engine.savedPathViewLayer.setVisible(false)
         engine.setHikingRoutesMulticolorStyle(false)
+        engine.clearSavedPathView()
         this.showCheckedHikingRoutes()
         break
     }
+  }
+
+  /** The saved path being viewed, fitted; nothing of another path stays. */
+  private showViewedSavedPath(engine: MapScreenEngine): void {
+    engine.savedPathViewLayer.setVisible(true)
+    const viewed = this.getters.savedPaths.find((path) => path.id === this.getters.currentViewedSavedPath)
+    if (viewed) engine.setSavedPathView(viewed)
+    else engine.clearSavedPathView()
+    engine.fitToSavedRoute()
+  }
+
+  /**
+   * Another saved path opened while the saved-route mode is still on (the list was reached by going back,
+   * which leaves the mode as it is): the map shows that path, not the one before.
+   */
+  currentViewedSavedPathChanged(id: string | null): void {
+    const engine = this.state.map
+    if (engine && id !== null && this.mode === SpecialMapMode.SAVEDROUTE_VIEW) this.showViewedSavedPath(engine)
   }
 
   selectedObjectChanged(record: ContentRecord | null): void {
@@ -440,6 +530,11 @@ export class MapScreenLogic {
 
   selectedBaseLayerIndexChanged(key: string | null): void {
     if (key !== null) this.state.map?.setBaseLayer(key)
+  }
+
+  /** When the screen goes. */
+  stop(): void {
+    this.state.map?.stopLocationTracking()
   }
 
   visitingObjectsChanged(objects: readonly VisitingObjectRecord[]): void {

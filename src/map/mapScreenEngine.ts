@@ -1,6 +1,8 @@
 // What the map screen calls on the engine. The real engine and the test stand-in both implement it, so a
 // call the screen makes that the real engine lacks fails the type check instead of doing nothing.
 import type { GeometryEntry, StoreConfig } from '../core/documents'
+import type { UserPoint } from '../core/mapState'
+import type { SavedPath } from '../core/savedPaths'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
 import type { ContentRecord } from '../content/visitingObjectsModule'
 import type { MapEngineParams } from './engine/context'
@@ -11,6 +13,11 @@ import type { SelectCallback } from './types'
 export interface ToggledLayer {
   setVisible(visible: boolean): void
   changed(): void
+}
+
+/** A layer whose visibility the screen gives back after a mode that hid it. */
+export interface RestoredLayer extends ToggledLayer {
+  getVisible(): boolean
 }
 
 export interface MapScreenEngine {
@@ -35,4 +42,25 @@ export interface MapScreenEngine {
   setHighlightedEvent(event: EventRecord | null): void
   setHikingTrailsAreRaised(on: boolean): void
   initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
+  // Measuring and the user point
+  setMeasuring(on: boolean): void
+  setAddPoint(on: boolean): void
+  resetMeasure(): void
+  removeLastMeasurePoint(): void
+  addPointToMap(point: UserPoint): void
+  // Campaign map modes
+  showSpruceMap(): void
+  hideSpruceMap(): void
+  showStateForestMap(on: boolean): void
+  // Location
+  stopLocationTracking(): void
+  // Restricted areas and geocaching
+  readonly restrictedAreasLayer: ToggledLayer
+  readonly geocachingLayer: RestoredLayer
+  initGeocachingPoints(): Promise<void>
+  // Saved paths
+  readonly savedPathViewLayer: ToggledLayer
+  setSavedPathView(path: SavedPath): void
+  clearSavedPathView(): void
+  fitToSavedRoute(): void
 }

@@ -5,6 +5,7 @@ import type {
   CurrentLocationOptions, FilesPlugin, KeepAwakePlugin, LocationFix, NavigatorPlugin, NetworkPlugin,
   PermissionsPlugin, ProviderStatus, SharePlugin, SqliteDatabase, SqlitePlugin, SystemOpener,
 } from './types'
+import { ScriptedGeolocation } from './scriptedGeolocation'
 
 export interface ScriptedAnswer {
   value?: unknown
@@ -78,6 +79,8 @@ export class SimulatedDevice implements Bridge {
   readonly navigator: NavigatorPlugin
   readonly keepAwake: KeepAwakePlugin
   readonly opener: SystemOpener
+  /** The web view's position source: the fixes and errors a test hands it (installed on the page by `simulatedDeviceFromPage`). */
+  readonly geolocation: ScriptedGeolocation
 
   constructor(setup: SimulatedDeviceSetup = {}) {
     this.platformId = setup.platformId ?? 'android'
@@ -109,6 +112,11 @@ export class SimulatedDevice implements Bridge {
         list.push(handler)
         this.listeners.set(event, list)
       },
+      off: (event: string, handler: (payload: never) => void) => {
+        this.record('backgroundLocation.off', [event])
+        const list = this.listeners.get(event) ?? []
+        this.listeners.set(event, list.filter((entry) => entry !== handler))
+      },
       removeAllListeners: () => {
         this.record('backgroundLocation.removeAllListeners', [])
         this.listeners.clear()
@@ -138,13 +146,14 @@ export class SimulatedDevice implements Bridge {
     }
     this.share = { share: (options) => call('share.share', [options], () => undefined) }
     this.calendar = {
-      createEventInteractively: (event: CalendarEvent) => call('calendar.createEventInteractively', [event], () => undefined),
+      createEventInteractively: (event: CalendarEvent) => call('calendar.createEventInteractively', [event], () => 'Event created'),
     }
     this.navigator = { navigate: (destination) => call('navigator.navigate', [destination], () => undefined) }
     this.keepAwake = {
       keepAwake: () => call('keepAwake.keepAwake', [], () => { s.awake = true }),
       allowSleepAgain: () => call('keepAwake.allowSleepAgain', [], () => { s.awake = false }),
     }
+    this.geolocation = new ScriptedGeolocation(() => s.currentLocation, (name, args) => { this.record(name, args) })
     this.opener = {
       open: (url: string) => {
         this.record('opener.open', [url])
@@ -163,6 +172,16 @@ export class SimulatedDevice implements Bridge {
   emit(event: 'error', payload: unknown): void
   emit(event: string, payload: unknown): void {
     for (const handler of this.listeners.get(event) ?? []) (handler as (p: unknown) => void)(payload)
+  }
+
+  /**
+   * A fix as the running background service takes it: stored with the others, then delivered to the
+   * location listeners. While the service is stopped it takes none.
+   */
+  recordLocation(fix: LocationFix): void {
+    if (!this.state.backgroundEnabled) return
+    this.state.storedLocations.push({ ...fix })
+    this.emit('location', { ...fix })
   }
 
   listenerCount(event: string): number {
@@ -222,6 +241,7 @@ export function simulatedDeviceFromPage(): SimulatedDevice | null {
   const platformId = fromQuery ?? setup?.platformId
   if (!platformId) return null
   const device = new SimulatedDevice({ ...setup, platformId })
+  device.geolocation.install()
   setTimeout(() => document.dispatchEvent(new CustomEvent('deviceready', { detail: {} })), setup?.deviceReadyDelay ?? 0)
   return device
 }

@@ -62,6 +62,8 @@ export interface BackgroundLocationPlugin {
   deleteAllLocations(): Promise<void>
   on(event: 'location', handler: (fix: LocationFix) => void): void
   on(event: 'error', handler: (error: unknown) => void): void
+  /** Removes one listener that `on` added; the others stay. */
+  off(event: BackgroundLocationEvent, handler: (payload: never) => void): void
   removeAllListeners(): void
 }
 
@@ -96,12 +98,13 @@ export interface CalendarEvent {
   title: string
   location: string
   notes: string
-  start: string
-  end: string
+  start: Date
+  end: Date
 }
 
 export interface CalendarPlugin {
-  createEventInteractively(event: CalendarEvent): Promise<void>
+  /** Opens the phone's own dialog for a new calendar entry, filled in; answers with the plugin's message. */
+  createEventInteractively(event: CalendarEvent): Promise<string>
 }
 
 export interface NavigatorPlugin {

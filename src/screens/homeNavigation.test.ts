@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
@@ -87,8 +87,7 @@ describe('HomeNavigation and Banner', () => {
   it('pushes the route of a tapped button', async () => {
     await mountNavigation('ru')
     document.querySelector<HTMLElement>('[data-test="home-button-events.title"] button')!.click()
-    await settle()
-    expect(router.currentRoute.value.path).toBe(ROUTE_EVENTS)
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(ROUTE_EVENTS))
   })
 
   it('asks before a web link, pushes a path, does nothing without a link, and shows the app icon for a broken picture', async () => {
@@ -108,8 +107,7 @@ describe('HomeNavigation and Banner', () => {
     await store.dispatch('setLocale', 'et')
     await settle()
     banner()!.click()
-    await settle()
-    expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid'))
     await router.push(ROUTE_HOME)
     await settle()
     const image = document.querySelector<HTMLImageElement>('[data-test="banner-image"]')!

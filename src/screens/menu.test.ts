@@ -76,9 +76,8 @@ describe('Menu and Settings', () => {
     })
     await mountMenu(() => order.push('close'))
     $('menu-entry-favourites.title')!.click()
-    await settle()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(ROUTE_FAVOURITES))
     expect(order).toEqual([`push ${ROUTE_FAVOURITES}`, 'close'])
-    expect(router.currentRoute.value.path).toBe(ROUTE_FAVOURITES)
   })
 
   it('keeps the menu open on the settings and shows the entry list after closing from them', async () => {

@@ -1,6 +1,7 @@
 // A map engine started in a real browser for tests of its parts: a map element of a phone's size, a
 // configuration whose tiles are one transparent pixel (no network is needed) and an empty tiles database.
 import type { Router } from 'vue-router'
+import MapBrowserEvent from 'ol/MapBrowserEvent'
 import type { StoreConfig } from '../core/documents'
 import { store } from '../app/store'
 import { MapEngine } from '../map/MapEngine'
@@ -29,6 +30,10 @@ export interface BrowserEngine {
   moveEnded(): Promise<void>
   /** Moves the view and waits until the map has drawn the end of the move. */
   viewAt(centre: number[], zoom: number): Promise<void>
+  /** The viewport position of a map coordinate, as pointer and touch events carry it. */
+  clientAt(coordinate: number[]): { clientX: number; clientY: number }
+  /** A single tap at a coordinate, as the map reports it once a double tap is ruled out. */
+  tap(coordinate: number[]): void
   stop(): void
 }
 
@@ -48,6 +53,11 @@ export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Part
     engine.map.render()
   })
   const moveEnded = () => new Promise<void>((resolve) => engine.map.once('moveend', () => resolve()))
+  const clientAt = (coordinate: number[]) => {
+    const [x, y] = engine.map.getPixelFromCoordinate(coordinate)
+    const rect = engine.map.getViewport()!.getBoundingClientRect()
+    return { clientX: rect.left + x, clientY: rect.top + y }
+  }
   // The view settles at the first drawing.
   const first = moveEnded()
   engine.setBaseLayer(Object.keys(config.baseLayers)[0])
@@ -62,6 +72,10 @@ export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Part
       engine.view.setZoom(zoom)
       await moved
       await rendered()
+    },
+    clientAt,
+    tap(coordinate) {
+      engine.map.dispatchEvent(new MapBrowserEvent('singleclick', engine.map, new PointerEvent('pointerup', clientAt(coordinate))))
     },
     stop() {
       engine.map.setTarget(undefined)

@@ -2,7 +2,8 @@
 // records reduced to their ids so that a test can compare the calls as plain data. It implements the same
 // contract as the real engine, so it cannot offer the screen anything the real engine lacks.
 import type { AppStore } from '../core/store'
-import type { MapScreenEngine, ToggledLayer } from '../map/mapScreenEngine'
+import type { SavedPath } from '../core/savedPaths'
+import type { MapScreenEngine, RestoredLayer, ToggledLayer } from '../map/mapScreenEngine'
 import { MapSelection } from '../map/engine/selection'
 import type { SelectCallback } from '../map/types'
 
@@ -15,10 +16,15 @@ function brief(value: unknown): unknown {
   return value
 }
 
-class RecordingLayer implements ToggledLayer {
+class RecordingLayer implements ToggledLayer, RestoredLayer {
+  private visible = true
   constructor(private readonly name: string, private readonly log: RecordedCall[]) {}
   setVisible(visible: boolean): void {
+    this.visible = visible
     this.log.push([`${this.name}.setVisible`, visible])
+  }
+  getVisible(): boolean {
+    return this.visible
   }
   changed(): void {
     this.log.push([`${this.name}.changed`])
@@ -71,6 +77,27 @@ export class RecordingEngine implements MapScreenEngine {
   setHighlightedEvent(...args: unknown[]): void { this.record('setHighlightedEvent', args) }
   setHikingTrailsAreRaised(...args: unknown[]): void { this.record('setHikingTrailsAreRaised', args) }
   initGeometriesData(): void { this.record('initGeometriesData', []) }
+  // Measuring and the user point
+  setMeasuring(...args: unknown[]): void { this.record('setMeasuring', args) }
+  setAddPoint(...args: unknown[]): void { this.record('setAddPoint', args) }
+  resetMeasure(): void { this.record('resetMeasure', []) }
+  removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
+  addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
+  // Campaign map modes
+  showSpruceMap(): void { this.record('showSpruceMap', []) }
+  hideSpruceMap(): void { this.record('hideSpruceMap', []) }
+  showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
+  stopLocationTracking(): void { this.record('stopLocationTracking', []) }
+  readonly restrictedAreasLayer = new RecordingLayer('restrictedAreasLayer', this.calls)
+  readonly geocachingLayer = new RecordingLayer('geocachingLayer', this.calls)
+  initGeocachingPoints(): Promise<void> {
+    this.record('initGeocachingPoints', [])
+    return Promise.resolve()
+  }
+  readonly savedPathViewLayer = new RecordingLayer('savedPathViewLayer', this.calls)
+  setSavedPathView(path: SavedPath): void { this.record('setSavedPathView', [path.id]) }
+  clearSavedPathView(): void { this.record('clearSavedPathView', []) }
+  fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */

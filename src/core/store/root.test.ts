@@ -150,10 +150,12 @@ describe('root actions', () => {
 
   it('appends information-query answers in a new list', async () => {
     const store = await freshStore()
-    await store.dispatch('addInfoQueryResults', { a: 1 })
+    const a = { layerId: 'a', name: 'A', fields: {} }
+    const b = { layerId: 'b', name: 'B', fields: { x: 1 } }
+    await store.dispatch('addInfoQueryResults', a)
     const first = store.getters.infoQueryResults
-    await store.dispatch('addInfoQueryResults', { b: 2 })
-    expect(store.getters.infoQueryResults).toEqual([{ a: 1 }, { b: 2 }])
+    await store.dispatch('addInfoQueryResults', b)
+    expect(store.getters.infoQueryResults).toEqual([a, b])
     expect(store.getters.infoQueryResults).not.toBe(first)
     await store.dispatch('clearInfoQueryResults')
     expect(store.getters.infoQueryResults).toEqual([])

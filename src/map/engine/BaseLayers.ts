@@ -19,7 +19,7 @@ import { ancestorAt, baseLayerIndexForZoom, createTileGrid, formatTileUrl, getBa
 import { OFFLINE_MAP_ID_PREFIX, type OfflineMapRecord } from '../../offline/offlineMapsModule'
 import { readStoredTile, tileRecordId } from '../../offline/tileStore'
 import { ancestorZoomToLoad } from './ancestorTiles'
-import { EnginePart, localeText, type BaseMapLimits, type PartOptions } from './context'
+import { EnginePart, localeText, type BaseMapLimits, type BaseMapLook, type PartOptions } from './context'
 
 /** The general offline map as a base map. */
 export const OFFLINE_BASE_LAYER_KEY = 'offline'
@@ -64,7 +64,7 @@ export interface BaseLayersOptions extends PartOptions {
   views: { createView(extent?: Readonly<Extent>): View }
 }
 
-export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMapLimits {
+export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMapLimits, BaseMapLook {
   /** The layer (or group of two) on the map; an offline layer carries `index`, the key whose tiles it shows. */
   baseLayer: BaseLayer | null = null
   /** The tile source of the last layer made by `getBaseLayer` (a group's main layer). */
@@ -78,6 +78,7 @@ export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMap
 
   private readonly tileGrid: TileGrid
   private baseTileLayer: BaseTileLayer | null = null
+  private readonly switchListeners: (() => void)[] = []
 
   constructor(options: BaseLayersOptions) {
     super(options)
@@ -88,6 +89,16 @@ export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMap
       if (online) this.clearErrorTiles()
       this.selectMaxZoom()
     })
+  }
+
+  get isDark(): boolean {
+    const key = this.selectedBaseLayerIndex
+    if (key === null || this.isCustomOfflineMap) return false
+    return Boolean((this.config.baseLayers[key] as BaseLayerConfig | undefined)?.dark)
+  }
+
+  onBaseLayerSwitch(listener: () => void): void {
+    this.switchListeners.push(listener)
   }
 
   getSelectedBaseLayerIndex(): string | null {
@@ -137,6 +148,8 @@ export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMap
     this.baseLayer = layer
     this.map.getLayers().insertAt(0, layer)
     this.selectedBaseLayerIndex = key
+    // Overlays drawn twice over dark maps (the campaign tiles) follow the new base map.
+    for (const listener of this.switchListeners) listener()
   }
 
   /** The view's maximum zoom for use with or without network; a downloaded map keeps its own. */

@@ -160,8 +160,11 @@ export class EngineView {
   }
 
   animateToCoordinate(coordinate: Coordinate, options: AnimationOptions = {}): void {
-    this.systemMoveExpectedCoords = coordinate
-    this.view.animate({ center: coordinate, duration: ANIMATION_DURATION, ...options })
+    // A place beyond the view's extent (a fix abroad) is gone to as far as the extent allows; the move
+    // then ends where it was sent, and is not taken for the user's.
+    const center = this.view.getConstrainedCenter(coordinate) ?? coordinate
+    this.systemMoveExpectedCoords = center
+    this.view.animate({ center, duration: ANIMATION_DURATION, ...options })
   }
 
   animateToExtent(extent: Readonly<Extent> | OlExtent, options: AnimationOptions = {}): void {

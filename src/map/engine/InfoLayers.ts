@@ -31,30 +31,34 @@ export function infoLayersText(tokens: readonly string[] | string, service: Pick
   return [...tokens].sort((a, b) => position(b) - position(a)).join(',')
 }
 
-interface InfoLayerOptions {
+/** A map-service image layer (WMS 1.1.1, transparent PNG) over the grid extent, its source marked with `serviceId`. */
+export interface MapServiceLayerOptions {
   serviceId: string
-  service: InfoLayerConfig
-  layers: string
+  url: string
+  /** LAYERS, and any further parameters of the service. */
+  params: { LAYERS: string } & Record<string, string>
   projection: Projection
   gridExtent: Readonly<Extent>
   attribution: string | undefined
+  zIndex: number
+  maxResolution: number
+  properties: Record<string, unknown>
 }
 
-function createInfoLayerOf(options: InfoLayerOptions): InfoLayer {
-  const { serviceId, service } = options
+export function createMapServiceLayer(options: MapServiceLayerOptions): InfoLayer {
   const source = new ImageWMS({
-    url: service.url,
-    params: { LAYERS: options.layers, TRANSPARENT: 'true', VERSION: '1.1.1', FORMAT: 'image/png' },
+    url: options.url,
+    params: { ...options.params, TRANSPARENT: 'true', VERSION: '1.1.1', FORMAT: 'image/png' },
     projection: options.projection,
     attributions: options.attribution,
   })
-  source.set('serviceId', serviceId)
+  source.set('serviceId', options.serviceId)
   return new ImageLayer({
     source,
-    zIndex: LAYER_Z_INDEX.infoLayers,
-    maxResolution: service.maxResolution,
+    zIndex: options.zIndex,
+    maxResolution: options.maxResolution,
     extent: [...options.gridExtent],
-    properties: { serviceId },
+    properties: options.properties,
   })
 }
 
@@ -64,13 +68,16 @@ export class InfoLayers extends EnginePart {
 
   createInfoLayer(serviceId: string, layers = ''): InfoLayer {
     const service = this.config.infoLayers[serviceId]
-    const layer = createInfoLayerOf({
+    const layer = createMapServiceLayer({
       serviceId,
-      service,
-      layers,
+      url: service.url,
+      params: { LAYERS: layers },
       projection: this.projection,
       gridExtent: this.config.mapConfig.gridExtent,
       attribution: localeText(service.attribution, this.context.locale()),
+      zIndex: LAYER_Z_INDEX.infoLayers,
+      maxResolution: service.maxResolution,
+      properties: { serviceId },
     })
     const source = layer.getSource()!
     source.on('imageloaderror', () => {

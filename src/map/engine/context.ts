@@ -13,6 +13,8 @@ import type { Coordinate } from 'ol/coordinate'
 import type { Router } from 'vue-router'
 import type { BusStop, LocaleTexts, StoreConfig } from '../../core/documents'
 import type { Locale } from '../../core/i18n'
+import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
+import type { SavedPath } from '../../core/savedPaths'
 import type { DownloadedTileExtent, OfflineMapRecord, TileKeysByZoom } from '../../offline/offlineMapsModule'
 
 /** What the engine reads of the app's state, asked for whenever it is needed. */
@@ -31,6 +33,26 @@ export interface EngineContext {
   activeTilesets(): Readonly<Record<string, TileKeysByZoom>>
   /** Where downloaded tiles are stored. */
   tilesDb: PouchDB.Database
+  // Location and the area and point layers
+  /** The app's documents: "lastView", the training grounds and the geocaching points. */
+  appDb: PouchDB.Database
+  /** One document per restricted area. */
+  restrictedAreasDb: PouchDB.Database
+  /** Hands each position of the device to the app, for distances and hand-overs. */
+  setUserLocation(position: Coordinate): void
+  // What taps show in the popup.
+  /** The popup's special content; none clears it. */
+  setSpecialPopup(popup: SpecialPopup | null): void
+  clearInfoQueryResults(): void
+  addInfoQueryResults(result: InfoQueryResult): void
+  // Walked-path recording
+  savedPaths(): readonly SavedPath[]
+  /** The path being recorded as the app holds it: after a resume at start-up, a list of that one path. */
+  currentSavedPath(): SavedPath | readonly SavedPath[] | null
+  /** Hands the path so far to the app, which keeps it for a restart. */
+  setCurrentSavedPath(path: SavedPath): void
+  /** Appends finished paths to the saved ones; the app's current path ends with it. */
+  addSavedPaths(paths: SavedPath[]): void
 }
 
 export interface MapEngineParams {
@@ -64,6 +86,14 @@ export interface BaseMapLimits {
   readonly maxZoom: number | null
   /** The general offline map is the base map: no cluster spreading, every cluster tap lists. */
   readonly restrictedZoom: boolean | null
+}
+
+/** What overlays drawn differently over dark base maps read of the base map. */
+export interface BaseMapLook {
+  /** The base map is a configured layer marked dark; a stored map counts as light. */
+  readonly isDark: boolean
+  /** Calls the listener after every switch of the base map. */
+  onBaseLayerSwitch(listener: () => void): void
 }
 
 /** The base of the engine's parts: it keeps what the part was built with. */

@@ -1,0 +1,236 @@
+// Taps and long presses on the map. A long press shows the pressed point's coordinates. A tap goes, in this
+// order, to the installed click callback, to measuring, to add-point mode, or to the general hit test, which
+// decides what the popup shows: the hit list (through the select callback), or special content and the
+// answers of the information layers (through the engine context).
+import axios from 'axios'
+import type MapBrowserEvent from 'ol/MapBrowserEvent'
+import type { FeatureLike } from 'ol/Feature'
+import type { Coordinate } from 'ol/coordinate'
+import { boundingExtent } from 'ol/extent'
+import type { AnimationOptions } from 'ol/View'
+import type { InfoLayerConfig } from '../../core/documents'
+import { LONG_PRESS_DELAY } from '../mapConstants'
+import type { SelectCallback } from '../types'
+import { clusterMembers } from './contentFeatures'
+import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
+import type { InfoLayer } from './InfoLayers'
+import { infoQueryUrl, readInfoAnswer } from './infoQuery'
+import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapHits, type TapModes } from './tapHits'
+
+/** A tapped cluster is fitted more slowly than the engine's own moves. */
+const CLUSTER_FIT_DURATION = 500
+const HIT_TOLERANCE = 3
+
+/** What the taps do with the view and the popup. */
+export interface TapView {
+  showPopupAt(coordinate: Coordinate): void
+  closePopup(): void
+  getExtentPadding(): number[]
+  animateToCoordinate(coordinate: Coordinate, options?: AnimationOptions): void
+}
+
+export interface TapsOptions extends PartOptions {
+  view: TapView
+  /** Runs the change callbacks, as a user move does. */
+  changeCallback(): void
+  limits: BaseMapLimits
+  modes: TapModes
+  /** Gets the hit lists. */
+  select: SelectCallback
+  /** The information layers by service id. */
+  infoLayers(): Readonly<Record<string, InfoLayer | null>>
+}
+
+async function fetchText(url: string): Promise<string> {
+  const response = await axios.get<string>(url, { responseType: 'text' })
+  return response.data
+}
+
+/** One general tap: its number, where it was, and whether it has opened the popup. */
+interface Tap {
+  readonly number: number
+  readonly coordinate: Coordinate
+  popupOpened: boolean
+}
+
+export class Taps extends EnginePart<TapsOptions> {
+  /** The pending long-press timer. */
+  longTouchTimeout: ReturnType<typeof setTimeout> | null = null
+  /** From a fired long press until the next touch begins. */
+  longTouchInUse = false
+
+  private taps = 0
+  private currentTap: Tap | null = null
+
+  /** Listens to touches and taps on the map; once. */
+  install(): void {
+    // A single click always comes from a pointer.
+    this.map.on('singleclick', (event) => this.singleClick(event as MapBrowserEvent<PointerEvent>))
+    const element = this.map.getTargetElement()
+    if (!element) return
+    element.addEventListener('touchstart', (event) => this.touchStart(event), { passive: true })
+    for (const type of ['touchend', 'touchmove', 'touchcancel'] as const) {
+      element.addEventListener(type, () => this.cancelLongPress(), { passive: true })
+    }
+  }
+
+  private touchStart(event: TouchEvent): void {
+    this.longTouchInUse = false
+    // A second finger ends the press of the first.
+    this.cancelLongPress()
+    const { modes } = this.options
+    if (event.touches.length !== 1 || modes.measureClickCallback() || modes.addPointClickCallback()) return
+    const touch = event.touches[0]
+    const pixel = this.map.getEventPixel({ clientX: touch.clientX, clientY: touch.clientY })
+    this.longTouchTimeout = setTimeout(() => this.longPress(pixel), LONG_PRESS_DELAY)
+  }
+
+  private cancelLongPress(): void {
+    if (this.longTouchTimeout === null) return
+    clearTimeout(this.longTouchTimeout)
+    this.longTouchTimeout = null
+  }
+
+  private longPress(pixel: number[]): void {
+    this.longTouchTimeout = null
+    this.longTouchInUse = true
+    // The coordinates replace what an earlier tap showed, and its late answers with it.
+    this.currentTap = null
+    const coord = this.map.getCoordinateFromPixel(pixel)
+    if (!coord) return
+    this.context.setSpecialPopup({ type: 'coordinates', coord: [coord[0], coord[1]] })
+    this.options.view.showPopupAt(coord)
+  }
+
+  singleClick(event: MapBrowserEvent<PointerEvent>): void {
+    // The release that ends a long press.
+    if (this.longTouchInUse) return
+    const { modes } = this.options
+    const callback = modes.clickCallback() ?? modes.measureClickCallback() ?? modes.addPointClickCallback()
+    if (callback) callback(event)
+    else this.generalTap(event.pixel, event.coordinate)
+  }
+
+  /** The tap on the map itself: the popup is cleared, then filled by what lies under the tapped pixel. */
+  generalTap(pixel: number[], coordinate: Coordinate): void {
+    const { view, select, limits } = this.options
+    // Answers of the information layers that arrive later belong to this tap alone.
+    const tap: Tap = { number: ++this.taps, coordinate: [coordinate[0], coordinate[1]], popupOpened: false }
+    this.currentTap = tap
+    view.closePopup()
+    this.context.setSpecialPopup(null)
+    this.context.clearInfoQueryResults()
+    select([], false)
+    this.options.changeCallback()
+    const zoom = this.map.getView().getZoom() ?? 0
+    const features = this.map.getFeaturesAtPixel(pixel, { hitTolerance: HIT_TOLERANCE })
+    const hits = sortHits(features, { zoom, maxZoom: limits.maxZoom, restrictedZoom: limits.restrictedZoom })
+    const fitted = this.firstStage(tap, hits, zoom)
+    const geocaching = hits.geocachingClusters.length === 1 && !fitted ? clusterMembers(hits.geocachingClusters[0])[0] : null
+    if (hits.userPoint) {
+      this.context.setSpecialPopup({ type: 'userPointPopup' })
+      this.showPopup(tap, pointOf(hits.userPoint) ?? tap.coordinate)
+    }
+    if (geocaching) this.showGeocachingPoint(tap, geocaching)
+  }
+
+  /** What the first kind of hit shows; true when the view was fitted to a tapped cluster. */
+  private firstStage(tap: Tap, hits: TapHits, zoom: number): boolean {
+    const { select, limits, view } = this.options
+    const clusters = hits.geocachingClusters.length > 0 ? hits.geocachingClusters : hits.clusters
+    if (clusters.length > 0) {
+      const members = clusterMembers(clusters[0])
+      if (limits.maxZoom !== null && zoom < limits.maxZoom && members.length > 1) {
+        this.fitMembers(members, limits.maxZoom)
+        return true
+      }
+      if (hits.geocachingClusters.length > 0) return false
+      select(clusterList(hits.clusters), true)
+      this.showPopup(tap, hits.clusters.length === 1 && hits.clusterPoint ? hits.clusterPoint : tap.coordinate)
+    } else if (hits.lines.length > 0) {
+      select(hits.lines, false)
+      this.showPopup(tap, tap.coordinate)
+    } else if (hits.stops.length > 0) {
+      const step = hits.stops.length > 2 ? busStopZoomStep(zoom, limits.maxZoom) : null
+      if (step !== null) {
+        view.animateToCoordinate(tap.coordinate, { zoom: step })
+      } else {
+        select(hits.stops, false)
+        this.showPopup(tap, tap.coordinate)
+      }
+    } else {
+      if (hits.restrictedAreas.length > 0) {
+        this.context.setSpecialPopup({ type: 'restrictedArea', restrictedAreas: hits.restrictedAreas })
+        this.showPopup(tap, tap.coordinate)
+      }
+      if (hits.trainingGrounds.length > 0) {
+        this.context.setSpecialPopup({ type: 'trainingGround', trainingGrounds: hits.trainingGrounds })
+        this.showPopup(tap, tap.coordinate)
+      }
+      this.queryInfoLayers(tap)
+    }
+    return false
+  }
+
+  private fitMembers(members: readonly FeatureLike[], maxZoom: number): void {
+    const points = members.map(pointOf).filter((point): point is Coordinate => point !== null)
+    if (points.length === 0) return
+    this.map.getView().fit(boundingExtent(points), {
+      duration: CLUSTER_FIT_DURATION, maxZoom, padding: [...this.options.view.getExtentPadding()],
+    })
+  }
+
+  private showGeocachingPoint(tap: Tap, point: FeatureLike): void {
+    const field = (name: string) => optionalText(point.get(name))
+    this.context.setSpecialPopup({
+      type: 'geocachingPointPopup', name: field('name'), area: field('area'), zavoLink: field('zavoLink'), geopeitusLink: field('geopeitusLink'),
+    })
+    this.showPopup(tap, pointOf(point) ?? tap.coordinate)
+  }
+
+  private showPopup(tap: Tap, coordinate: Coordinate): void {
+    tap.popupOpened = true
+    this.options.view.showPopupAt(coordinate)
+  }
+
+  /** Asks every information layer drawn at this resolution about the tapped point; answers come in any order. */
+  private queryInfoLayers(tap: Tap): void {
+    const resolution = this.map.getView().getResolution()
+    if (resolution === undefined) return
+    for (const [serviceId, layer] of Object.entries(this.options.infoLayers())) {
+      const service = this.config.infoLayers[serviceId] as InfoLayerConfig | undefined
+      const source = layer?.getSource()
+      // A layer without a limit of its own is drawn, and queried, at every resolution.
+      if (!layer || !service || !source || !(resolution < layer.getMaxResolution())) continue
+      const url = infoQueryUrl(serviceId, service, source, tap.coordinate, resolution)
+      if (!url) continue
+      void this.query(tap, serviceId, service, url)
+    }
+  }
+
+  private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, url: string): Promise<void> {
+    let body: string
+    try {
+      body = await fetchText(url)
+    } catch (e) {
+      console.error('Information layer query failed', serviceId, e)
+      return
+    }
+    // A later tap has cleared the popup: this answer is about a place the user has left.
+    if (this.currentTap !== tap) return
+    let answer
+    try {
+      answer = readInfoAnswer(serviceId, service, body)
+    } catch (e) {
+      console.error('Information layer answer could not be read', serviceId, e)
+      return
+    }
+    if (!answer) return
+    if ('results' in answer) {
+      for (const result of answer.results) this.context.addInfoQueryResults(result)
+    } else {
+      this.context.setSpecialPopup({ type: 'html', data: answer.rows })
+    }
+    if (!tap.popupOpened) this.showPopup(tap, tap.coordinate)
+  }
+}
