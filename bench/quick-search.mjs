@@ -1,7 +1,8 @@
 // Quick search benchmark: what a keystroke costs the page's thread and how soon its results are drawn, with the index
 // and the fuzzy search in a worker, over the large demo content in headless Chromium, against a bare fuzzy search with
-// the same settings over the same entries on the page's thread. The page is a production build, as on a phone;
-// --dev runs it from the development server instead (slower framework code, with its checks).
+// the same settings over the same entries on the page's thread. The page's thread is watched with a chain of
+// lowest-priority tasks: a stretch in which none of them could run is time the thread was held by other work. The page
+// is a production build, as on a phone; --dev runs it from the development server instead (slower framework code).
 //   DEMO_SIZE=large node bench/quick-search.mjs [--rounds 5] [--dev]
 import { chromium } from 'playwright-core'
 import { build, createServer, preview } from 'vite'
@@ -68,12 +69,12 @@ try {
   const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`
   const both = (/** @type {Spread} */ v) => `median ${ms(v.median)}, slowest ${ms(v.slowest)}`
   console.log(`quick search (${dev ? 'development server' : 'production build'}): ${r.records} objects, ${r.keystrokes} keystrokes, ${r.resultsPerKeystroke} results per keystroke (median), up to ${r.mostResults}`)
-  console.log(`  bare fuzzy search on the page's thread         ${both(r.bareMs)} (median of ${r.rounds} rounds)`)
+  console.log(`  bare fuzzy search on the page's thread         ${both(r.bareMs)} (median of ${r.rounds} rounds; the baseline)`)
   console.log(`  the worker's search (ordered, packed)          ${both(r.workerSearchMs)}, timed on the page beside the bare search`)
   console.log(`    worker's search / bare search                ${r.ratio.toFixed(2)} (target at most ${MAX_RATIO})`)
-  console.log(`  page's thread per keystroke (frame ${FRAME_MS} ms), median of 3 rounds:`)
-  console.log(`    the search as the page sees it               ${both(r.pageSearchMs)} (send the term, receive and unpack the results)`)
-  console.log(`    the search, list update and drawing          ${both(r.pageListMs)} (up to ${r.rows} rows drawn at once)`)
+  console.log(`  page's thread held per keystroke (one frame is ${FRAME_MS} ms), median of 3 rounds:`)
+  console.log(`    the search as the page sees it               ${both(r.pageSearchMs)} (sending the term, receiving and unpacking the results)`)
+  console.log(`    keystroke, search, list update and drawing   ${both(r.pageListMs)} (until the list settles, the pause left out; up to ${r.rows} rows drawn)`)
   console.log(`    its longest single hold                      ${both(r.pageLongestMs)}`)
   console.log(`    the same windows with nothing typed          ${both(r.pageIdleMs)} (frames drawn, the watch itself)`)
   console.log(`  keystroke to drawn results, after the pause    ${both(r.latencyMs)} (to the end of the first frame that shows them)`)
