@@ -51,6 +51,7 @@ interface Hook {
   mapEngine: {
     map: { getSize(): number[]; once(event: string, listener: () => void): void; render(): void }
     view: { fit(extent: number[], options: object): void }
+    readonly showSavePath: boolean
     setShowSavePath(on: boolean): void
     pathSource: { getExtent(): number[] }
     pathLayer: { getVisible(): boolean }
@@ -163,8 +164,8 @@ describe('recording on a phone', () => {
     }, { platformId: 'android', state: { backgroundEnabled: true, storedLocations: stored } })
     await page.reload()
     await mapStarted(page)
-    await page.waitForFunction(() => Array.isArray((window as unknown as { __app: Hook }).__app.store.getters.currentSavedPath))
-    await switchRecording(page, true)
+    // The options list finds the service running and switches recording on again, which resumes the path.
+    await page.waitForFunction(() => (window as unknown as { __app: Hook }).__app.mapEngine.showSavePath)
     const resumed = taken([...before, ...whileClosed])
     await recorded(page, resumed)
     for (const step of after) await inApp(page, (app, fix) => app.bridge!.recordLocation(fix), fixOf(step, ++second))

@@ -151,6 +151,7 @@ describe('restoring the settings of a later start', () => {
     const s = await start({ seed: { lastSavedPath: path('0') } })
     await settled(s)
     expect(s.store.getters.currentSavedPath).toBeNull()
+    expect(s.store.getters.lastSavedPathSettled).toBe(true)
     expect(await value(s, 'lastSavedPath')).toBeUndefined()
   })
 })
@@ -193,6 +194,26 @@ describe('an interrupted recording on the phone', () => {
     await s.db.WriteQueue.drained()
     expect(s.store.getters.savedPaths).toEqual([])
     expect(await value(s, 'lastSavedPath')).toEqual(path('2'))
+  })
+
+  it.each([
+    ['resumed', true, (s: Started) => expect(s.store.getters.currentSavedPath).toEqual([path('2')])],
+    ['finished', false, (s: Started) => {
+      expect(s.store.getters.savedPaths).toHaveLength(1)
+      expect(s.device!.calls('backgroundLocation.deleteAllLocations')).toHaveLength(1)
+    }],
+  ])('tells that the last path is settled only once it is %s', async (_name, running, settledBy) => {
+    quiet()
+    const s = await start({
+      device: { platformId: 'android', state: { backgroundEnabled: running }, scripts: { 'backgroundLocation.isEnabled': [{ delay: 300 }] } },
+      seed: { lastSavedPath: path('2') },
+    })
+    await vi.waitFor(() => expect(s.device!.calls('backgroundLocation.isEnabled')).toHaveLength(1))
+    expect(s.device!.calls('backgroundLocation.isEnabled')[0].settled).toBe(false)
+    expect(s.store.getters.lastSavedPathSettled).toBe(false)
+    await vi.waitFor(() => expect(s.store.getters.lastSavedPathSettled).toBe(true), { timeout: 5000 })
+    settledBy(s)
+    await settled(s)
   })
 
   it('resumes a recording that background location kept running, as one path', async () => {

@@ -71,14 +71,23 @@ function storedPath(value: unknown): SavedPath | null {
   return isSavedPath(candidate) ? candidate : null
 }
 
-function clearStoredLocations(): void {
-  bridge?.backgroundLocation.deleteAllLocations().catch((e: unknown) => console.warn(e))
+function clearStoredLocations(): Promise<void> {
+  return bridge?.backgroundLocation.deleteAllLocations().catch((e: unknown) => console.warn(e)) ?? Promise.resolve()
+}
+
+/**
+ * Tells the options list that what becomes of the last run's path is settled: its restore of a running
+ * recording must not stop the service before this sequence has asked whether it runs.
+ */
+function pathSettled(store: AppStore): void {
+  void store.dispatch('setLastSavedPathSettled', true)
 }
 
 /** No path to go on with: on the phone its stored locations go too, or they would join the next recorded path. */
 function dropLastSavedPath(store: AppStore): void {
   void store.dispatch('setCurrentSavedPath', null)
-  if (IS_DEVICE) clearStoredLocations()
+  if (IS_DEVICE) void clearStoredLocations().then(() => pathSettled(store))
+  else pathSettled(store)
 }
 
 /** Resumes a recording that background location kept running, or finishes it from its stored locations. */
@@ -88,16 +97,18 @@ function resumeOrFinishPath(store: AppStore, stored: SavedPath): void {
     (enabled) => {
       if (enabled) {
         void store.dispatch('setCurrentSavedPath', [stored])
+        pathSettled(store)
         return
       }
       collectRecordedPath((points, length) => {
         const finished: SavedPath = { ...stored, distance: length, geometry: points, end: new Date().toISOString() }
         void store.dispatch('addSavedPaths', [finished])
-        clearStoredLocations()
+        void clearStoredLocations().then(() => pathSettled(store))
       }).catch((e: unknown) => {
         // The locations could not be read this time: the stored path waits for the next start.
         console.warn('Unable to read the recorded locations', e)
         store.commit('setCurrentSavedPath', null)
+        pathSettled(store)
       })
     },
     () => {
@@ -157,6 +168,7 @@ async function restoreSettings(store: AppStore): Promise<void> {
     () => dropLastSavedPath(store),
     () => {
       store.commit('setCurrentSavedPath', null)
+      pathSettled(store)
     })
 }
 
@@ -310,6 +322,8 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
 
   const firstStart = !(await getDocOrNull(appDb, 'initDone'))
   if (firstStart) {
+    // No path of an earlier run to settle.
+    pathSettled(store)
     await store.dispatch('setLanguage', 'et')
     await clearMainDatabases()
     await AppVersion.initAppVersion()

@@ -12,3 +12,5 @@ export type ObjectType = (typeof OBJECT_TYPES)[number]
 export const HIKING_OPTION_TYPE = 'hiking-option' satisfies ObjectType
 export const CAMPING_OPTION_TYPE = 'camping-option' satisfies ObjectType
 export const DISABILITY_OPTION_TYPE = 'disability-option' satisfies ObjectType
+/** The type of objects that fit no other. */
+export const OTHER_TYPE = 'other' satisfies ObjectType

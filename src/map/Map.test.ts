@@ -81,7 +81,10 @@ describe('Map', () => {
     expect(calls.filter((name) => name === 'init')).toHaveLength(1)
     // The first base layer is chosen through the store, whose watch then switches the engine.
     expect(calls.slice(0, 4)).toEqual(['init', 'initVisitingObjects', 'initGeocachingPoints', 'onChange'])
-    expect(calls.at(-1)).toBe('setBaseLayer')
+    // The bars then give the new engine their switches and their change callback.
+    const screenCalls = calls.slice(0, calls.lastIndexOf('onChange'))
+    expect(calls.slice(calls.lastIndexOf('onChange'))).toEqual(['onChange', 'toggleGeocachingPoints'])
+    expect(screenCalls.at(-1)).toBe('setBaseLayer')
     expect(store.getters.selectedBaseLayerIndex).toBe('kaart')
     expect(document.getElementById('map')).not.toBeNull()
   })

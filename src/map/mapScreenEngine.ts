@@ -15,6 +15,13 @@ export interface ToggledLayer {
   changed(): void
 }
 
+/** What the bars show of the engine, kept reactive for them. */
+export interface EngineMirror {
+  readonly hasPosition: boolean
+  readonly locationViewTracking: boolean
+  readonly selectedBaseLayerIndex: string | null
+}
+
 /** A layer whose visibility the screen gives back after a mode that hid it. */
 export interface RestoredLayer extends ToggledLayer {
   getVisible(): boolean
@@ -63,4 +70,16 @@ export interface MapScreenEngine {
   setSavedPathView(path: SavedPath): void
   clearSavedPathView(): void
   fitToSavedRoute(): void
+  // Bottom bar and options list
+  readonly mirror: EngineMirror
+  toggleLocationViewTracking(): void
+  getSelectedBaseLayerIndex(): string | null
+  changeInfoLayers(serviceId: string, tokens: readonly string[]): void
+  initBusStops(): void
+  showBusStops(on: boolean, zoomIn?: boolean): void
+  toggleGeocachingPoints(visible: boolean): void
+  toggleTrainingGrounds(visible: boolean): void
+  toggleStateForest(on: boolean): void
+  /** Starts or finishes the recording of the walked path. */
+  setShowSavePath(on: boolean): void
 }

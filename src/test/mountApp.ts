@@ -1,6 +1,7 @@
 // Mounts a component with the app's store, translations and control kit, as in the running app.
-import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { vi } from 'vitest'
 import { createAppStore } from '../app/store'
 import { i18n } from '../core/i18n'
 import { vuetify } from '../core/plugins'
@@ -22,4 +23,12 @@ export function mountWithApp<T extends Component>(component: T, options: Compone
   })
   mounted.push(wrapper as unknown as VueWrapper)
   return { wrapper, store }
+}
+
+/** Lets pending promises, components loaded on demand and the next render run. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await nextTick()
 }

@@ -1,6 +1,7 @@
 // A stand-in for the map engine in tests of the map screen: it records every call, in order, with the
 // records reduced to their ids so that a test can compare the calls as plain data. It implements the same
 // contract as the real engine, so it cannot offer the screen anything the real engine lacks.
+import { reactive } from 'vue'
 import type { AppStore } from '../core/store'
 import type { SavedPath } from '../core/savedPaths'
 import type { MapScreenEngine, RestoredLayer, ToggledLayer } from '../map/mapScreenEngine'
@@ -68,7 +69,10 @@ export class RecordingEngine implements MapScreenEngine {
   fitToVisitingObjects(): void { this.record('fitToVisitingObjects', []) }
   fitToHikingRoutes(): void { this.record('fitToHikingRoutes', []) }
   fitToRouteByGeometryId(...args: unknown[]): void { this.record('fitToRouteByGeometryId', args) }
-  setBaseLayer(...args: unknown[]): void { this.record('setBaseLayer', args) }
+  setBaseLayer(key: string): void {
+    this.mirror.selectedBaseLayerIndex = key
+    this.record('setBaseLayer', [key])
+  }
   setVisitingObjects(...args: unknown[]): void { this.record('setVisitingObjects', args) }
   setHikingRoutes(...args: unknown[]): void { this.record('setHikingRoutes', args) }
   setHikingRoutesMulticolorStyle(...args: unknown[]): void { this.record('setHikingRoutesMulticolorStyle', args) }
@@ -98,6 +102,22 @@ export class RecordingEngine implements MapScreenEngine {
   setSavedPathView(path: SavedPath): void { this.record('setSavedPathView', [path.id]) }
   clearSavedPathView(): void { this.record('clearSavedPathView', []) }
   fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
+  // Bottom bar and options list
+  readonly mirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null as string | null })
+  toggleLocationViewTracking(): void {
+    this.mirror.locationViewTracking = !this.mirror.locationViewTracking
+    this.record('toggleLocationViewTracking', [])
+  }
+  getSelectedBaseLayerIndex(): string | null {
+    return this.mirror.selectedBaseLayerIndex
+  }
+  changeInfoLayers(...args: unknown[]): void { this.record('changeInfoLayers', args) }
+  initBusStops(): void { this.record('initBusStops', []) }
+  showBusStops(...args: unknown[]): void { this.record('showBusStops', args) }
+  toggleGeocachingPoints(...args: unknown[]): void { this.record('toggleGeocachingPoints', args) }
+  toggleTrainingGrounds(...args: unknown[]): void { this.record('toggleTrainingGrounds', args) }
+  toggleStateForest(...args: unknown[]): void { this.record('toggleStateForest', args) }
+  setShowSavePath(...args: unknown[]): void { this.record('setShowSavePath', args) }
 }
 
 /** Records the store actions that the screen dispatches into the same list as the engine's calls. */

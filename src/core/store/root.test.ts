@@ -27,7 +27,8 @@ describe('root state and getters', () => {
     expect(store.getters.gpsPermission).toBeUndefined()
     expect(store.getters.online).toBe(true)
     for (const g of ['mapConfig', 'offlineMapConfig', 'infoLayers', 'baseLayers'] as const) expect(store.getters[g]).toBeUndefined()
-    expect(Object.keys(store.getters).filter((k) => !k.includes('/'))).toHaveLength(44)
+    // 41 fields, each with its getter, and the four that read into the configuration.
+    expect(Object.keys(store.getters).filter((k) => !k.includes('/'))).toHaveLength(45)
     store.getters.checkedObjectTypes.push('x')
     expect(OBJECT_TYPES).not.toContain('x')
   })

@@ -17,6 +17,7 @@ const plainFields = [
   'showStudyTrails', 'specialPopup', 'online', 'selectedBaseLayerIndex', 'externalLink', 'zoomControls',
   'alwaysOnScreen', 'message', 'showEvents', 'showLocationSettings', 'userPoint', 'favourites', 'savedPaths',
   'currentSavedPath', 'currentViewedSavedPath', 'showSavePath', 'hideInfolayersMenu', 'hideObjectsMenu',
+  'lastSavedPathSettled',
 ] as const satisfies readonly Field[]
 type PlainField = (typeof plainFields)[number]
 
@@ -100,6 +101,7 @@ const commitOnly = [
   'setShowCyclingTrails', 'setShowStudyTrails', 'setSpecialPopup', 'setOnline', 'setSelectedBaseLayerIndex',
   'setExternalLink', 'setMessage', 'setShowEvents', 'setShowLocationSettings', 'setCurrentViewedSavedPath',
   'setShowSavePath', 'setHideInfolayersMenu', 'setHideObjectsMenu', 'setShowStateForest',
+  'setLastSavedPathSettled',
 ] as const satisfies readonly (keyof RootMutationPayloads)[]
 type CommitOnly = (typeof commitOnly)[number]
 

@@ -53,6 +53,8 @@ export interface RootState {
   hideInfolayersMenu: boolean
   hideObjectsMenu: boolean
   showStateForestMap: boolean
+  /** The start-up has settled the path the last run was recording: resumed, finished or dropped. */
+  lastSavedPathSettled: boolean
 }
 
 export function initialState(): RootState {
@@ -97,5 +99,6 @@ export function initialState(): RootState {
     hideInfolayersMenu: false,
     hideObjectsMenu: false,
     showStateForestMap: false,
+    lastSavedPathSettled: false,
   }
 }
