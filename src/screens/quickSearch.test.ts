@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import type { FuseResult } from 'fuse.js'
 import { htmlToText } from '../content/helpers'
@@ -10,9 +10,13 @@ import { toNationalGrid } from '../core/projection'
 import { createAppRouter } from '../app/router'
 import { mountWithApp, unmountAll } from '../test/mountApp'
 import QuickSearch from './QuickSearch.vue'
+import QuickSearchRow from './QuickSearchRow.vue'
 import * as search from './quickSearch'
+import { eventDateText, eventEntries, inSlices, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
+import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
+import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
 
-const { eventDateText, eventEntries, eventIndex, highlight, objectEntries, objectIndex, orderResults, runSearch, searchDateText, searchDistanceText } = search
+const { eventIndex, highlight, objectIndex, orderResults, packedBuffers, packResults, runSearch, unpackResults } = search
 
 vi.mock('./quickSearch', async (importOriginal) => {
   const original = await importOriginal<typeof import('./quickSearch')>()
@@ -69,6 +73,122 @@ describe('search order', () => {
     expect(runSearch('object', index, 'Vä')).toEqual([])
     expect(() => runSearch('object', index, long.slice(0, 45))).not.toThrow()
     expect(runSearch('object', index, long.slice(0, 45)).map((r) => r.item.title)).toEqual([long])
+  })
+})
+
+describe('results handed between threads', () => {
+  it('come back as they left: the same entries, matches, ranges and scores, in the same order', () => {
+    const records = [
+      object({ title: 'Kamp ja kamp', description: '<p>Kamp asub järve ääres.</p>' }),
+      object({ title: 'Metsaonn', description: 'Rabaveere kamp' }),
+      object({ title: 'Kampsite' }),
+    ]
+    const entries = objectEntries(records, null, htmlToText)
+    const results = runSearch('object', objectIndex(entries), 'kamp')
+    expect(results.some((r) => r.match.indices.length > 1)).toBe(true)
+    expect(unpackResults('object', packResults('object', results), entries)).toEqual(results)
+    const events = eventEntries([event({ name: 'Talvine matk', description: 'Laulupidu' }), event({ name: 'Laulupidu' })], htmlToText)
+    const eventResults = runSearch('event', eventIndex(events), 'laulupidu')
+    expect(unpackResults('event', packResults('event', eventResults), events)).toEqual(eventResults)
+  })
+
+  it('hand over every buffer they are made of', () => {
+    const packed = packResults('object', [])
+    expect(packedBuffers(packed)).toHaveLength(Object.keys(packed).length)
+  })
+
+  it('are searched over an index made anew only for new entries', () => {
+    const pair = new IndexPair()
+    const entries = objectEntries([object({ title: 'Kampsite' })], null, htmlToText)
+    vi.mocked(objectIndex).mockClear()
+    pair.prepare('object', entries)
+    pair.prepare('object', entries)
+    expect(objectIndex).toHaveBeenCalledTimes(1)
+    expect(unpackResults('object', pair.search('object', 'kamp'), entries).map((r) => r.item.title)).toEqual(['Kampsite'])
+    pair.prepare('object', [...entries])
+    expect(objectIndex).toHaveBeenCalledTimes(2)
+    expect(pair.search('event', 'kamp').refs).toHaveLength(0)
+  })
+})
+
+/** A worker that keeps what it was sent and answers when the test says. */
+class FakeWorker implements WorkerPort {
+  posted: SearchRequest[] = []
+  terminated = false
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>()
+  postMessage(message: unknown): void {
+    this.posted.push(message as SearchRequest)
+  }
+  terminate(): void {
+    this.terminated = true
+  }
+  addEventListener(type: string, listener: unknown): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as (event: Event) => void])
+  }
+  answer(data: SearchAnswer): void {
+    for (const listener of this.listeners.get('message') ?? []) listener(new MessageEvent('message', { data }))
+  }
+  fail(): void {
+    for (const listener of this.listeners.get('error') ?? []) listener(new Event('error', { cancelable: true }))
+  }
+  searches = () => this.posted.filter((m) => m.kind === 'search')
+}
+
+describe('indexes in a worker', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  const records = [object({ title: 'Kampsite Rabaveere' }), object({ title: 'Metsaonn' })]
+  const entries = objectEntries(records, null, htmlToText)
+  // What the worker would answer.
+  const pair = new IndexPair()
+  pair.prepare('object', entries)
+
+  it('sends a list once and gives each search its own answer, in whatever order the answers come', async () => {
+    const worker = new FakeWorker()
+    const indexes = new WorkerSearchIndexes(() => worker)
+    indexes.prepare('object', records, entries)
+    indexes.prepare('object', records, entries)
+    expect(worker.posted).toEqual([{ kind: 'entries', type: 'object', entries }])
+    const kamp = indexes.search('object', 'kamp')
+    const mets = indexes.search('object', 'metsa')
+    const [first, second] = worker.searches()
+    expect([first.term, second.term]).toEqual(['kamp', 'metsa'])
+    worker.answer({ id: second.id, results: pair.search('object', 'metsa') })
+    worker.answer({ id: first.id, results: pair.search('object', 'kamp') })
+    const titles = async (answer: Promise<search.PackedResults>) => unpackResults('object', await answer, entries).map((r) => r.item.title)
+    expect(await titles(kamp)).toEqual(['Kampsite Rabaveere'])
+    expect(await titles(mets)).toEqual(['Metsaonn'])
+  })
+
+  it('takes over on the page when the worker fails, answering what waited over the list it was asked about', async () => {
+    const worker = new FakeWorker()
+    const indexes = new WorkerSearchIndexes(() => worker)
+    indexes.prepare('object', records, entries)
+    const waiting = indexes.search('object', 'kamp')
+    // A match at another place than in the list the search was asked about.
+    const changed = [object({ title: 'Metsaonn Kõrvemaa' }), object({ title: 'Kampsite Kõrvemaa' })]
+    const changedEntries = objectEntries(changed, null, htmlToText)
+    indexes.prepare('object', changed, changedEntries)
+    worker.fail()
+    expect(worker.terminated).toBe(true)
+    expect(unpackResults('object', await waiting, entries).map((r) => r.item.title)).toEqual(['Kampsite Rabaveere'])
+    const posted = worker.posted.length
+    const later = await indexes.search('object', 'kamp')
+    expect(worker.posted).toHaveLength(posted)
+    expect(unpackResults('object', later, changedEntries).map((r) => r.item.title)).toEqual(['Kampsite Kõrvemaa'])
+  })
+
+  it('searches on the page where no worker can start', async () => {
+    const indexes = new WorkerSearchIndexes(() => {
+      throw new Error('refused')
+    })
+    indexes.prepare('object', records, entries)
+    expect(unpackResults('object', await indexes.search('object', 'metsa'), entries).map((r) => r.item.title)).toEqual(['Metsaonn'])
   })
 })
 
@@ -132,6 +252,20 @@ describe('list texts', () => {
     expect(objectEntries([near], null, htmlToText)[0].distance).toBeNull()
   })
 
+  it('makes every entry in order in slices, going on only after each pause', async () => {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3))
+    const log: string[] = []
+    const pause = () => {
+      log.push('pause')
+      return Promise.resolve().then(() => void log.push('resumed'))
+    }
+    const made = await inSlices([1, 2, 3, 4, 5], (n) => (log.push(`make ${n}`), n * 10), pause)
+    expect(made).toEqual([10, 20, 30, 40, 50])
+    expect(log).toEqual(['make 1', 'make 2', 'pause', 'resumed', 'make 3', 'make 4', 'pause', 'resumed', 'make 5'])
+    vi.restoreAllMocks()
+  })
+
   it('turns a record\'s HTML into text once, however often the list appears', () => {
     const toText = vi.fn(htmlToText)
     const records = [object({ description: '<p>Laud</p>', equipment: '<b>Pink</b>' })]
@@ -161,9 +295,25 @@ describe('QuickSearch list', () => {
   afterEach(() => {
     unmountAll()
     setAnalyticsClient(previous)
+    setQuickSearchIndexes(undefined)
     vi.useRealTimers()
     vi.restoreAllMocks()
   })
+
+  /** Indexes whose answers wait until the test lets them go, in the order it chooses. */
+  function heldAnswers() {
+    const pair = new IndexPair()
+    const waiting = new Map<string, () => void>()
+    const indexes: QuickSearchIndexes = {
+      prepare: (type, _list, entries) => pair.prepare(type, entries),
+      search: (type, term) => new Promise((resolve) => waiting.set(term, () => resolve(pair.search(type, term)))),
+    }
+    setQuickSearchIndexes(indexes)
+    return async (term: string) => {
+      waiting.get(term)!()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
 
   async function mountList(records: VisitingObjectRecord[], searchTerm: string | null) {
     const mounted = mountWithApp(QuickSearch, { props: { searchType: 'object', searchTerm }, global: { plugins: [router] } })
@@ -189,6 +339,59 @@ describe('QuickSearch list', () => {
     expect(search.objectIndex).toHaveBeenCalledTimes(1)
   })
 
+  it('searches the records that were in the store when it appeared, as the top bar brings it up', async () => {
+    const Host = defineComponent({
+      props: { searchTerm: { type: String, default: null } },
+      setup: (props) => () => (props.searchTerm ? h(QuickSearch, { searchType: 'object', searchTerm: props.searchTerm }) : null),
+    })
+    const { wrapper, store } = mountWithApp(Host, { global: { plugins: [router] } })
+    store.commit('visitingObjects/saveVisitingObjects', [object({ title: 'Kampsite Rabaveere' }), object({ title: 'Metsaonn' })])
+    await wrapper.setProps({ searchTerm: 'kamp' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Rabaveere'])
+  })
+
+  it('searches the list that replaced one whose entries were still being made', async () => {
+    let clock = 0
+    // Every entry takes longer than a slice.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5))
+    const { store } = await mountList([object({ title: 'Kampsite Vana 1' }), object({ title: 'Kampsite Vana 2' }), object({ title: 'Kampsite Vana 3' })], 'kamp')
+    store.commit('visitingObjects/saveVisitingObjects', [object({ title: 'Kampsite Uus' })])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Uus'])
+    expect(search.objectIndex).toHaveBeenCalledTimes(1)
+  })
+
+  it('never lets a late answer to an earlier term replace the answer to a later one', async () => {
+    const answer = heldAnswers()
+    const { wrapper } = await mountList([object({ title: 'Kampsite Rabaveere' }), object({ title: 'Kamp Metsaveere' })], 'kamp')
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.setProps({ searchTerm: 'kampsite' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(searches().map((e) => e.action)).toEqual(['kamp', 'kampsite'])
+    await answer('kampsite')
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Rabaveere'])
+    await answer('kamp')
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['Kampsite Rabaveere'])
+    // One console timer at a time, ended once per search.
+    const calls = [...vi.mocked(console.time).mock.invocationCallOrder.map((n) => [n, 'time']), ...vi.mocked(console.timeEnd).mock.invocationCallOrder.map((n) => [n, 'end'])]
+    expect(calls.sort(([a], [b]) => Number(a) - Number(b)).map(([, c]) => c)).toEqual(['time', 'end', 'time', 'end'])
+  })
+
+  it('drops an answer that comes after the term changed, also when the term went below three characters', async () => {
+    const answer = heldAnswers()
+    const { wrapper } = await mountList([object({ title: 'Kampsite Rabaveere' })], 'kamp')
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.setProps({ searchTerm: 'ka' })
+    await answer('kamp')
+    expect(rows()).toEqual([])
+    await wrapper.setProps({ searchTerm: 'zzzz' })
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.setProps({ searchTerm: 'kamps' })
+    await answer('zzzz')
+    expect(document.querySelector('[data-test="quick-search-none"]')).toBeNull()
+  })
+
   it('shows nothing and sends nothing for two characters, and drops the no-match text on the next change', async () => {
     const { wrapper } = await mountList([object({ title: 'Metsaonn' })], 'ka')
     await vi.advanceTimersByTimeAsync(1000)
@@ -206,6 +409,28 @@ describe('QuickSearch list', () => {
     expect(rows()).toHaveLength(1)
     expect(rows()[0].querySelector('b, .quick-search__texts img')).toBeNull()
     expect(rows()[0].querySelector('.quick-search__title')?.textContent).toBe('<b>Kamp</b> <img src=x onerror="window.__hit=1">')
+  })
+
+  it('lists events with their marked name in bold or their marked description, and their dates', () => {
+    const row = (entry: search.ResultEntry<search.EventEntry>) => {
+      const { wrapper } = mountWithApp(QuickSearchRow, { props: { event: entry } })
+      const el = wrapper.element as HTMLElement
+      return {
+        bold: el.querySelector('.font-weight-bold')?.innerHTML,
+        field: el.querySelector('.quick-search__field')?.innerHTML,
+        date: el.querySelector('.quick-search__date')?.textContent?.trim(),
+        icon: el.querySelector('.quick-search__icon img')?.getAttribute('src'),
+      }
+    }
+    const events = [
+      event({ name: 'Talvine matk', description: '<p>Laulupidu järve ääres</p>', startDate: new Date(2026, 6, 5, 10).toISOString(), endDate: new Date(2026, 6, 7, 16).toISOString() }),
+      event({ name: 'Suur laulupidu' }),
+    ]
+    const results = runSearch('event', eventIndex(eventEntries(events, htmlToText)), 'laulupidu')
+    expect(results.map(row)).toEqual([
+      { bold: 'Suur <span class="highlight">laulupidu</span>', field: undefined, date: undefined, icon: 'img/icons/objects/event.svg' },
+      { bold: 'Talvine matk', field: '<span class="highlight">Laulupidu</span> järve ääres', date: 'event\u00a005.07.2026 - 07.07.2026', icon: 'img/icons/objects/event.svg' },
+    ])
   })
 
   it('opens a result by its path under the quick-search header', async () => {

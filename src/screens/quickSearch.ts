@@ -1,9 +1,6 @@
-// The quick search apart from its look: the searchable entries, the fuzzy index, the order of the results,
-// the marking of the matched letters, and the distance and date texts of the list.
+// The quick search apart from its look: the searchable entries' shape, the fuzzy index, the order of the results,
+// their packed form between threads, and the marking of the matched letters.
 import Fuse, { type FuseResult, type IFuseOptions } from 'fuse.js'
-import { toWgs84 } from '../core/projection'
-import { distanceBetween } from '../content/helpers'
-import type { ContentValue, EventRecord, VisitingObjectRecord } from '../content/model'
 import { MIN_TERM_LENGTH } from './searchTerm'
 
 export type SearchType = 'object' | 'event'
@@ -48,81 +45,6 @@ export const SEARCH_OPTIONS = {
   minMatchCharLength: 3,
 } as const satisfies IFuseOptions<unknown>
 
-export type PlainText = (html: string) => string
-
-const plain = (value: ContentValue, toText: PlainText): string =>
-  value === null || value === undefined || value === '' ? '' : toText(String(value))
-
-/** "2 km" from 1000 m on (whole kilometres, halves up), whole metres below; the same in every locale. */
-export function searchDistanceText(metres: number): string {
-  return metres >= 1000 ? `${Math.round(metres / 1000)} km` : `${Math.round(metres)} m`
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** The local date as dd.mm.yyyy, or null for a missing or unreadable date. */
-export function searchDateText(time: string | null | undefined): string | null {
-  if (time === null || time === undefined || time === '') return null
-  const date = new Date(time)
-  if (Number.isNaN(date.getTime())) return null
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
-}
-
-/** One date for a one-day event, "start - end" otherwise; a missing date leaves only the other. */
-export function eventDateText(startDate: string | null, endDate: string | null): string | null {
-  const start = searchDateText(startDate)
-  const end = searchDateText(endDate)
-  if (start === null || end === null || start === end) return start ?? end
-  return `${start} - ${end}`
-}
-
-type PlainFields = Pick<ObjectEntry, 'description' | 'sightseeing' | 'equipment' | 'winterConditions' | 'mushrooms'>
-
-// Turning HTML into text is most of the cost of a new list; a record's texts never change, so each
-// record's are made once (and go with the record when the store replaces its lists).
-const plainFieldsCache = new WeakMap<PlainText, WeakMap<VisitingObjectRecord, PlainFields>>()
-
-function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFields {
-  let cache = plainFieldsCache.get(toText)
-  if (!cache) plainFieldsCache.set(toText, (cache = new WeakMap()))
-  let fields = cache.get(record)
-  if (!fields) {
-    fields = {
-      description: plain(record.description, toText),
-      sightseeing: plain(record.sightseeing, toText),
-      equipment: plain(record.equipment, toText),
-      winterConditions: plain(record.winterConditions, toText),
-      mushrooms: plain(record.mushrooms, toText),
-    }
-    cache.set(record, fields)
-  }
-  return fields
-}
-
-/** The searchable objects; `userLocation` is the own position in EPSG:3301, or null. */
-export function objectEntries(records: readonly VisitingObjectRecord[], userLocation: readonly number[] | null, toText: PlainText): ObjectEntry[] {
-  const user = userLocation ? toWgs84(userLocation) : null
-  return records.map((record) => ({
-    _id: record._id,
-    path: record.path,
-    distance: user && record.coordinates ? searchDistanceText(distanceBetween(user, toWgs84(record.coordinates))) : null,
-    type: record.type,
-    title: record.title,
-    ...plainFields(record, toText),
-  }))
-}
-
-export function eventEntries(events: readonly EventRecord[], toText: PlainText): EventEntry[] {
-  return events.map((event) => ({
-    _id: event._id,
-    path: event.path,
-    distance: null,
-    name: event.name,
-    description: plain(event.description, toText),
-    date: eventDateText(event.startDate, event.endDate),
-  }))
-}
-
 export function objectIndex(entries: readonly ObjectEntry[]): Fuse<ObjectEntry> {
   return new Fuse(entries, { ...SEARCH_OPTIONS, keys: [...OBJECT_KEYS] })
 }
@@ -144,6 +66,8 @@ export interface ResultEntry<T> {
   item: T
   match: Match
   score: number
+  /** The item's position in the list the index was made from. */
+  ref: number
 }
 
 /**
@@ -158,7 +82,12 @@ export function orderResults<T>(results: readonly FuseResult<T>[], leadKey: stri
     const matches = (result.matches ?? []).filter((m) => m.indices.length > 0 && typeof m.value === 'string')
     if (!matches.length) continue
     const chosen = (preferLead && matches.find((m) => m.key === leadKey)) || matches[0]
-    const entry = { item: result.item, match: { key: chosen.key ?? '', value: chosen.value!, indices: chosen.indices }, score: result.score ?? 0 }
+    const entry = {
+      item: result.item,
+      match: { key: chosen.key ?? '', value: chosen.value!, indices: chosen.indices },
+      score: result.score ?? 0,
+      ref: result.refIndex,
+    }
     ;(entry.match.key === leadKey ? lead : rest).push(entry)
   }
   return [...lead, ...rest]
@@ -172,6 +101,67 @@ export function runSearch(type: SearchType, index: Fuse<ObjectEntry> | Fuse<Even
   const results = (index as Fuse<ObjectEntry | EventEntry>).search(term)
   return type === 'object' ? orderResults(results, 'title', true) : orderResults(results, 'name', false)
 }
+
+/**
+ * Results as they leave the index's thread: flat number arrays, whose buffers are handed over rather than copied, with
+ * each item by its position and each match by its key's place in the key list, since the page holds both already.
+ */
+export interface PackedResults {
+  refs: Int32Array
+  keys: Uint8Array
+  scores: Float64Array
+  /** Where each result's ranges begin in `ranges`, and after the last one, where they end. */
+  starts: Int32Array
+  /** Start and end of every range, one result after another. */
+  ranges: Int32Array
+}
+
+const keysOf = (type: SearchType): readonly string[] => (type === 'object' ? OBJECT_KEYS : EVENT_KEYS)
+
+export function packResults<T>(type: SearchType, results: readonly ResultEntry<T>[]): PackedResults {
+  const keys = keysOf(type)
+  const packed: PackedResults = {
+    refs: new Int32Array(results.length),
+    keys: new Uint8Array(results.length),
+    scores: new Float64Array(results.length),
+    starts: new Int32Array(results.length + 1),
+    ranges: new Int32Array(2 * results.reduce((n, r) => n + r.match.indices.length, 0)),
+  }
+  let at = 0
+  results.forEach(({ ref, match, score }, i) => {
+    packed.refs[i] = ref
+    packed.keys[i] = keys.indexOf(match.key)
+    packed.scores[i] = score
+    packed.starts[i] = at
+    for (const [start, end] of match.indices) {
+      packed.ranges[at++] = start
+      packed.ranges[at++] = end
+    }
+  })
+  packed.starts[results.length] = at
+  return packed
+}
+
+/** What to hand over with the packed results. */
+export const packedBuffers = (packed: PackedResults): ArrayBuffer[] =>
+  [packed.refs, packed.keys, packed.scores, packed.starts, packed.ranges].map((a) => a.buffer as ArrayBuffer)
+
+/** The results again, over the entries the index was made from. */
+export function unpackResults<T extends object>(type: SearchType, packed: PackedResults, entries: readonly T[]): ResultEntry<T>[] {
+  const keys = keysOf(type)
+  const { refs, starts, ranges } = packed
+  const results: ResultEntry<T>[] = new Array<ResultEntry<T>>(refs.length)
+  for (let i = 0; i < refs.length; i++) {
+    const item = entries[refs[i]]
+    const key = keys[packed.keys[i]]
+    const indices: Range[] = []
+    for (let r = starts[i]; r < starts[i + 1]; r += 2) indices.push([ranges[r], ranges[r + 1]])
+    results[i] = { item, match: { key, value: String((item as Record<string, unknown>)[key]), indices }, score: packed.scores[i], ref: refs[i] }
+  }
+  return results
+}
+
+export type SearchEntry = ObjectEntry | EventEntry
 
 export const HIGHLIGHT_OPEN = '<span class="highlight">'
 export const HIGHLIGHT_CLOSE = '</span>'
