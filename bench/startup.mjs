@@ -15,7 +15,7 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
  */
 /**
  * The parts of a test build's hook that this benchmark reads.
- * @typedef {{ store: { getters: { loading: boolean } }, db: Record<'appDb' | 'objectsDb' | 'relationsDb' | 'eventsDb' | 'geometriesDb', Database> }} AppHook
+ * @typedef {{ store: { getters: { loading: boolean }, watch: (getter: (state: any, getters: { loading: boolean }) => boolean, callback: (value: boolean) => void) => void }, db: Record<'appDb' | 'objectsDb' | 'relationsDb' | 'eventsDb' | 'geometriesDb', Database> }} AppHook
  */
 /** @typedef {typeof window & { __app?: AppHook, __longestTask?: number }} HookWindow the page, its hook there once the app has started */
 /** @typedef {typeof window & { __app: AppHook }} StartedWindow */
@@ -32,11 +32,17 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 
 /** @param {Page} page */
 async function timeToLoaded(page) {
-  const started = Date.now()
+  // The page's own clock runs from the start of its navigation; the store says when loading ends, so no polling
+  // interval is added to the figure.
   await page.goto(app.url)
-  await page.waitForFunction(() => /** @type {HookWindow} */ (window).__app?.store.getters.loading === false, undefined, { timeout: 600_000, polling: 50 })
-  const ms = Date.now() - started
-  return { ms, longestTask: await page.evaluate(() => /** @type {HookWindow} */ (window).__longestTask ?? 0) }
+  const ms = await page.evaluate(() => new Promise((resolve) => {
+    const { store } = /** @type {StartedWindow} */ (window).__app
+    if (!store.getters.loading) resolve(performance.now())
+    else store.watch((/** @type {{ loading: boolean }} */ _state, /** @type {{ loading: boolean }} */ getters) => getters.loading, (loading) => {
+      if (!loading) resolve(performance.now())
+    })
+  }))
+  return { ms: Math.round(/** @type {number} */ (ms)), longestTask: await page.evaluate(() => /** @type {HookWindow} */ (window).__longestTask ?? 0) }
 }
 
 // Long tasks from the page's first script on.
@@ -45,22 +51,26 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration)
 }).observe({ type: 'longtask', buffered: true })`
 
-// The documents a later start reads, read bare: every range at once, each by one range read.
+// The documents a later start without network reads before it is loaded, read bare: every range at once, each by one
+// range read. Of the app database: the start's own, the settings, what the last step shows, and what the map engine
+// draws its training grounds, danger areas and geocaching points from.
+const APP_DOCUMENTS = ['initDone', 'appDataVersion', 'locale', 'zoomControls', 'favourites', 'alwaysOnScreen', 'userPoint',
+  'savedPaths', 'lastSavedPath', 'config', 'banner', 'warnings_et', 'trainingGrounds', 'KVKPlaiendatudohuala', 'geocachingPoints']
+
 /** @param {Page} page */
 async function bareReads(page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async (appDocuments) => {
     const { appDb, objectsDb, relationsDb, eventsDb, geometriesDb } = /** @type {StartedWindow} */ (window).__app.db
     const range = (/** @type {Database} */ db, /** @type {string} */ prefix = '') => db.allDocs({ include_docs: true, ...(prefix ? { startkey: prefix, endkey: prefix + '\uffff' } : {}) })
     const started = performance.now()
     await Promise.all([
-      appDb.allDocs({ include_docs: true, keys: ['initDone', 'locale', 'zoomControls', 'favourites', 'alwaysOnScreen', 'userPoint',
-        'savedPaths', 'lastSavedPath', 'config', 'banner', 'warnings_et', 'lastUpdatedAt'] }),
+      appDb.allDocs({ include_docs: true, keys: appDocuments }),
       range(objectsDb, 'object_et'), range(objectsDb, 'hikingroute_et'), range(objectsDb, 'recreationarea_et'),
       range(objectsDb, 'nationalpark_et'), range(objectsDb, 'naturereserve_et'), range(relationsDb, 'relations_et'),
       range(eventsDb, 'event_et'), range(geometriesDb),
     ])
     return performance.now() - started
-  })
+  }, APP_DOCUMENTS)
 }
 
 /**
