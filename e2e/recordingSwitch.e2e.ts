@@ -2,24 +2,19 @@
 // location provider off, a start that fails) and a recording started and stopped from the top bar, told by
 // what the user sees and by the phone's call log.
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { openApp, waitForLoaded, type OpenedApp } from './app'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appSuite, openApp, waitForLoaded, type OpenedApp } from './app'
 import type { SimulatedDevice } from '../src/platform/simulated'
 import type { EngineWindow } from './mapApp'
 
 const SCREENSHOTS = '.test-results/recording'
 
-let browser: Browser
+const suite = appSuite()
 let opened: OpenedApp | null = null
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
 })
 afterEach(async () => {
   await opened?.context.close()
@@ -50,7 +45,7 @@ function phone(page: Page, change: (device: SimulatedDevice) => void): Promise<v
 
 /** A newcomer's phone through the onboarding to the map, with the options list open. */
 async function openPhoneApp(platformId: 'android' | 'ios'): Promise<Page> {
-  opened = await openApp(browser, '', { platformId })
+  opened = await openApp(suite.browser, '', { platformId })
   const { page } = opened
   await page.setViewportSize({ width: 412, height: 800 })
   await byTest(page, 'settings').click()

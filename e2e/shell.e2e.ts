@@ -1,22 +1,17 @@
 // A newcomer in a plain browser: searches from the home bar, opens a result, returns to the map, and switches the
 // language in the menu's settings.
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { openApp, storeGetter, waitForLoaded, type OpenedApp } from './app'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appSuite, openApp, storeGetter, waitForLoaded, type OpenedApp } from './app'
 
 const SCREENSHOTS = '.test-results/shell'
 
-let browser: Browser
+const suite = appSuite()
 let opened: OpenedApp | null = null
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
 })
 afterEach(async () => {
   await opened?.context.close()
@@ -31,7 +26,7 @@ const searchesRun = (app: OpenedApp) => app.lines.filter((line) => line.startsWi
 
 describe('the shell', () => {
   it('searches, opens a result, goes back to the map and switches the language', async () => {
-    opened = await openApp(browser)
+    opened = await openApp(suite.browser)
     const { page } = opened
     await page.setViewportSize({ width: 412, height: 800 })
     await waitForLoaded(page)
