@@ -8,15 +8,10 @@ import { feature } from 'topojson-client'
 /** @typedef {[number, number]} Point an [x, y] or [longitude, latitude] pair */
 /** @typedef {[number, number, number, number]} Extent [minX, minY, maxX, maxY] */
 /** @typedef {number[]} FlatRing a ring as flat coordinates [x0, y0, x1, y1, ...] */
-/**
- * @typedef {import('topojson-specification').Polygon<{ name: string }>
- *   | import('topojson-specification').MultiPolygon<{ name: string }>} CountryObject
- */
-/**
- * @typedef {import('topojson-specification').Topology<{
- *   countries: { type: 'GeometryCollection', geometries: CountryObject[] }
- * }>} WorldTopology
- */
+// The outline shapes as the topology reader takes them: its last overload accepts any geometry object.
+/** @typedef {Parameters<typeof feature>[0]} Topology */
+/** @typedef {Extract<Exclude<Parameters<typeof feature>[1], string>, { type: 'Polygon' | 'MultiPolygon' }> & { properties: { name: string } }} CountryObject */
+/** @typedef {Topology & { objects: { countries: { type: 'GeometryCollection', geometries: CountryObject[] } } }} WorldTopology */
 /** @typedef {{ id: string | number | undefined, name: string, estonia: boolean, rings: FlatRing[] }} CountryLand */
 
 export const EPSG_3301 = 'EPSG:3301'
