@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in screen and the root's layout */
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, onActivated } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
@@ -13,17 +13,13 @@ import { openDatabases } from '../core/db'
 import { ROUTE_HIKING_ROUTES, ROUTE_MAP, ROUTE_MEASURE } from '../core/routes'
 import type { StoreConfig } from '../core/documents'
 import type { VisitingObjectRecord } from '../content/model'
-import { mapEngine } from './MapEngine'
-import type { RecordingEngine } from '../test/recordingEngine'
+import { RecordingEngine } from '../test/recordingEngine'
+import { MAP_ENGINE } from './engineAccess'
+import type { MapEngine } from './MapEngine'
 import { SpecialMapMode } from '../core/mapState'
 import MapComponent from './Map.vue'
 
-vi.mock('./MapEngine', async () => {
-  const { RecordingEngine } = await import('../test/recordingEngine')
-  return { mapEngine: new RecordingEngine() }
-})
-
-const engine = mapEngine as unknown as RecordingEngine
+const engine = new RecordingEngine()
 
 // The hiking-route finder sets its mode each time it is shown.
 const Finder = defineComponent({
@@ -56,7 +52,7 @@ async function mountMap(): Promise<{ store: AppStore; router: Router }> {
   const routes = appRoutes().map((route) => (route.path === ROUTE_HIKING_ROUTES ? { ...route, components: { default: Finder } } as RouteRecordRaw : route))
   const router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(ROUTE_MAP)
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, router, i18n, vuetify] } })
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, router, i18n, vuetify], provide: { [MAP_ENGINE]: engine as unknown as MapEngine } } })
   store.commit('setConfig', { baseLayers: { kaart: {} } } as unknown as StoreConfig)
   return { store, router }
 }

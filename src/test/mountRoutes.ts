@@ -8,6 +8,9 @@ import { appRoutes } from '../app/router'
 import { i18n } from '../core/i18n'
 import { vuetify } from '../core/plugins'
 import type { AppStore } from '../core/store'
+import { MAP_ENGINE } from '../map/engineAccess'
+import type { MapEngine } from '../map/MapEngine'
+import { RecordingEngine } from './recordingEngine'
 
 const Host = defineComponent({
   name: 'RoutesHost',
@@ -29,10 +32,11 @@ export async function clickOn(selector: string): Promise<void> {
   await flushPromises()
 }
 
-export function mountRoutes(): MountedRoutes {
+/** Routed screens reach the map engine through the tree; here a recording stand-in unless a test brings its own. */
+export function mountRoutes(engine: MapEngine = new RecordingEngine() as unknown as MapEngine): MountedRoutes {
   const store = createAppStore()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes() })
-  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n, vuetify, router] } })
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n, vuetify, router], provide: { [MAP_ENGINE]: engine } } })
   const open = async (path: string): Promise<unknown> => {
     const failure = await router.push(path)
     await flushPromises()
