@@ -21,20 +21,80 @@ export const DATABASE_NAMES = [
   'zavo-restricted-areas',
 ] as const
 
-// Filled once by openDatabases at device-ready; ES module bindings keep every importer current.
-export let appDb: Database
-export let objectsDb: Database
-export let relationsDb: Database
-export let eventsDb: Database
-export let tilesDb: Database
-export let geometriesDb: Database
-export let restrictedAreasDb: Database
+export type DatabaseName = (typeof DATABASE_NAMES)[number]
+
+const opened = new Map<DatabaseName, Database>()
+
+export class DatabasesNotOpenError extends Error {
+  constructor(name: DatabaseName) {
+    super(`The database "${name}" was used before the databases were opened`)
+    this.name = 'DatabasesNotOpenError'
+  }
+}
+
+function openedHandle(name: DatabaseName): Database {
+  const db = opened.get(name)
+  if (!db) throw new DatabasesNotOpenError(name)
+  return db
+}
+
+// Prototype methods are handed out bound to the open database (once per database and method, so that a method
+// read twice is the same function); own properties, such as a test's stand-in, as they are.
+const boundMethods = new WeakMap<Database, Map<PropertyKey, unknown>>()
+
+function member(db: Database, key: PropertyKey): unknown {
+  const value: unknown = Reflect.get(db, key, db)
+  if (typeof value !== 'function' || Object.hasOwn(db, key)) return value
+  let methods = boundMethods.get(db)
+  if (!methods) boundMethods.set(db, (methods = new Map<PropertyKey, unknown>()))
+  let bound = methods.get(key)
+  if (!bound) methods.set(key, (bound = (value as (...args: unknown[]) => unknown).bind(db)))
+  return bound
+}
+
+/**
+ * A handle that stands for one database for the life of the app: it reaches the database opened last, so that a
+ * database the library closed (a write that found the storage full) can be opened again behind it, and it fails
+ * with a clear error when used before the databases are opened.
+ */
+function databaseHandle(name: DatabaseName): Database {
+  return new Proxy({} as Database, {
+    get: (_target, key) => member(openedHandle(name), key),
+    set: (_target, key, value) => Reflect.set(openedHandle(name), key, value),
+    has: (_target, key) => Reflect.has(openedHandle(name), key),
+    getPrototypeOf: () => Reflect.getPrototypeOf(openedHandle(name)),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(openedHandle(name), key)
+      return descriptor && { ...descriptor, configurable: true }
+    },
+    defineProperty: (_target, key, descriptor) => Reflect.defineProperty(openedHandle(name), key, descriptor),
+    deleteProperty: (_target, key) => Reflect.deleteProperty(openedHandle(name), key),
+  })
+}
+
+export const appDb = databaseHandle('zavo-app')
+export const objectsDb = databaseHandle('zavo-objects')
+export const relationsDb = databaseHandle('zavo-relations')
+export const eventsDb = databaseHandle('zavo-events')
+export const tilesDb = databaseHandle('zavo-tiles')
+export const geometriesDb = databaseHandle('zavo-geometries')
+export const restrictedAreasDb = databaseHandle('zavo-restricted-areas')
+
+/** Whether `openDatabases` has run. */
+export function databasesOpen(): boolean {
+  return opened.size === DATABASE_NAMES.length
+}
 
 let adapter: string | undefined
+let namePrefix: string | undefined
 
-/** Chooses the document store (tests use 'memory'); by default the browser's IndexedDB. */
-export function setDatabaseAdapter(name: string | undefined): void {
+/**
+ * Chooses the document store (tests use 'memory'); by default the browser's IndexedDB. A prefix puts the
+ * databases under names of their own, apart from those of any other page of the origin.
+ */
+export function setDatabaseAdapter(name: string | undefined, prefix?: string): void {
   adapter = name
+  namePrefix = prefix
 }
 
 const SQLITE_LOCATION = { location: 'default', iosDatabaseLocation: 'Library' }
@@ -43,6 +103,7 @@ function databaseOptions(): PouchDB.Configuration.DatabaseConfiguration {
   // Nothing replicates these databases, so a revision need not be a hash of its document: every write would
   // otherwise serialise and hash each document it writes.
   const options: Record<string, unknown> = { revs_limit: 0, auto_compaction: true, deterministic_revs: false }
+  if (namePrefix) options.prefix = namePrefix
   if (adapter) options.adapter = adapter
   else if (IS_DEVICE && 'cordova-sqlite' in (PouchDB as unknown as { adapters: object }).adapters) {
     // A native shell registers the SQLite adapter; without one the documents stay in IndexedDB.
@@ -64,11 +125,33 @@ async function prepareTilesFile(): Promise<void> {
   }
 }
 
+function openAll(): void {
+  const options = databaseOptions()
+  for (const name of DATABASE_NAMES) opened.set(name, new PouchDB(name, options))
+}
+
 export async function openDatabases(): Promise<void> {
   await prepareTilesFile()
-  const options = databaseOptions()
-  const handles = DATABASE_NAMES.map((name) => new PouchDB(name, options))
-  ;[appDb, objectsDb, relationsDb, eventsDb, tilesDb, geometriesDb, restrictedAreasDb] = handles
+  openAll()
+}
+
+/**
+ * Opens every database again. The browser's storage library closes its connection for good when a write
+ * finds the storage full, and fails every later read; the stored documents are still there for a new one.
+ */
+export async function reopenDatabases(): Promise<void> {
+  const previous = [...opened.values()]
+  openAll()
+  await Promise.all(previous.map((db) => db.close().catch(() => undefined)))
+}
+
+/** A failure of a write for lack of storage space, as the browser's storage or the database library reports it. */
+export function isQuotaExceeded(e: unknown, depth = 0): boolean {
+  if (e === null || typeof e !== 'object' || depth > 3) return false
+  const f = e as { name?: unknown; reason?: unknown; message?: unknown; code?: unknown; error?: unknown; cause?: unknown }
+  if ([f.name, f.reason, f.message].some((text) => typeof text === 'string' && /QuotaExceeded|quota exceeded/i.test(text))) return true
+  if (typeof DOMException !== 'undefined' && e instanceof DOMException && f.code === 22) return true
+  return isQuotaExceeded(f.error, depth + 1) || isQuotaExceeded(f.cause, depth + 1)
 }
 
 function isNotFound(e: unknown): boolean {

@@ -7,6 +7,7 @@ import { store } from '../app/store'
 import { MapEngine } from '../map/MapEngine'
 import { engineContextOf } from '../map/mapScreen'
 import type { EngineContext } from '../map/engine/context'
+import { openPageDatabases } from './pageDatabases'
 
 export const TILE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
@@ -44,6 +45,8 @@ export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Part
   const element = Object.assign(document.createElement('div'), { id: 'map' })
   element.style.cssText = 'position: fixed; left: 0; top: 0; width: 400px; height: 600px'
   document.body.append(element)
+  // The engine's parts read their documents through the app's handles.
+  await openPageDatabases()
   const engine = new MapEngine()
   engine.init(config, {
     gpsPermission: false, router: null as unknown as Router, context: { ...engineContextOf(store), tilesDb: noStoredTiles, ...context },
