@@ -12,7 +12,8 @@ const content = async () => (await import('../content/contentApi')).contentApi
 export function startupServices(store: AppStore): StartupServices {
   return {
     fetchFlags: async (laterStart, request) => (await importer()).fetchFlags(laterStart, request),
-    initData: async (request) => (await importer()).initData(undefined, request),
+    // Nothing is stored yet to show in place of a file that cannot be used: it fails the start as a failed request does.
+    initData: async (request) => (await importer()).initData(undefined, request, { strict: true }),
     updateData: async (flags, request) => (await importer()).updateData(flags, request),
     getVisitingObjectsCount: async (locale, time, request) => (await content()).getVisitingObjectsCount(locale as 'et', time, request),
     async droppedEstonianCount(time) {

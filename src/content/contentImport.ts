@@ -13,7 +13,7 @@ import {
 } from '../core/db'
 import { LOCALES, type Locale } from '../core/i18n'
 import { contentApi } from './contentApi'
-import { bulkWrite, listRevisions, readRevisions } from './contentReaders'
+import { bulkWrite, listRevisions, readRevisions, replacementWrites, withRevisions } from './contentReaders'
 import { eventIdPrefix, idNumber, objectId } from './ids'
 import type { ContentElement, VisitingObjectRecord, WarningsDocument } from './model'
 import { normalizePath } from './paths'
@@ -74,23 +74,6 @@ export function newestUpdate(records: readonly Pick<VisitingObjectRecord, 'updat
     if (Number.isFinite(updatedAt) && updatedAt > newest) newest = updatedAt
   }
   return newest
-}
-
-type Deletion = { _id: string; _rev: string; _deleted: true }
-
-function withRevisions<T extends { _id: string; _rev?: string }>(docs: readonly T[], revisions: Map<string, string>): T[] {
-  return docs.map((doc) => {
-    const rev = revisions.get(doc._id)
-    return rev ? { ...doc, _rev: rev } : doc
-  })
-}
-
-/** One bulk write's worth: the new documents over the stored ones, and deletions of the stored ones left over. */
-function replacementWrites<T extends { _id: string; _rev?: string }>(docs: readonly T[], stored: Map<string, string>): (T | Deletion)[] {
-  const listed = new Set(docs.map((doc) => doc._id))
-  const deletions: Deletion[] = []
-  for (const [id, rev] of stored) if (!listed.has(id)) deletions.push({ _id: id, _rev: rev, _deleted: true })
-  return [...withRevisions(docs, stored), ...deletions]
 }
 
 async function moveLastUpdatedAt(newest: number): Promise<void> {

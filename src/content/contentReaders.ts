@@ -35,6 +35,23 @@ export async function bulkWrite(db: Database, docs: readonly object[]): Promise<
   return result
 }
 
+export type Deletion = { _id: string; _rev: string; _deleted: true }
+
+export function withRevisions<T extends { _id: string; _rev?: string }>(docs: readonly T[], revisions: Map<string, string>): T[] {
+  return docs.map((doc) => {
+    const rev = revisions.get(doc._id)
+    return rev ? { ...doc, _rev: rev } : doc
+  })
+}
+
+/** One bulk write's worth: the new documents over the stored ones, and deletions of the stored ones left over. */
+export function replacementWrites<T extends { _id: string; _rev?: string }>(docs: readonly T[], stored: Map<string, string>): (T | Deletion)[] {
+  const listed = new Set(docs.map((doc) => doc._id))
+  const deletions: Deletion[] = []
+  for (const [id, rev] of stored) if (!listed.has(id)) deletions.push({ _id: id, _rev: rev, _deleted: true })
+  return [...withRevisions(docs, stored), ...deletions]
+}
+
 /** Every document whose id begins with the prefix, in id order; from the import's image when it holds them. */
 export async function readRange<T extends object>(db: Database, prefix: string, image?: ImportImage | null): Promise<T[]> {
   const known = image?.range<T>(db, prefix)

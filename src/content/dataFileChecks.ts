@@ -81,18 +81,27 @@ const geocachingPoints: ShapeCheck = (data) => {
   return data.points === undefined ? null : listOf('point', () => null)(data.points)
 }
 
+/**
+ * A kind that is never empty in service: an empty list is a fault of the file, and would wipe what is stored
+ * until the stamp changes again. Relations, restricted areas, training grounds and geocaching points may
+ * rightly have none (a season without restrictions, a layer withdrawn), so they are let be empty.
+ */
+function neverEmpty(check: ShapeCheck, list: (data: unknown) => unknown = (data) => data): ShapeCheck {
+  return (data) => check(data) ?? (Array.isArray(list(data)) && (list(data) as unknown[]).length === 0 ? 'an empty list' : null)
+}
+
 export const DATA_FILE_CHECKS: Record<DataFileName, ShapeCheck> = {
   config: configuration,
   banner: anObject,
-  busStops,
-  objectsGeometry: documents('geometry', '', (record) => (Array.isArray(record.geom) ? null : 'no geom list')),
+  busStops: neverEmpty(busStops, (data) => (isPlainObject(data) ? data.stops : undefined)),
+  objectsGeometry: neverEmpty(documents('geometry', '', (record) => (Array.isArray(record.geom) ? null : 'no geom list'))),
   hikingRouteObjectRelations: documents('relations', 'relations_', (record) =>
     (Array.isArray(record.relations) ? null : 'no relations list')),
-  hikingRoutes: documents('route', 'hikingroute_', titled),
-  recreationAreas: documents('area', 'recreationarea_', titled),
-  nationalParks: documents('area', 'nationalpark_', titled),
-  natureReserves: documents('area', 'naturereserve_', titled),
-  tilesetDefinitions: documents('tile set', TILESET_ID_PREFIX),
+  hikingRoutes: neverEmpty(documents('route', 'hikingroute_', titled)),
+  recreationAreas: neverEmpty(documents('area', 'recreationarea_', titled)),
+  nationalParks: neverEmpty(documents('area', 'nationalpark_', titled)),
+  natureReserves: neverEmpty(documents('area', 'naturereserve_', titled)),
+  tilesetDefinitions: neverEmpty(documents('tile set', TILESET_ID_PREFIX)),
   restrictedAreas: featureCollection,
   geocachingPoints,
   trainingGrounds: featureCollection,

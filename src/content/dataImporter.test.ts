@@ -131,6 +131,11 @@ describe('initData', () => {
     expect(await getDocOrNull(appDb, 'config')).not.toBeNull()
   })
 
+  it('fails at any file it cannot use when strict, as a first start with nothing stored needs', async () => {
+    await server.put('/admin/data/hikingRoutes', [])
+    await expect(importer.initData(undefined, {}, { strict: true })).rejects.toMatchObject({ message: expect.stringContaining('an empty list') as unknown })
+  })
+
   it('fails when the configuration cannot be used and none is stored, for the start needs one', async () => {
     await server.put('/admin/data/config', {})
     await expect(importer.initData()).rejects.toMatchObject({ response: { status: 200 } })
@@ -218,15 +223,39 @@ describe('updateData', () => {
     expect(await storedFlags()).toEqual(expected)
   })
 
-  it('stores no stamp when a changed file fails, so that the next start tries again', async () => {
+  it('stores the stamp of each file it stored and none of the one that failed, so that the next start tries that again', async () => {
     const flags = await importedState()
     await server.post('/admin/stamp/busStops')
     await server.post('/admin/stamp/natureReserves')
     await server.post('/admin/fault', { path: '/data/natureReserves.json', status: 503 })
+    const remote = await importer.fetchFlags()
 
-    await expect(importer.updateData(await importer.fetchFlags())).rejects.toMatchObject({ response: { status: 503 } })
+    await expect(importer.updateData(remote)).rejects.toMatchObject({ response: { status: 503 } })
 
-    expect(await storedFlags()).toEqual({ ...flags, _id: 'flags' })
+    await vi.waitFor(async () => expect(await storedFlags()).toEqual({ ...flags, busStops: remote.busStops, _id: 'flags' }))
+  })
+
+  it.each<[string, DataFileName, Database, string]>([
+    ['a cleared database', 'objectsGeometry', geometriesDb, ''],
+    ['a range of ids', 'hikingRoutes', objectsDb, 'hikingroute'],
+    ['features without ids', 'restrictedAreas', restrictedAreasDb, ''],
+  ])('replaces %s in one bulk write, so that a write cut short leaves the stored documents', async (_name, file, db, prefix) => {
+    await importedState()
+    const before = await ids(db, prefix)
+    await server.post(`/admin/stamp/${file}`)
+    const remote = await importer.fetchFlags()
+    // The write of the new documents is cut short; a deletion written on its own would go through.
+    const bulkDocs = db.bulkDocs.bind(db) as (docs: object[]) => Promise<unknown>
+    vi.spyOn(db, 'bulkDocs').mockImplementation(((docs: { _deleted?: boolean }[]) => docs.some((doc) => !doc._deleted)
+      ? Promise.reject(Object.assign(new Error('cut short'), { status: 500 }))
+      : bulkDocs(docs)) as unknown as typeof db.bulkDocs)
+    const remove = vi.spyOn(db, 'remove')
+
+    await expect(importer.updateData(remote)).rejects.toThrow('cut short')
+
+    expect(remove).not.toHaveBeenCalled()
+    expect(await ids(db, prefix)).toEqual(before)
+    expect(before.length).toBeGreaterThan(0)
   })
 
   it('gives up on a data file that does not answer within the time-out', async () => {
@@ -272,6 +301,13 @@ describe('a data file of the wrong shape', () => {
     ['geocachingPoints', 'a text', () => 'text'],
     ['trainingGrounds', 'a feature without a geometry', () => ({ type: 'FeatureCollection', features: [{ type: 'Feature', geometry: 'none' }] })],
     ['KVKPlaiendatudohuala', 'a list for a collection', () => [1, 2, 3]],
+    ['busStops', 'no stops', () => ({ stops: [] })],
+    ['objectsGeometry', 'an empty list', () => []],
+    ['hikingRoutes', 'an empty list', () => []],
+    ['recreationAreas', 'an empty list', () => []],
+    ['nationalParks', 'an empty list', () => []],
+    ['natureReserves', 'an empty list', () => []],
+    ['tilesetDefinitions', 'an empty list', () => []],
   ])('%s, %s: the stored documents and the stamp stay, and it is reported', async (file, _shape, wrong) => {
     const flags = await importedState()
     const entry = importer.filesToFetch.find((e) => e.file === file)!
@@ -287,6 +323,18 @@ describe('a data file of the wrong shape', () => {
       label: 'startupUnusableAnswer',
     }])
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`Data file "${file}" not imported`))
+  })
+
+  it('takes an empty list of restricted areas, which a season without restrictions has', async () => {
+    await importedState()
+    const { features: _features, ...collection } = await served<{ features: object[] }>('restrictedAreas')
+    await server.put('/admin/data/restrictedAreas', { ...collection, features: [] })
+    const remote = await importer.fetchFlags()
+
+    await importer.updateData(remote)
+
+    expect((await restrictedAreasDb.allDocs()).rows).toEqual([])
+    expect((await storedFlags()).restrictedAreas).toEqual(remote.restrictedAreas)
   })
 
   it.each(['broken', 'empty'])('a %s answer is refused the same way, and the other changed files are imported', async (body) => {

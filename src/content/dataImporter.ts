@@ -3,12 +3,11 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios'
 import { isUnusableAnswer, reportRequestError } from '../core/analytics'
 import {
-  appDb, geometriesDb, getDocOrNull, getRevision, objectsDb, relationsDb, removeDocsByPrefix, restrictedAreasDb,
-  type Database,
+  appDb, geometriesDb, getDocOrNull, getRevision, inDocumentLane, objectsDb, relationsDb, restrictedAreasDb, type Database,
 } from '../core/db'
 import { DATA_SERVER_URL } from '../core/settings'
 import { UPDATE_TIMEOUT_MS } from './contentSettings'
-import { bulkWrite } from './contentReaders'
+import { bulkWrite, listRevisions, replacementWrites } from './contentReaders'
 import { DATA_FILE_CHECKS } from './dataFileChecks'
 import {
   TILESET_ID_PREFIX, type BannerDocument, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection,
@@ -96,6 +95,13 @@ export function sameStamp(a: unknown, b: unknown): boolean {
   return keysA.every((key) => Object.hasOwn(b, key) && sameStamp((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
 }
 
+export interface ImportOptions {
+  /** An unusable answer fails the import, as a failed request does. */
+  strict?: boolean
+  /** Runs once a file's documents are written. */
+  onImported?: (file: DataFileName) => Promise<void>
+}
+
 export interface DataImporterOptions {
   baseUrl?: string
   /** Time-out of later starts. */
@@ -125,16 +131,21 @@ export class DataImporter {
   /**
    * Fetches and writes the listed files (all by default) at the same time; rejects at the first failure.
    * Resolves with the files whose answers could not be used: they are reported, their stored documents stay,
-   * and their stamps must not be stored, so that they are fetched again.
+   * and their stamps must not be stored, so that they are fetched again. `strict` (a first start, with nothing
+   * stored to fall back on) fails on such an answer as on a failed request.
    */
-  async initData(entries?: DataFileEntry[], request: RequestOptions = {}): Promise<DataFileName[]> {
+  async initData(entries?: DataFileEntry[], request: RequestOptions = {}, options: ImportOptions = {}): Promise<DataFileName[]> {
     this.initFilesToFetch()
     const listed = entries ?? this.filesToFetch
-    const imported = await Promise.all(listed.map((entry) => this.importFile(entry, request)))
+    const imported = await Promise.all(listed.map(async (entry) => {
+      const ok = await this.importFile(entry, request, options.strict === true)
+      if (ok) await options.onImported?.(entry.file)
+      return ok
+    }))
     return listed.filter((_entry, i) => !imported[i]).map((entry) => entry.file)
   }
 
-  /** Imports the files whose stamps changed, then stores the new stamps. */
+  /** Imports the files whose stamps changed; each file's new stamp is stored as soon as the file is. */
   async updateData(remoteFlags: FlagsDocument, request: RequestOptions = {}): Promise<void> {
     this.initFilesToFetch()
     this.useUpdateTimeout()
@@ -143,14 +154,23 @@ export class DataImporter {
       console.log('No local flags, although app is initialized, updating all data')
       stored = { _id: 'flags' }
     }
-    const changed = this.filesToFetch.filter((entry) => !sameStamp(remoteFlags[entry.file], stored[entry.file]))
-    const refused = new Set(changed.length ? await this.initData(changed, request) : [])
-    for (const { file } of changed) {
-      if (refused.has(file)) continue
-      if (remoteFlags[file] === undefined) delete stored[file]
-      else stored[file] = remoteFlags[file]
-    }
-    await appDb.put({ ...stored, _id: 'flags' })
+    const known = stored
+    const changed = this.filesToFetch.filter((entry) => !sameStamp(remoteFlags[entry.file], known[entry.file]))
+    // A pass cut short (a failed file, a start that ended) keeps the stamps of the files it did store.
+    if (changed.length) await this.initData(changed, request, { onImported: (file) => this.storeStamps(remoteFlags, [file]) })
+    await this.storeStamps(remoteFlags, [])
+  }
+
+  /** Takes the remote stamps of the files into the stored flags (a stamp the server lacks is removed). */
+  private storeStamps(remoteFlags: FlagsDocument, files: readonly DataFileName[]): Promise<void> {
+    return inDocumentLane('flags', async () => {
+      const stored: FlagsDocument = (await getDocOrNull<FlagsDocument>(appDb, 'flags')) ?? { _id: 'flags' }
+      for (const file of files) {
+        if (remoteFlags[file] === undefined) delete stored[file]
+        else stored[file] = remoteFlags[file]
+      }
+      await appDb.put({ ...stored, _id: 'flags' })
+    })
   }
 
   async fetchTable<T = unknown>(name: string, request: RequestOptions = {}): Promise<T> {
@@ -173,14 +193,14 @@ export class DataImporter {
   }
 
   /** Imports one file; false when its answer could not be used, the stored documents left as they were. */
-  private async importFile(entry: DataFileEntry, request: RequestOptions): Promise<boolean> {
+  private async importFile(entry: DataFileEntry, request: RequestOptions, strict: boolean): Promise<boolean> {
     // Fetched, checked and transformed first: a failed download or a file of the wrong shape leaves the
     // stored documents as they were.
     let answer: AxiosResponse<unknown>
     try {
       answer = await this.fetchAnswer<unknown>(entry.file, request)
     } catch (e) {
-      if (isUnusableAnswer(e)) return this.refuse(entry, e as AxiosError)
+      if (isUnusableAnswer(e)) return this.refuse(entry, e as AxiosError, strict)
       throw e
     }
     let reason = DATA_FILE_CHECKS[entry.file](answer.data)
@@ -194,12 +214,9 @@ export class DataImporter {
         reason = `cannot be transformed: ${e instanceof Error ? e.message : String(e)}`
       }
     }
-    if (reason) return this.refuse(entry, unusableAnswer(answer, `Data file "${entry.file}" is of the wrong shape: ${reason}`))
+    if (reason) return this.refuse(entry, unusableAnswer(answer, `Data file "${entry.file}" is of the wrong shape: ${reason}`), strict)
 
     const db = database(entry.db)
-    if (entry.clear) await removeDocsByPrefix(db)
-    else if (entry.idPrefix) await removeDocsByPrefix(db, entry.idPrefix)
-
     if (entry.id) {
       const rev = await getRevision(db, entry.id)
       // The fetched object replaces the stored document whole.
@@ -209,10 +226,14 @@ export class DataImporter {
       await db.put(doc)
     } else {
       const docs = prepared as { _id: string }[]
+      const prefix = entry.clear ? '' : (entry.idPrefix ?? '')
+      // The new documents and the deletions of the old ones in one bulk write, which the storage commits as one
+      // transaction: a start killed in the middle leaves the kind as it was or as it is now, never empty.
+      const writes = replacementWrites(docs, await listRevisions(db, prefix))
       let result: Awaited<ReturnType<typeof bulkWrite>> | null = null
       let error: unknown = null
       try {
-        result = await bulkWrite(db, docs)
+        result = await bulkWrite(db, writes)
       } catch (e) {
         error = e
         throw e
@@ -220,14 +241,14 @@ export class DataImporter {
         if (entry.preProcessing || entry.transform) console.log('inserted processed data', result, error)
       }
       // The range now holds exactly these documents.
-      rememberRange(db, entry.clear ? '' : (entry.idPrefix ?? ''), withWrittenRevisions(docs, result))
+      rememberRange(db, prefix, withWrittenRevisions(docs, result))
     }
     return true
   }
 
   /** Reports a file whose answer cannot be used; a file the start needs fails the import while none is stored. */
-  private async refuse(entry: DataFileEntry, failure: AxiosError): Promise<false> {
-    if (entry.required && entry.id && !(await getRevision(database(entry.db), entry.id))) throw failure
+  private async refuse(entry: DataFileEntry, failure: AxiosError, strict: boolean): Promise<false> {
+    if (strict || (entry.required && entry.id && !(await getRevision(database(entry.db), entry.id)))) throw failure
     console.error(`Data file "${entry.file}" not imported, the stored documents stay: ${failure.message}`)
     reportRequestError(failure, 'startup')
     return false
