@@ -17,8 +17,8 @@
 //   DELETE /admin/event/<id>[?lang=ru] removes an event, from one language or from all
 //   PUT    /admin/warnings             replaces the general warnings document (mobileapp-json)
 //   POST   /admin/fault                adds a fault: {"path": "/data/config.json", "exact"?: true, "query"?: {"page": "2"},
-//                                      "method"?: "GET", "status"?: 503, "delayMs"?: 2000, "body"?: "broken" | "empty",
-//                                      "drop"?: true, "times"?: 1}. `path` matches the start of the request path (the
+//                                      "method"?: "GET", "status"?: 503, "delayMs"?: 2000, "body"?: "broken" | "empty" |
+//                                      "emptyList", "headers"?: {"x-total-pages": "1"}, "drop"?: true, "times"?: 1}. `path` matches the start of the request path (the
 //                                      whole path with `exact`), `query` entries must all be equal. Answers {id}.
 //   GET    /admin/fault                the faults in force, with their hit counts
 //   DELETE /admin/fault[/<id>]         clears all faults, or one
@@ -46,7 +46,8 @@ import { error, json, notFound, readJson } from './http.mjs'
  * @property {string} [method]
  * @property {number} [status]
  * @property {number} [delayMs]
- * @property {'broken' | 'empty'} [body]
+ * @property {'broken' | 'empty' | 'emptyList'} [body]
+ * @property {Record<string, string>} [headers]
  * @property {boolean} [drop]
  * @property {number} [times]
  * @property {number} hits
@@ -232,7 +233,7 @@ export async function handleAdmin(state, req, rest, query) {
     if (method === 'POST') {
       const body = /** @type {Partial<Fault>} */ (await readJson(req))
       if (typeof body.path !== 'string' || !body.path.startsWith('/')) return error(400, 'A fault needs a path beginning with "/"')
-      if (body.body !== undefined && body.body !== 'broken' && body.body !== 'empty') return error(400, 'body must be "broken" or "empty"')
+      if (body.body !== undefined && !['broken', 'empty', 'emptyList'].includes(String(body.body))) return error(400, 'body must be "broken", "empty" or "emptyList"')
       const fault = /** @type {Fault} */ ({ id: nextFaultId++, ...body, hits: 0 })
       state.faults.push(fault)
       return json({ id: fault.id })

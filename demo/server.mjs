@@ -187,6 +187,9 @@ function applyFault(response, fault) {
   let bytes = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '')
   if (fault.body === 'empty') bytes = Buffer.alloc(0)
   if (fault.body === 'broken') bytes = bytes.length > 1 ? bytes.subarray(0, Math.floor(bytes.length / 2)) : Buffer.from('{')
+  // A well-formed answer with nothing in it: a listing or a data file that lost its entries on the way.
+  if (fault.body === 'emptyList') bytes = Buffer.from('[]')
+  if (fault.headers) headers = { ...headers, ...fault.headers }
   return { status, headers, body: bytes }
 }
 

@@ -269,7 +269,7 @@ async function laterUpdate(store: AppStore, services: StartupServices, flags: Fl
     await joinAll([
       store.dispatch('visitingObjects/initGeneralWarnings', request),
       reload
-        ? store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true, request })
+        ? store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true, expectedEstonian: Number.isFinite(remote) ? remote : undefined, request })
         : store.dispatch('visitingObjects/updateVisitingObjects', { since: time, request }),
       store.dispatch('visitingObjects/initEvents', request),
       services.updateData(flags, request),

@@ -13,7 +13,17 @@ import { isPlainObject } from './sourceRecords'
 
 export const DEFAULT_PAGE_SIZE = 250
 
-export type PageHandler<T> = (page: number, response: AxiosResponse<T>) => void | Promise<void>
+/** Handles one page; gives the number of entries it held, so that a listing cut short is seen. */
+export type PageHandler<T> = (page: number, response: AxiosResponse<T>) => number | Promise<number>
+
+/**
+ * Every page but the last of a listing is full: one that holds fewer entries means the listing lost some on
+ * the way, and storing it would drop the stored objects that it left out.
+ */
+export function shortPage(entries: readonly number[], perPage: number): number | null {
+  const short = entries.findIndex((count, i) => i < entries.length - 1 && count < perPage)
+  return short < 0 ? null : short + 1
+}
 
 export interface ElementsQueryOptions {
   perPage?: number
@@ -107,6 +117,7 @@ export class ContentApi {
       const pages: ContentElement[][] = []
       await this.eachElementsPage(locale, fromTimestamp, 'json', (page, response) => {
         pages[page - 1] = listOf(response, 'elements')
+        return pages[page - 1].length
       }, request)
       const items = pages.flat().map((element) => ({ entry: describeEntry(element), element }))
       const { kept, ...listing } = listingOf(items, (item) => item.element)
@@ -130,9 +141,12 @@ export class ContentApi {
     request: RequestOptions,
   ): Promise<void> {
     const slug = WHERE_TO_GO_SLUGS[locale]
+    const responses: AxiosResponse<T>[] = []
+    const entries: number[] = []
     const handled = async (page: number, response: AxiosResponse<T>): Promise<void> => {
+      responses[page - 1] = response
       try {
-        await onPage(page, response)
+        entries[page - 1] = await onPage(page, response)
       } catch (e) {
         throw e instanceof UnusableBody ? unusableAnswer(response, e.message) : e
       }
@@ -145,6 +159,10 @@ export class ContentApi {
       handled(1, first),
       ...Array.from({ length: Math.max(0, pages - 1) }, async (_, i) => handled(i + 2, await get(i + 2))),
     ])
+    const short = shortPage(entries, DEFAULT_PAGE_SIZE)
+    if (short !== null) {
+      throw unusableAnswer(responses[short - 1], `Page ${short} of ${pages} holds ${entries[short - 1]} of ${DEFAULT_PAGE_SIZE} elements`)
+    }
   }
 
   /** The number of the section's elements created up to `toTimestamp` (all of them for 0 or none). */

@@ -40,6 +40,24 @@ interface PageItem {
 
 interface FetchedRecords extends Omit<Listing<PageItem>, 'kept'> {
   records: VisitingObjectRecord[]
+  /** Every entry the listing held, copies and elements without values included, as the site counts them. */
+  listed: number
+}
+
+/** A full listing that cannot be the whole section: storing it would drop the objects it left out. */
+export class IncompleteListing extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'IncompleteListing'
+  }
+}
+
+/** The Estonian section is never empty, and holds at least as many entries as the site counted just before. */
+function checkFullListing(et: FetchedRecords, expected: number | undefined): void {
+  if (!et.records.length) throw new IncompleteListing('The Estonian listing holds no visiting objects')
+  if (expected !== undefined && et.listed < expected) {
+    throw new IncompleteListing(`The Estonian listing holds ${et.listed} elements, the site counted ${expected}`)
+  }
 }
 
 /**
@@ -61,10 +79,12 @@ async function fetchRecords(
       return true
     })
     onRecords?.(fresh)
+    return entries.length
   }, request)
   // A copy is shown by its site id beside its record (or by its description when it has no values).
-  const { kept, ...listing } = listingOf(pages.flat(), (item) => ({ ...item.entry, ...item.record }))
-  return { records: kept.map((item) => item.record!), ...listing }
+  const listed = pages.flat()
+  const { kept, ...listing } = listingOf(listed, (item) => ({ ...item.entry, ...item.record }))
+  return { records: kept.map((item) => item.record!), listed: listed.length, ...listing }
 }
 
 /** The newest readable `updatedAt`, starting from `start`; an unreadable time is left out. */
@@ -204,12 +224,15 @@ export async function initVisitingObjects(options?: InitVisitingObjectsOptions):
     let records: VisitingObjectRecord[]
     if (arriving) {
       records = await arriving.finish(et.records, [...en.records, ...ru.records])
+      // Checked once the writes under way have ended, so that none comes after the start has stopped.
+      checkFullListing(et, options?.expectedEstonian)
       rememberRange(objectsDb, 'object', records)
     } else {
       const table = estonianGeometryIds(et.records)
       const twins = [...en.records, ...ru.records]
       for (const record of twins) record.geometryId = twinGeometryId(table, record)
       records = [...twins, ...et.records]
+      checkFullListing(et, options?.expectedEstonian)
       // Only now that every locale has arrived: a failed fetch leaves the stored objects in place.
       const stored = await listRevisions(objectsDb, 'object')
       await bulkWrite(objectsDb, replacementWrites(records, stored))

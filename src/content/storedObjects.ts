@@ -42,6 +42,8 @@ export const EVENT_LOCALES: readonly Locale[] = ['et', 'ru']
 export interface InitVisitingObjectsOptions {
   /** Replace the stored visiting objects once all three locales have arrived (a re-import). */
   replaceStored?: boolean
+  /** The number of Estonian elements the site counted just before: a listing with fewer is refused. */
+  expectedEstonian?: number
   request?: RequestOptions
 }
 

@@ -240,6 +240,32 @@ describe('initVisitingObjects', () => {
   })
 })
 
+describe('a listing that lost entries on the way', () => {
+  const estonianPage = (page: number) => ({ path: '/cms/admin/api/elements', query: { 'q.page.path.$starts': 'kuhuminna/', page: String(page) } })
+  const stored = [{ _id: 'object_et_1', title: 'Stored' }, { _id: 'object_en_1', title: 'Stored' }]
+
+  it.each([
+    ['an empty Estonian listing', { ...estonianPage(1), body: 'emptyList', headers: { 'x-total-pages': '0' } }],
+    ['an empty second page', { ...estonianPage(2), body: 'emptyList' }],
+    ['a page count of 1 for three pages', { ...estonianPage(1), headers: { 'x-total-pages': '1' } }],
+  ])('%s fails a re-import, the stored objects and their time left as they were', async (_name, fault) => {
+    expect(siteElements('kuhuminna').length).toBeGreaterThan(500)
+    await objectsDb.bulkDocs(stored)
+    await appDb.put({ _id: 'lastUpdatedAt', value: 1000 })
+    const before = await revisions()
+    await admin('POST', 'fault', fault)
+    await expect(dispatch('initVisitingObjects', { replaceStored: true, expectedEstonian: siteElements('kuhuminna').length })).rejects.toThrow()
+    expect(await revisions()).toEqual(before)
+    expect(await lastUpdatedAt()).toBe(1000)
+  })
+
+  it('fails a first import that brings no Estonian object', async () => {
+    trimSite()
+    await admin('POST', 'fault', { ...estonianPage(1), body: 'emptyList', headers: { 'x-total-pages': '0' } })
+    await expect(dispatch('initVisitingObjects')).rejects.toThrow('no visiting objects')
+  })
+})
+
 describe('updateVisitingObjects', () => {
   let since: number
 
