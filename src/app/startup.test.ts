@@ -6,6 +6,8 @@ import type { SimulatedDevice, SimulatedDeviceSetup } from '../platform/simulate
 import type { StartupServices, StartupTimeouts } from './startup'
 import type { SavedPath } from '../core/savedPaths'
 import type { RecordingAnalyticsClient } from '../core/analytics'
+import { FULL_STORAGE_ADAPTER, registerFullStorageAdapter, storage } from '../test/fullStorage'
+import et from '../locales/et.json'
 
 // Each test loads the app's modules afresh, which takes its time on a busy machine.
 vi.setConfig({ testTimeout: 20_000 })
@@ -48,6 +50,8 @@ async function start(options: {
   before?: (db: Started['db']) => void
   /** The content store's readers of the databases run for real. */
   realLists?: boolean
+  /** The databases run out of space when `storage.full` is set. */
+  fullStorage?: boolean
 } = {}): Promise<Started> {
   vi.resetModules()
   window.__simulatedDeviceSetup = options.device
@@ -56,6 +60,10 @@ async function start(options: {
   const analytics = new RecordingAnalyticsClient()
   setAnalyticsClient(analytics)
   const db = await import('../core/db')
+  if (options.fullStorage) {
+    registerFullStorageAdapter((await import('../core/documentDatabase')).default)
+    db.setDatabaseAdapter(FULL_STORAGE_ADAPTER)
+  }
   await db.openDatabases()
   await Promise.all([db.appDb.destroy(), db.objectsDb.destroy(), db.eventsDb.destroy(), db.geometriesDb.destroy()])
   await db.openDatabases()
@@ -123,10 +131,11 @@ async function start(options: {
   return { store, db, device: platform.bridge as SimulatedDevice | null, analytics, dispatched, done }
 }
 
+// Each test hears only its own lines.
 const quiet = () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockClear().mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockClear().mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockClear().mockImplementation(() => undefined)
 }
 
 async function settled(s: Started): Promise<void> {
@@ -442,7 +451,7 @@ describe('a stored "lastSavedPath" on the phone', () => {
     expect(s.store.getters.currentSavedPath).toBeNull()
     expect(s.store.getters.savedPaths).toEqual([])
     expect(await value(s, 'lastSavedPath')).toBeUndefined()
-    expect(console.warn).toHaveBeenCalledWith(warning, ...[])
+    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0] as unknown)).toContain(warning)
   }
 
   it('is dropped with its recorded locations when background location cannot tell whether it records', async () => {
@@ -478,8 +487,9 @@ describe('a server that accepts and does not answer', () => {
   type TestServer = Awaited<ReturnType<typeof startTestServer>>
   let server: TestServer
   const HANG = { delayMs: 600_000 }
-  const SHORT = 1000
-  const timeouts: StartupTimeouts = { firstStartMs: SHORT, laterStartMs: SHORT }
+  // Short, so that the cases do not wait out the real limits; the budget ends before any request gives up.
+  const SHORT = 400
+  const timeouts: StartupTimeouts = { firstStartMs: SHORT, laterStartMs: SHORT / 2, laterRequestMs: SHORT }
   // Later than every element's creation, so that nothing has changed since.
   const lastUpdatedAt = TEST_NOW + 3_600_000
 
@@ -497,11 +507,12 @@ describe('a server that accepts and does not answer', () => {
     s.analytics.events.some((e) => e.category === 'requestError' && e.action.includes(`timeout of ${SHORT}ms exceeded`))
 
   /** A later start whose stored objects match the site's count, with the server's current stamps; then the fault. */
-  async function laterStart(fault: object): Promise<Started> {
+  async function laterStart(fault: object, changedFile?: string): Promise<Started> {
     const counted = await server.get('/cms/admin/api/' + elementsQuery('kuhuminna', 1, { perPage: 1, toTimestamp: lastUpdatedAt }))
     const count = Number(counted.headers.get('x-total-pages'))
     const flags = (await server.get('/admin/flags')).json() as object
-    await server.post('/admin/fault', { ...fault, ...HANG })
+    if (changedFile) await server.post(`/admin/stamp/${changedFile}`)
+    await server.post('/admin/fault', { ...HANG, ...fault })
     await server.del('/admin/requests')
     return start({
       demoUrl: server.demo.url,
@@ -514,6 +525,10 @@ describe('a server that accepts and does not answer', () => {
 
   const warnings = async (s: Started) => value(s, 'warnings_et')
   const events = async (s: Started) => (await s.db.eventsDb.allDocs()).rows.length
+  const logged = () => [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls].map((c) => c[0] as unknown)
+  /** The update, left to run on in the background, has given up and said so. */
+  const updateEnded = (line: string) => vi.waitFor(() => expect(logged()).toContain(line), { timeout: 5000 })
+  const STILL_RUNNING = 'Update still running, continuing with the stored data'
 
   it.each([
     ['the stamps', { path: '/data/flags.json' }, "Can't fetch remote flags file"],
@@ -521,14 +536,16 @@ describe('a server that accepts and does not answer', () => {
     ['the changed elements', { path: '/cms/admin/api/elements', query: { per_page: 250 } }, 'Unable to update data, continuing'],
     ['the warnings', { path: '/cms/mobileapp-json' }, 'Unable to update data, continuing'],
     ['the events', { path: '/events/' }, 'Unable to update data, continuing'],
-  ])('a later start gives up on %s within its time-out and goes on with what is stored', async (_name, fault, line) => {
+  ])('a later start waiting on %s goes on with what is stored when its budget ends, and the request gives up later', async (_name, fault, line) => {
     quiet()
     const s = await laterStart(fault)
     await settled(s)
     expect(s.store.getters.loading).toBe(false)
     expect(s.store.getters.loadingStatus).toBe('loading')
-    expect([...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls].map((c) => c[0])).toContain(line)
-    // Aborted by the client's own time-out, not merely left behind.
+    expect(logged()).toContain(STILL_RUNNING)
+    await updateEnded(line)
+    expect(logged().indexOf(STILL_RUNNING)).toBeLessThan(logged().indexOf(line))
+    // Aborted by the request's own time-out, not merely left behind.
     expect(timedOut(s)).toBe(true)
   })
 
@@ -536,6 +553,7 @@ describe('a server that accepts and does not answer', () => {
     quiet()
     const s = await laterStart({ path: '/data/flags.json' })
     await settled(s)
+    await updateEnded("Can't fetch remote flags file")
     expect([...await requested('/cms/'), ...await requested('/events/')]).toEqual([])
   })
 
@@ -543,8 +561,20 @@ describe('a server that accepts and does not answer', () => {
     quiet()
     const s = await laterStart({ path: '/cms/mobileapp-json' })
     await settled(s)
+    await updateEnded('Unable to update data, continuing')
     expect(await warnings(s)).toEqual(['stored'])
     expect(await events(s)).toBeGreaterThan(0)
+  })
+
+  it('stores what a slow update brings after the start has gone on, the stamps included', async () => {
+    quiet()
+    // The file comes after the budget, within its request's time-out.
+    const s = await laterStart({ path: '/data/busStops.json', delayMs: SHORT / 2 + 100 }, 'busStops')
+    await settled(s)
+    expect(logged()).toContain(STILL_RUNNING)
+    const remote = (await server.get('/admin/flags')).json() as { busStops: unknown }
+    await vi.waitFor(async () => expect(((await s.db.getDocOrNull(s.db.appDb, 'flags')) as { busStops?: unknown }).busStops).toEqual(remote.busStops), { timeout: 5000 })
+    expect(await s.db.getDocOrNull(s.db.appDb, 'busstops')).not.toBeNull()
   })
 
   it.each([
@@ -572,5 +602,40 @@ describe('a server that accepts and does not answer', () => {
     expect(await warnings(s)).toBeUndefined()
     // The aborted requests are no failures of the services.
     expect(s.analytics.events.filter((e) => e.category === 'requestError').map((e) => e.action)).toEqual([expect.stringMatching(/banner\.json 500$/)])
+  })
+})
+
+describe('a storage that is full', () => {
+  afterEach(() => {
+    storage.full = false
+  })
+
+  /** An update or import whose write finds the storage full. */
+  const writing = async () => {
+    storage.full = true
+    const { appDb } = await import('../core/db')
+    await appDb.put({ _id: 'busstops', stops: [] })
+  }
+
+  it('abandons a later update and shows what is stored, saying why the data is not new', async () => {
+    quiet()
+    const s = await start({ fullStorage: true, realLists: true, seed: { lastUpdatedAt: 1000 }, storedEtObjects: 3, services: { updateData: writing } })
+    await settled(s)
+    expect(s.store.getters.loadingStatus).toBe('loading')
+    expect(s.store.getters.loading).toBe(false)
+    expect(s.store.getters.initMap).toBe(true)
+    expect(s.store.getters['visitingObjects/visitingObjects']).toHaveLength(3)
+    const { notifications } = await import('../screens/notifications')
+    expect(notifications.map((n) => n.msg)).toEqual([et.notification['storage-full']])
+    // The handles reach a database opened anew, which reads what was stored.
+    expect(await value(s, 'lastUpdatedAt')).toBe(1000)
+  })
+
+  it('stops a first start with its own message, not the network\'s', async () => {
+    quiet()
+    const s = await start({ fullStorage: true, firstStart: true, services: { initData: writing } })
+    await settled(s)
+    expect(s.store.getters.loadingStatus).toBe('error_storage')
+    expect(await value(s, 'initDone')).toBeUndefined()
   })
 })

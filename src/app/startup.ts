@@ -2,18 +2,22 @@
 import { watch } from 'vue'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../platform'
 import { analytics, reportError, reportRequestError } from '../core/analytics'
-import { appDb, clearMainDatabases, getDocOrNull, objectsDb, type ValueDocument } from '../core/db'
+import {
+  appDb, clearMainDatabases, getDocOrNull, isQuotaExceeded, isStorageLost, objectsDb, reopenDatabases, type ValueDocument,
+} from '../core/db'
+import { acquireStartLock } from '../core/startLock'
 import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
 import { AppVersion } from './appVersion'
 import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
-import { DEFAULT_LOCALE, loadTable, type Locale } from '../core/i18n'
+import { DEFAULT_LOCALE, loadTable, t, type Locale } from '../core/i18n'
 import type { BannerDocument, ConfigDocument, FlagsDocument } from '../core/documents'
 import { listRevisions } from '../content/contentReaders'
 import { objectIdPrefix } from '../content/ids'
 import type { RequestOptions } from '../content/jsonClient'
-import { UPDATE_TIMEOUT_MS } from '../content/contentSettings'
+import { LATER_START_BUDGET_MS, UPDATE_TIMEOUT_MS } from '../content/contentSettings'
 import { keepImportImage } from '../content/importImage'
 import { readStoredContent, type StoredContent } from '../content/visitingObjectsModule'
+import { notify } from '../screens/notifications'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {
@@ -30,15 +34,19 @@ export interface StartupServices {
   prepareRequests?(): void
 }
 
-/** How long one request of the start-up may take before it is aborted. */
+/** How long the start-up waits for the network. */
 export interface StartupTimeouts {
-  /** Nothing to fall back on yet: generous, only so that a server that never answers cannot hold the start. */
+  /** One request of a first start: nothing to fall back on yet, so generous, only so that a silent server cannot hold it. */
   firstStartMs: number
-  /** The databases hold everything already: the start goes on without the answer. */
+  /** The whole update of a later start, after which the start goes on with what is stored. */
   laterStartMs: number
+  /** One request of a later start's update, which may go on in the background after the start has gone on. */
+  laterRequestMs: number
 }
 
-export const STARTUP_TIMEOUTS: StartupTimeouts = { firstStartMs: 120_000, laterStartMs: UPDATE_TIMEOUT_MS }
+export const STARTUP_TIMEOUTS: StartupTimeouts = {
+  firstStartMs: 120_000, laterStartMs: LATER_START_BUDGET_MS, laterRequestMs: UPDATE_TIMEOUT_MS,
+}
 
 type StoreWatchable<T> = () => T
 
@@ -53,11 +61,12 @@ export function oneShotWait<T>(source: StoreWatchable<T>, accept: (value: T) => 
   })
 }
 
-/** Waits for every part and fails with the first failure; `onFailure` runs at once when one fails. */
-async function joinAll(parts: Promise<unknown>[], onFailure?: () => void): Promise<void> {
+/** Waits for every part and fails with the first failure; `onFailure` runs at once with each failure. */
+async function joinAll(parts: Promise<unknown>[], onFailure?: (error: unknown) => void): Promise<void> {
   const failures: unknown[] = []
   await Promise.all(parts.map((part) => part.catch((error: unknown) => {
-    if (failures.push(error) === 1) onFailure?.()
+    failures.push(error)
+    onFailure?.(error)
   })))
   if (failures.length) throw failures[0]
 }
@@ -244,41 +253,103 @@ async function firstImport(
     await appDb.put({ _id: 'initDone', value: true })
     return true
   } catch (e) {
-    reportRequestError(e, 'startup')
     console.log('Failed to initialize data')
     console.warn(e)
-    await store.dispatch('setLoadingStatus', 'error_internet')
+    if (isQuotaExceeded(e)) {
+      // Not the network: the device has no room for the content. The library has closed its connection.
+      reportError(e, 'startup')
+      await reopenDatabases()
+      await store.dispatch('setLoadingStatus', 'error_storage')
+    } else {
+      reportRequestError(e, 'startup')
+      await store.dispatch('setLoadingStatus', 'error_internet')
+    }
     return false
   }
 }
 
-async function laterUpdate(store: AppStore, services: StartupServices, flags: FlagsDocument, request: RequestOptions): Promise<void> {
+/** What a later start's update came to. */
+interface UpdateOutcome {
+  /** The stamps came and the update ran: what is stored may have changed. */
+  ran: boolean
+  /** A write found the storage full: the update was abandoned, and the databases opened again. */
+  storageFull: boolean
+}
+
+async function laterUpdate(store: AppStore, services: StartupServices, flags: FlagsDocument, request: RequestOptions): Promise<UpdateOutcome> {
   console.log('Already initialized, updating data')
+  // A full storage fails every write to come: the rest of the update is abandoned at once.
+  const abort = new AbortController()
+  const limits: RequestOptions = { ...request, signal: abort.signal }
   try {
     const lastUpdated = await getDocOrNull<ValueDocument<number>>(appDb, 'lastUpdatedAt')
     const time = lastUpdated?.value
     const [remote, dropped, stored] = await Promise.all([
-      typeof time === 'number' ? services.getVisitingObjectsCount('et', time, request) : Promise.resolve(NaN),
+      typeof time === 'number' ? services.getVisitingObjectsCount('et', time, limits) : Promise.resolve(NaN),
       typeof time === 'number' ? services.droppedEstonianCount(time) : Promise.resolve(0),
       countStoredEstonianObjects(),
     ])
     // A lost "lastUpdatedAt" gives nothing to update from: reload as if the counts differed.
     const reload = typeof time !== 'number' || remote !== stored + dropped
     if (reload) console.log("Element count doesn't match, reloading objects")
-    // Every part is waited for, also after one failed: each ends within its time-out, and none writes after the start moved on.
+    // Every part is waited for, also after one failed: each ends within its time-out.
     await joinAll([
-      store.dispatch('visitingObjects/initGeneralWarnings', request),
+      store.dispatch('visitingObjects/initGeneralWarnings', limits),
       reload
-        ? store.dispatch('visitingObjects/initVisitingObjects', { replaceStored: true, expectedEstonian: Number.isFinite(remote) ? remote : undefined, request })
-        : store.dispatch('visitingObjects/updateVisitingObjects', { since: time, request }),
-      store.dispatch('visitingObjects/initEvents', request),
-      services.updateData(flags, request),
-    ])
+        ? store.dispatch('visitingObjects/initVisitingObjects', {
+          replaceStored: true, expectedEstonian: Number.isFinite(remote) ? remote : undefined, request: limits,
+        })
+        : store.dispatch('visitingObjects/updateVisitingObjects', { since: time, request: limits }),
+      store.dispatch('visitingObjects/initEvents', limits),
+      services.updateData(flags, limits),
+    ], (error) => {
+      if (isQuotaExceeded(error)) abort.abort()
+    })
+    return { ran: true, storageFull: false }
   } catch (e) {
+    if (isQuotaExceeded(e)) {
+      console.error('Not enough storage space to update data, continuing with the stored data')
+      reportError(e, 'startup')
+      await reopenDatabases()
+      return { ran: true, storageFull: true }
+    }
     reportRequestError(e, 'startup')
     console.error('Unable to update data, continuing')
     console.error(e)
+    return { ran: true, storageFull: false }
   }
+}
+
+/** The stamps, then the update; never rejects. Runs on in the background when the start stops waiting for it. */
+async function laterContent(store: AppStore, services: StartupServices, request: RequestOptions): Promise<UpdateOutcome> {
+  let flags: FlagsDocument | null = null
+  try {
+    flags = await services.fetchFlags(true, request)
+  } catch (e) {
+    reportRequestError(e, 'startup')
+    console.log("Can't fetch remote flags file")
+  }
+  if (!flags) return { ran: false, storageFull: false }
+  // Another tab's import or update ends first; its documents are then the ones this update starts from.
+  const release = await acquireStartLock()
+  try {
+    return await laterUpdate(store, services, flags, request)
+  } finally {
+    release()
+  }
+}
+
+/** The outcome, or null when the budget ran out first. */
+function withinBudget<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const budget = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms)
+  })
+  return Promise.race([work, budget]).finally(() => clearTimeout(timer))
+}
+
+function noticeStorageFull(outcome: UpdateOutcome): void {
+  if (outcome.storageFull) notify(t('notification.storage-full'))
 }
 
 /** The reads of the last step: the configuration first, then the rest, begun once it is in. */
@@ -303,27 +374,41 @@ function beginDatabaseReads(locale: Locale, firstStart: boolean): DatabaseReads 
 async function loadFromDatabases(store: AppStore, firstStart: boolean, early: DatabaseReads | null): Promise<boolean> {
   const locale = store.getters.locale ?? DEFAULT_LOCALE
   // Reads begun earlier serve only when they are of this locale; the rest run while the map engine starts.
-  const reads = early?.locale === locale ? early : beginDatabaseReads(locale, firstStart)
-  try {
-    const config = await reads.config
-    await store.dispatch('setConfig', config)
-    await store.dispatch('setInitMap', true)
-    const { banner, stored } = (await reads.rest)!
-    const bannerDoc = await banner
-    if (bannerDoc) await store.dispatch('setBanner', bannerDoc)
-    if (!stored) {
-      await store.dispatch('visitingObjects/showImported', locale)
-    } else {
-      await store.dispatch('visitingObjects/initObjectGeometries', stored)
-      await store.dispatch('visitingObjects/localeChanged', stored)
+  let reads = early?.locale === locale ? early : beginDatabaseReads(locale, firstStart)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await loadReads(store, locale, reads)
+      return true
+    } catch (e) {
+      // A write that found the storage full (an update going on in the background) closes the connection under
+      // the reads; the documents are still there for a new one.
+      if (attempt === 1 && isStorageLost(e)) {
+        console.warn('The databases were closed under the reads, opening them again', e)
+        await reopenDatabases()
+        reads = beginDatabaseReads(locale, firstStart)
+        continue
+      }
+      analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
+      console.error('Failed to initialize data from DB')
+      console.error(e)
+      await store.dispatch('setLoadingStatus', 'error_other')
+      return false
     }
-    return true
-  } catch (e) {
-    analytics.event('requestError', String(e instanceof Error ? e.message : JSON.stringify(e)), 'db')
-    console.error('Failed to initialize data from DB')
-    console.error(e)
-    await store.dispatch('setLoadingStatus', 'error_other')
-    return false
+  }
+}
+
+async function loadReads(store: AppStore, locale: Locale, reads: DatabaseReads): Promise<void> {
+  const config = await reads.config
+  await store.dispatch('setConfig', config)
+  await store.dispatch('setInitMap', true)
+  const { banner, stored } = (await reads.rest)!
+  const bannerDoc = await banner
+  if (bannerDoc) await store.dispatch('setBanner', bannerDoc)
+  if (!stored) {
+    await store.dispatch('visitingObjects/showImported', locale)
+  } else {
+    await store.dispatch('visitingObjects/initObjectGeometries', stored)
+    await store.dispatch('visitingObjects/localeChanged', stored)
   }
 }
 
@@ -365,7 +450,34 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
   // While the settings are read, the code of the requests to come is fetched.
   if (store.getters.online) services.prepareRequests?.()
 
-  const firstStart = !(await getDocOrNull(appDb, 'initDone'))
+  let firstStart = !(await getDocOrNull(appDb, 'initDone'))
+  let release = () => undefined as void
+  if (firstStart) {
+    // A tab that starts while another one makes its first import waits for it, and then finds a later start.
+    release = await acquireStartLock()
+    firstStart = !(await getDocOrNull(appDb, 'initDone').catch((e: unknown) => {
+      release()
+      throw e
+    }))
+    if (!firstStart) release()
+  }
+  try {
+    await sequenceSteps(store, services, timeouts, { permissionWait, localeWait, networkWait }, firstStart, release)
+  } finally {
+    release()
+  }
+}
+
+interface Waits {
+  permissionWait: Promise<unknown>
+  localeWait: Promise<unknown>
+  networkWait: Promise<unknown>
+}
+
+async function sequenceSteps(
+  store: AppStore, services: StartupServices, timeouts: StartupTimeouts, waits: Waits, firstStart: boolean,
+  releaseLock: () => void,
+): Promise<void> {
   if (firstStart) {
     // No path of an earlier run to settle.
     pathSettled(store)
@@ -379,7 +491,7 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
 
   if (firstStart && IS_DEVICE && !store.getters.online) {
     await store.dispatch('setLoadingStatus', 'wait_for_internet')
-    await networkWait
+    await waits.networkWait
   }
   await store.dispatch('setLoadingStatus', 'loading')
 
@@ -389,36 +501,41 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
   // last step, so what it reads meanwhile is what that step would read; with them the update runs, and the
   // step reads again.
   let early: DatabaseReads | null = null
+  let update: Promise<UpdateOutcome> | null = null
   if (store.getters.online) {
-    const request: RequestOptions = { timeout: firstStart ? timeouts.firstStartMs : timeouts.laterStartMs }
-    let flags: FlagsDocument | null = null
-    const fetched = services.fetchFlags(!firstStart, request)
-    if (!firstStart) early = beginDatabaseReads(store.getters.locale ?? DEFAULT_LOCALE, firstStart)
-    try {
-      flags = await fetched
-    } catch (e) {
-      reportRequestError(e, 'startup')
-      console.log("Can't fetch remote flags file")
-    }
     if (firstStart) {
+      let flags: FlagsDocument | null = null
+      try {
+        flags = await services.fetchFlags(false, { timeout: timeouts.firstStartMs })
+      } catch (e) {
+        reportRequestError(e, 'startup')
+        console.log("Can't fetch remote flags file")
+      }
       if (!flags) {
         await store.dispatch('setLoadingStatus', 'error_internet')
         return
       }
-      if (!(await firstImport(store, services, flags, localeWait, timeouts.firstStartMs))) return
-    } else if (flags) {
-      early = null
-      await laterUpdate(store, services, flags, request)
+      if (!(await firstImport(store, services, flags, waits.localeWait, timeouts.firstStartMs))) return
+      releaseLock()
+    } else {
+      update = laterContent(store, services, { timeout: timeouts.laterRequestMs })
+      early = beginDatabaseReads(store.getters.locale ?? DEFAULT_LOCALE, firstStart)
+      const outcome = await withinBudget(update, timeouts.laterStartMs)
+      // An update still under way goes on and stores what it receives; it is shown at the next start. Until then
+      // the reads begun before it wrote anything show what was stored.
+      if (!outcome) console.log('Update still running, continuing with the stored data')
+      else if (outcome.ran) early = null
     }
   }
 
-  await permissionWait
+  await waits.permissionWait
   if (!(await loadFromDatabases(store, firstStart, early))) return
 
   watch(() => store.getters.locale, (locale) => {
     if (locale) void store.dispatch('visitingObjects/localeChanged', locale)
   })
   await store.dispatch('setLoading', false)
+  void update?.then(noticeStorageFull)
 
   void store.dispatch('offlineMaps/initOfflineMaps')
   void store.dispatch('offlineMaps/initTilesetSizes')

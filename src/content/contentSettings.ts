@@ -5,8 +5,17 @@ import { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
 
 export { CONTENT_SITE_URL, PHOTO_HOST_URL }
 
-/** Once stored data is there to fall back on, an unresponsive data server must fail quickly. */
-export const UPDATE_TIMEOUT_MS = 5000
+/**
+ * How long a later start waits for its update before it shows what is stored. One budget for the whole start,
+ * however many requests it makes and however long they queue in the browser.
+ */
+export const LATER_START_BUDGET_MS = 5000
+
+/**
+ * The time-out of one request of a later start's update. The start does not wait for it (the budget above
+ * holds it): a slow link that is still bringing data finishes in the background, only a silent one is given up.
+ */
+export const UPDATE_TIMEOUT_MS = 60_000
 
 // The addresses end in "/" and the paths put after them begin with one.
 const join = (base: string, path: string): string => base.replace(/\/+$/, '') + path

@@ -129,3 +129,34 @@ describe('WriteQueue', () => {
     expect((await getDocOrNull<ValueDocument>(appDb, 'x'))?.value).toBe(1)
   })
 })
+
+describe('the handles', () => {
+  it('fail with a clear error when used before the databases are opened', async () => {
+    vi.resetModules()
+    const fresh = await import('./db')
+    expect(fresh.databasesOpen()).toBe(false)
+    expect(() => fresh.appDb.get('initDone')).toThrow('The database "zavo-app" was used before the databases were opened')
+  })
+
+  it('reach the databases opened anew after a write found the storage full, with what was stored', async () => {
+    const { registerFullStorageAdapter, FULL_STORAGE_ADAPTER, storage } = await import('../test/fullStorage')
+    vi.resetModules()
+    const fresh = await import('./db')
+    registerFullStorageAdapter((await import('./documentDatabase')).default)
+    fresh.setDatabaseAdapter(FULL_STORAGE_ADAPTER)
+    await fresh.openDatabases()
+    await fresh.appDb.put({ _id: 'kept', value: 1 })
+    storage.full = true
+    try {
+      const failure: unknown = await fresh.appDb.put({ _id: 'more', value: 2 }).catch((e: unknown) => e)
+      expect(fresh.isQuotaExceeded(failure)).toBe(true)
+      // The library's connection is gone: reads fail too, as long as it is the one in use.
+      expect(fresh.isStorageLost(await fresh.appDb.get('kept').catch((e: unknown) => e))).toBe(true)
+    } finally {
+      storage.full = false
+    }
+    await fresh.reopenDatabases()
+    expect(await fresh.getDocOrNull(fresh.appDb, 'kept')).toMatchObject({ value: 1 })
+    expect(await fresh.getDocOrNull(fresh.appDb, 'more')).toBeNull()
+  })
+})

@@ -140,9 +140,15 @@ export async function openDatabases(): Promise<void> {
  * finds the storage full, and fails every later read; the stored documents are still there for a new one.
  */
 export async function reopenDatabases(): Promise<void> {
-  const previous = [...opened.values()]
+  // Closed first: a store shared by name would otherwise be closed under the new handle.
+  await Promise.all([...opened.values()].map((db) => db.close().catch(() => undefined)))
   openAll()
-  await Promise.all(previous.map((db) => db.close().catch(() => undefined)))
+}
+
+/** A failure after which the storage library has closed its connection: the databases must be opened again. */
+export function isStorageLost(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name
+  return isQuotaExceeded(e) || name === 'indexed_db_went_bad' || name === 'InvalidStateError'
 }
 
 /** A failure of a write for lack of storage space, as the browser's storage or the database library reports it. */

@@ -16,8 +16,8 @@ const TABLES: Record<'et' | 'en' | 'ru', Table> = { et, en, ru }
 /** Every key of the app, in table order; a group lists its keys, a plain text stands alone. */
 const KEY_LIST: [string, string][] = [
   ['onboarding', 'gps-usage-title gps-usage-description gps-usage-skip gps-usage-settings'],
-  ['splashscreen', 'loading network-required other-error network-error'],
-  ['notification', 'no-internet-on-startup new-version-available new-version-download-android new-version-download-ios'],
+  ['splashscreen', 'loading network-required other-error network-error storage-full'],
+  ['notification', 'no-internet-on-startup new-version-available new-version-download-android new-version-download-ios storage-full'],
   ['message', 'location-tracking-on-android location-tracking-on-ios location-tracking-denied location-permission'],
   ['home', ''],
   ['where-to-go', 'title options recreation-areas national-parks nature-reserves step-one step-two-region choose-region step-two-around no-gps around-me search-radius show-options results show-map'],
@@ -108,9 +108,9 @@ describe('string tables', () => {
   })
 
   it.each([
-    ['et', 304, 47, 32],
-    ['en', 304, 47, 32],
-    ['ru', 294, 46, 31],
+    ['et', 306, 47, 32],
+    ['en', 306, 47, 32],
+    ['ru', 296, 46, 31],
   ] as const)('%s holds %i keys in %i top-level entries, %i of them groups, two levels deep', (locale, keys, entries, groups) => {
     const table = TABLES[locale]
     const values = Object.values(table)

@@ -5,7 +5,7 @@ import type { SavedPath } from '../savedPaths'
 import type { DialogMessage, DialogMessageType } from '../dialogMessage'
 import type { Locale } from '../i18n'
 
-export type LoadingStatus = 'loading' | 'wait_for_internet' | 'error_internet' | 'error_other'
+export type LoadingStatus = 'loading' | 'wait_for_internet' | 'error_internet' | 'error_other' | 'error_storage'
 export const BOARDING_STAGE_REQUEST_GPS = 'request_gps'
 
 /** An object's `pathEt` or `path`, a hiking route's `geometryId`, or an event's `path`. */
