@@ -197,6 +197,13 @@ describe('content values of the wrong type', () => {
     return { ...record, [top]: { ...(record as Record<string, object>)[top], [inner]: value } }
   }
 
+  /** The record as JSON keeps it: fields without a value are left out, nothing else. */
+  function withoutUndefined(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(withoutUndefined)
+    if (value === null || typeof value !== 'object') return value
+    return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined).map(([k, v]) => [k, withoutUndefined(v)]))
+  }
+
   /** Texts where texts belong, and nothing the database or a screen could trip over. */
   function expectStorable(record: object, field: string): void {
     const allowedObjects = new Set(['options', 'coordinates', 'hikingRoutePart'])
@@ -209,7 +216,8 @@ describe('content values of the wrong type', () => {
     for (const option of Object.values((record as VisitingObjectRecord).options ?? {})) {
       expect(typeof option === 'object' && option !== null, `${field}: option`).toBe(false)
     }
-    expect(JSON.parse(JSON.stringify(record)), field).toEqual(JSON.parse(JSON.stringify(record)))
+    // Stored as JSON: what comes back must be the record itself, with nothing lost or changed on the way.
+    expect(JSON.parse(JSON.stringify(record)), field).toStrictEqual(withoutUndefined(record))
   }
 
   const warnedWith = (record: object): boolean => warn.mock.calls.some((call) => call.includes(record))

@@ -104,10 +104,12 @@ export function hikingRoutePartOf(element: ContentElement): HikingRoutePart | nu
   if (!isSet(values.hikingroute_part)) return null
   const slash = title.indexOf('/')
   const partTitle = (slash < 0 ? title : title.slice(slash + 1)).trim()
+  const order = parseInt(String(values.hikingroute_part_order), 10)
   return {
     title: String(values.hikingroute_title ?? ''),
     partName: `${String(values.hikingroute_part_nr ?? '')} ${partTitle}`,
-    orderNumber: parseInt(String(values.hikingroute_part_order), 10),
+    // Unreadable: after the numbered parts. NaN would not survive the store's JSON and would upset the sorting.
+    orderNumber: Number.isFinite(order) ? order : Number.MAX_SAFE_INTEGER,
     description: sanitizeValue(values.hikingroute_part_description) as Html | null | undefined,
   }
 }
@@ -146,7 +148,8 @@ export function toVisitingObject(locale: Locale): (element: ContentElement) => V
       _id: objectId(element.id, locale),
       geometryId: geometryIdFromTitle(element.title, locale),
       areaPageId: element.page.id,
-      updatedAt: parseDateText(element.updated_at)?.getTime() ?? Number.NaN,
+      // Unreadable: the oldest time, so that it never moves the update mark; NaN would not survive the store's JSON.
+      updatedAt: parseDateText(element.updated_at)?.getTime() ?? 0,
       path: normalizePath('/' + element.path_with_page),
       pathEt: locale === 'et' ? null : normalizePath(addressPath(isSet(values.url_est) ? String(values.url_est) : null)),
       coordinates: objectCoordinates(element),
