@@ -625,7 +625,7 @@ describe('a storage that is full', () => {
     expect(s.store.getters.loading).toBe(false)
     expect(s.store.getters.initMap).toBe(true)
     expect(s.store.getters['visitingObjects/visitingObjects']).toHaveLength(3)
-    const { notifications } = await import('../screens/notifications')
+    const { notifications } = await import('../screens/dialogs/notifications')
     expect(notifications.map((n) => n.msg)).toEqual([et.notification['storage-full']])
     // The handles reach a database opened anew, which reads what was stored.
     expect(await value(s, 'lastUpdatedAt')).toBe(1000)

@@ -17,7 +17,7 @@ import type { RequestOptions } from '../content/jsonClient'
 import { LATER_START_BUDGET_MS, UPDATE_TIMEOUT_MS } from '../content/contentSettings'
 import { keepImportImage } from '../content/importImage'
 import { readStoredContent, type StoredContent } from '../content/visitingObjectsModule'
-import { notify } from '../screens/notifications'
+import { notify } from '../screens/dialogs/notifications'
 
 /** What the sequence calls outside the root store; tests may put stand-ins here. */
 export interface StartupServices {

@@ -5,7 +5,7 @@ import { isUnusableAnswer, reportRequestError } from '../core/analytics'
 import {
   appDb, geometriesDb, getDocOrNull, getRevision, inDocumentLane, objectsDb, relationsDb, restrictedAreasDb, type Database,
 } from '../core/db'
-import { DATA_SERVER_URL } from '../core/settings'
+import { DATA_SERVER_URL } from '../core/serviceAddresses'
 import { UPDATE_TIMEOUT_MS } from './contentSettings'
 import { bulkWrite, listRevisions, replacementWrites } from './contentReaders'
 import { DATA_FILE_CHECKS } from './dataFileChecks'
