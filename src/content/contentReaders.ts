@@ -1,6 +1,6 @@
 // Readers of the stored content of one locale, the related objects of hiking-route parts, and the checked bulk
 // write the imports share.
-import { appDb, eventsDb, getDocOrNull, objectsDb, relationsDb, type Database, type ValueDocument } from '../core/db'
+import { appDb, ensureRoomFor, eventsDb, getDocOrNull, objectsDb, relationsDb, type Database, type ValueDocument } from '../core/db'
 import type { Locale } from '../core/i18n'
 import type { ImportImage } from './importImage'
 import {
@@ -26,6 +26,7 @@ import type {
 /** A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. */
 export async function bulkWrite(db: Database, docs: readonly object[]): Promise<(PouchDB.Core.Response | PouchDB.Core.Error)[]> {
   if (!docs.length) return []
+  await ensureRoomFor(docs)
   const result = await db.bulkDocs([...docs])
   const refused = result.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
   if (refused) {

@@ -3,7 +3,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios'
 import { isUnusableAnswer, reportRequestError } from '../core/analytics'
 import {
-  appDb, geometriesDb, getDocOrNull, getRevision, inDocumentLane, objectsDb, relationsDb, restrictedAreasDb, type Database,
+  appDb, ensureRoomFor, geometriesDb, getDocOrNull, getRevision, inDocumentLane, objectsDb, relationsDb, restrictedAreasDb, type Database,
 } from '../core/db'
 import { DATA_SERVER_URL } from '../core/serviceAddresses'
 import { UPDATE_TIMEOUT_MS } from './contentSettings'
@@ -223,6 +223,7 @@ export class DataImporter {
       const doc: Record<string, unknown> = { ...(prepared as object), _id: entry.id }
       if (rev) doc._rev = rev
       else delete doc._rev
+      await ensureRoomFor([doc])
       await db.put(doc)
     } else {
       const docs = prepared as { _id: string }[]

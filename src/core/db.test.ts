@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   appDb, objectsDb, openDatabases, getDocOrNull, getRevision, removeDocIfExists, saveValueDoc, saveValueDocQueued,
-  removeDocsByPrefix, nextOfflineMapSequence, WriteQueue, type ValueDocument,
+  removeDocsByPrefix, nextOfflineMapSequence, WriteQueue, ensureRoomFor, isQuotaExceeded, type ValueDocument,
 } from './db'
 import { RecordingAnalyticsClient, setAnalyticsClient } from './analytics'
 
@@ -158,5 +158,23 @@ describe('the handles', () => {
     await fresh.reopenDatabases()
     expect(await fresh.getDocOrNull(fresh.appDb, 'kept')).toMatchObject({ value: 1 })
     expect(await fresh.getDocOrNull(fresh.appDb, 'more')).toBeNull()
+  })
+})
+
+describe('ensureRoomFor', () => {
+  const docs = [{ _id: 'a', text: 'x'.repeat(1000) }]
+  it.each([
+    ['no estimate', undefined, false],
+    ['plenty of room', { usage: 0, quota: 1e9 }, false],
+    ['room enough for the write', { usage: 1000, quota: 10_000 }, false],
+    ['too little room for the write', { usage: 9000, quota: 10_000 }, true],
+  ])('%s', async (_name, estimate, refused) => {
+    vi.stubGlobal('navigator', { ...navigator, storage: estimate && { estimate: () => Promise.resolve(estimate) } })
+    try {
+      const result: unknown = await ensureRoomFor(docs).then(() => null, (e: unknown) => e)
+      expect(isQuotaExceeded(result)).toBe(refused)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

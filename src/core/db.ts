@@ -145,6 +145,27 @@ export async function reopenDatabases(): Promise<void> {
   openAll()
 }
 
+// Below this much free room a large write is measured before it is tried.
+const ROOMY_BYTES = 64 * 1024 * 1024
+
+/**
+ * Refuses, before it is tried, a write the storage has no room for. The browser counts a whole transaction
+ * against the quota, and one that fails leaves the storage fuller than before and the library's connection
+ * closed; refused here, nothing is lost and the databases stay usable.
+ */
+export async function ensureRoomFor(docs: readonly object[]): Promise<void> {
+  const storage = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).storage
+  const estimate = await storage?.estimate?.().catch(() => null)
+  if (!estimate?.quota || estimate.usage === undefined) return
+  const available = estimate.quota - estimate.usage
+  if (available > ROOMY_BYTES) return
+  // Texts are kept as UTF-16, with the store's own keys and indexes beside them.
+  const bytes = JSON.stringify(docs).length * 2
+  if (bytes > available) {
+    throw Object.assign(new Error(`Not enough storage space: ${bytes} bytes to write, ${available} free`), { name: 'QuotaExceededError' })
+  }
+}
+
 /** A failure after which the storage library has closed its connection: the databases must be opened again. */
 export function isStorageLost(e: unknown): boolean {
   const name = (e as { name?: unknown } | null)?.name
