@@ -1,5 +1,5 @@
 // What the two campaign pages show besides their texts: the colour keys of the campaign map and the prices.
-import { SPRUCE_PAYMENT_NUMBERS } from '../../core/settings'
+import { SPRUCE_PAYMENT_NUMBERS } from '../../core/serviceAddresses'
 
 export interface KeyRow {
   colour: string

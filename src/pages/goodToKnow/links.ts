@@ -1,5 +1,5 @@
 // The good-to-know topics: the content site's page of each topic per locale, and which pages a locale offers.
-import { CONTENT_SITE_URL } from '../../core/settings'
+import { CONTENT_SITE_URL } from '../../core/serviceAddresses'
 import type { PageKey } from './body'
 
 export const PAGE_KEYS: readonly PageKey[] = ['rules', 'winter', 'freedom', 'zeroWaste']

@@ -3,8 +3,8 @@
 import type Fill from 'ol/style/Fill'
 import type Icon from 'ol/style/Icon'
 import type Style from 'ol/style/Style'
-import { canViewLegend } from '../../map/optionsListRules'
-import { HatchFill, MapStyles, type ResolutionClass, type RouteType } from '../../map/MapStyles'
+import { canViewLegend } from '../../map/options/optionsListRules'
+import { HatchFill, MapStyles, type ResolutionClass, type RouteType } from '../../map/engine/MapStyles'
 
 export interface LineSign {
   kind: 'line'
