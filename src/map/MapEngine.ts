@@ -404,8 +404,8 @@ export class MapEngine implements MapScreenEngine {
   get stateForestLayer(): CampaignLayers['stateForestLayer'] {
     return this.parts.campaign.stateForestLayer
   }
-  showSpruceMap(): void {
-    this.parts.campaign.showSpruceMap()
+  showSpruceMap(title?: string): void {
+    this.parts.campaign.showSpruceMap(title)
   }
   hideSpruceMap(): void {
     this.parts.campaign.hideSpruceMap()
