@@ -38,10 +38,14 @@ async function openFromMenu(page: Page, label: string): Promise<void> {
   await byTest(page, `menu-entry-${label}`).click()
 }
 
+/** Waits until the dialog's opening transition has run, so a screenshot shows the page as it rests. */
+const transitionsDone = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
 /** The open page's title and how much text its body holds. */
 async function shown(page: Page, name: string): Promise<{ title: string; text: number }> {
   const dialog = page.locator(`.v-overlay--active[data-test="page-${name}"]`)
   await dialog.locator('[data-test="page-body"]').waitFor()
+  await transitionsDone(page)
   const title = (await dialog.locator('[data-test="page-title"]').textContent())!.trim()
   const text = ((await dialog.locator('[data-test="page-body"]').textContent()) ?? '').trim().length
   return { title, text }
@@ -92,6 +96,7 @@ describe('information and campaign pages', () => {
       } else {
         const picture = `legend-${key === '3' ? 'hybrid' : 'map'}-${locale}`
         await page.locator(`.v-overlay--active [data-test="${picture}"]`).waitFor()
+        await transitionsDone(page)
         await page.screenshot({ path: `${SCREENSHOTS}/${picture}.png`, fullPage: true })
       }
       await page.evaluate(() => { location.hash = '/map' })
