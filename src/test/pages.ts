@@ -19,9 +19,15 @@ export const pageTexts = (name: string, selector: string): string[] =>
 
 export const textOf = (element: Element | null): string | null => element?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 
-/** Mounts the routes with the console's router warnings muted and the bus events recorded. */
-export function pagesApp(): { app: MountedRoutes; heard: (keyof AppEvents)[]; stop(): void } {
+/** Mounts the routes with the console's router warnings muted, the bus events and the addresses opened recorded. */
+export function pagesApp(): { app: MountedRoutes; heard: (keyof AppEvents)[]; opened: string[]; stop(): void } {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  // In a plain browser the system opener is a new window.
+  const opened: string[] = []
+  vi.spyOn(window, 'open').mockImplementation((url) => {
+    opened.push(String(url))
+    return null
+  })
   const heard: (keyof AppEvents)[] = []
   const onAny = (type: keyof AppEvents) => heard.push(type)
   eventBus.on('*', onAny)
@@ -29,6 +35,7 @@ export function pagesApp(): { app: MountedRoutes; heard: (keyof AppEvents)[]; st
   return {
     app,
     heard,
+    opened,
     stop() {
       eventBus.off('*', onAny)
       app.wrapper.unmount()

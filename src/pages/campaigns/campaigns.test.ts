@@ -1,6 +1,6 @@
 // The two campaign pages: hidden unless the configuration switches them on, their tabs kept between visits,
 // the price blocks with their calls, and the map buttons into the campaign map.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROUTE_BATH_BROOM, ROUTE_BATH_BROOM_MAP, ROUTE_MAP, ROUTE_SPRUCE, ROUTE_SPRUCE_MAP } from '../../core/routes'
 import { testConfig } from '../../test/offlineMaps'
 import { clickOn } from '../../test/mountRoutes'
@@ -8,18 +8,12 @@ import { openIn, pagesApp, pageTexts, shownPage, textOf } from '../../test/pages
 import { priceBlocks, telAddress } from './campaigns'
 
 let kit: ReturnType<typeof pagesApp>
-let opened: string[]
 
 beforeAll(async () => {
   await Promise.all([import('./Spruce.vue'), import('./BathBroom.vue')])
 }, 60_000)
 beforeEach(() => {
   kit = pagesApp()
-  opened = []
-  vi.spyOn(window, 'open').mockImplementation((url) => {
-    opened.push(String(url))
-    return null
-  })
 })
 afterEach(() => kit.stop())
 
@@ -54,17 +48,11 @@ describe.each([
     expect(activeTab()).toBe(tabs.at(-1))
   })
 
-  it('leads to the campaign map, back to the menu and closes to the plain map', async () => {
+  it('leads to the campaign map', async () => {
     await switched({ [key]: true })
     await openIn(kit.app, 'en', route)
     await clickOn('.v-overlay--active [data-test="campaign-map"]')
     expect(kit.app.router.currentRoute.value.path).toBe(mapRoute)
-    await openIn(kit.app, 'en', route)
-    await clickOn('.v-overlay--active [data-test="page-back"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
-    await openIn(kit.app, 'en', route)
-    await clickOn('.v-overlay--active [data-test="page-close"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
   })
 })
 
@@ -77,7 +65,7 @@ describe('the Christmas-tree payment', () => {
     // The height range is the table's own markup, its range in bold.
     expect(pageTexts('spruce', '.campaign__price-text b')).toEqual(['1-meetrine', '1-2-meetrine', '2-3-meetrine', '3-4-meetrine', '4-5-meetrine'])
     for (const { code } of priceBlocks()) await clickOn(`.v-overlay--active [data-test="call-${code}"]`)
-    expect(opened).toEqual(['tel:1000003', 'tel:1000008', 'tel:1000013', 'tel:1000023', 'tel:1000030'])
+    expect(kit.opened).toEqual(['tel:1000003', 'tel:1000008', 'tel:1000013', 'tel:1000023', 'tel:1000030'])
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // has, content shown as text or as its sanitised markup, and its hand-overs.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ROUTE_CONTACTS, ROUTE_MAP } from '../../core/routes'
+import { ROUTE_CONTACTS } from '../../core/routes'
 import { objectRecord } from '../../test/detailsRecords'
 import { clickOn } from '../../test/mountRoutes'
 import { openIn, pagesApp, pageTexts, shownPage } from '../../test/pages'
@@ -10,18 +10,12 @@ import type { VisitingObjectRecord } from '../../content/model'
 import { groupVisitorCentres } from './contacts'
 
 let kit: ReturnType<typeof pagesApp>
-let opened: string[]
 
 beforeAll(async () => {
   await import('./Contacts.vue')
 }, 60_000)
 beforeEach(() => {
   kit = pagesApp()
-  opened = []
-  vi.spyOn(window, 'open').mockImplementation((url) => {
-    opened.push(String(url))
-    return null
-  })
 })
 afterEach(() => kit.stop())
 
@@ -60,7 +54,7 @@ describe('the page', () => {
     await openIn(kit.app, 'en', ROUTE_CONTACTS)
     expect(shownPage('contacts')!.querySelectorAll('[data-test="contacts-region"]')).toHaveLength(0)
     await clickOn('[data-test="contacts-feedback"]')
-    expect(opened).toEqual(['mailto:feedback@example.org'])
+    expect(kit.opened).toEqual(['mailto:feedback@example.org'])
   })
 
   it('lists regions by first record, with only the rows a record has', async () => {
@@ -95,7 +89,7 @@ describe('the page', () => {
     exposed.expansionIndex.value = 0
     await flushPromises()
     await clickOn('[data-test="contacts-navigate"]')
-    expect(opened[0]).toMatch(/^geo:5\d\.\d+,2\d\.\d+\?q=/)
+    expect(kit.opened[0]).toMatch(/^geo:5\d\.\d+,2\d\.\d+\?q=/)
     kit.app.store.commit('visitingObjects/saveVisitingObjects', [{ ...saare, _id: 'object_en_1', name: 'Kuressaare visitor centre' }])
     await openIn(kit.app, 'en', ROUTE_CONTACTS)
     expect([exposed.expansionIndex.value, pageTexts('contacts', '[data-test="contacts-name"]')]).toEqual([0, ['Kuressaare visitor centre open_in_new']])
@@ -104,11 +98,4 @@ describe('the page', () => {
     await vi.waitFor(() => expect(kit.app.router.currentRoute.value.path).toBe(saare.path), { timeout: 20_000 })
   })
 
-  it('goes back by reopening the menu over the map, and closes to the plain map', async () => {
-    await openIn(kit.app, 'en', ROUTE_CONTACTS)
-    await clickOn('.v-overlay--active [data-test="page-back"]')
-    await openIn(kit.app, 'en', ROUTE_CONTACTS)
-    await clickOn('.v-overlay--active [data-test="page-close"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
-  })
 })

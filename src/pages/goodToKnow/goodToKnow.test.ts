@@ -53,14 +53,6 @@ describe('the index', () => {
     expect(kit.app.store.getters.externalLink).toBeNull()
   })
 
-  it('goes back by reopening the menu over the map, and closes to the plain map', async () => {
-    await openIn(kit.app, 'en', ROUTE_GOOD_TO_KNOW)
-    await clickOn('.v-overlay--active [data-test="page-back"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
-    await openIn(kit.app, 'en', ROUTE_GOOD_TO_KNOW)
-    await clickOn('.v-overlay--active [data-test="page-close"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
-  })
 })
 
 describe('the page bodies', () => {

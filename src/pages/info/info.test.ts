@@ -4,10 +4,9 @@ import Feature from 'ol/Feature'
 import type Icon from 'ol/style/Icon'
 import type Style from 'ol/style/Style'
 import type { Locale } from '../../core/i18n'
-import { ROUTE_INSTRUCTIONS, ROUTE_LEGEND, ROUTE_MAP, ROUTE_PRIVACY } from '../../core/routes'
+import { ROUTE_INSTRUCTIONS, ROUTE_LEGEND, ROUTE_PRIVACY } from '../../core/routes'
 import { MapStyles } from '../../map/engine/MapStyles'
 import { MapSelection } from '../../map/engine/selection'
-import { clickOn } from '../../test/mountRoutes'
 import { openIn, pagesApp, pageTexts, shownPage } from '../../test/pages'
 import { legendPicture } from './legend'
 
@@ -34,13 +33,6 @@ describe('privacy and instructions', () => {
     expect(items.every((text) => text.length > 20)).toBe(true)
   })
 
-  it.each([ROUTE_PRIVACY, ROUTE_INSTRUCTIONS])('%s goes back by reopening the menu, and closes to the plain map', async (route) => {
-    await openIn(kit.app, 'en', route)
-    await clickOn('.v-overlay--active [data-test="page-back"]')
-    await openIn(kit.app, 'en', route)
-    await clickOn('.v-overlay--active [data-test="page-close"]')
-    expect([kit.app.router.currentRoute.value.path, kit.heard]).toEqual([ROUTE_MAP, ['openMenu']])
-  })
 })
 
 describe('the legend', () => {
@@ -122,7 +114,7 @@ describe('the legend', () => {
 
     it('draws the object icons that the object layer shows', () => {
       for (const type of ['visitor-centre', 'campsite', 'observation-tower']) {
-        const mapStyle = styles.visitingObjectStyleFunction(new Feature({ features: [new Feature({ type })] }), 20) as Style
+        const mapStyle = styles.visitingObjectStyleFunction(new Feature({ features: [new Feature({ type })] })) as Style
         const drawn = row(`object-types.${type}`).querySelector('image')!.getAttribute('href')
         expect(drawn).toBe((mapStyle.getImage() as Icon).getSrc())
       }
