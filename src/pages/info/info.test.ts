@@ -56,6 +56,9 @@ describe('the legend', () => {
     kit.app.store.commit('setSelectedBaseLayerIndex', '1')
     await openIn(kit.app, 'en', ROUTE_LEGEND)
     expect(shownPage('legend')!.querySelector('[data-test="legend-map-en"]')).not.toBeNull()
+    // Each locale's picture carries its own words, its object types those of the string table.
+    expect(pageTexts('legend', '[data-test="legend-row-legend:position"] text')).toEqual(['Your position'])
+    expect(pageTexts('legend', '[data-test="legend-row-object-types.campsite"] text')).toEqual(['Campsite'])
     await openIn(kit.app, 'ru', ROUTE_LEGEND)
     expect(document.querySelector('.v-overlay--active')).toBeNull()
   })
@@ -79,7 +82,7 @@ describe('the legend', () => {
 
     it.each([
       // A long route's part, a trail, a cycling trail at 20 m/px, and an off-road trail close in at 2 m/px.
-      ['legend-items.hiking-route', { type: 1, part: 1 }, 20],
+      ['legend:hiking-route', { type: 1, part: 1 }, 20],
       ['object-types.hiking-trail', { type: 5 }, 20],
       ['object-types.cycling-trail', { type: 2 }, 20],
       ['object-types.off-road-trail', { type: 3 }, 2],
@@ -89,16 +92,16 @@ describe('the legend', () => {
     })
 
     it.each([
-      ['legend-items.walked-path', MapStyles.pathStyle],
-      ['legend-items.saved-path', MapStyles.savedPathStyle],
+      ['legend:walked-path', MapStyles.pathStyle],
+      ['legend:saved-path', MapStyles.savedPathStyle],
     ])('draws %s with the path layer’s strokes', (label, style) => {
       expect(drawnStrokes(row(label))).toEqual(strokesOf(style))
     })
 
     it.each([
-      ['legend-items.restricted-now', MapStyles.restrictedAreaActiveStyle],
-      ['legend-items.restricted-not-now', MapStyles.restrictedAreaStyle],
-      ['legend-items.training-grounds', MapStyles.trainingGroundsAreaStyle],
+      ['legend:restricted-now', MapStyles.restrictedAreaActiveStyle],
+      ['legend:restricted-not-now', MapStyles.restrictedAreaStyle],
+      ['legend:training-grounds', MapStyles.trainingGroundsAreaStyle],
     ])('draws %s with the area’s outline and hatching', (label, style) => {
       const area = row(label).querySelector('[data-test="legend-area"]')!
       expect([area.getAttribute('stroke'), area.getAttribute('stroke-width')]).toEqual([style.getStroke()!.getColor(), String(style.getStroke()!.getWidth())])

@@ -31,13 +31,13 @@ export interface IconSign {
 export type LegendSign = LineSign | AreaSign | PointSign | IconSign
 
 export interface LegendRow {
-  /** String key of the row's text. */
+  /** A string-table key, or "legend:" and a key of the picture's own texts. */
   label: string
   sign: LegendSign
 }
 
 export interface LegendGroup {
-  /** String key of the group's heading. */
+  /** As a row's label. */
   heading: string
   rows: LegendRow[]
 }
@@ -94,32 +94,32 @@ const CLOSE_IN: ResolutionClass = 3
 export function legendGroups(): LegendGroup[] {
   return [
     {
-      heading: 'legend-items.lines',
+      heading: 'legend:lines',
       rows: [
-        { label: 'legend-items.hiking-route', sign: routeLine(1, 1) },
+        { label: 'legend:hiking-route', sign: routeLine(1, 1) },
         { label: 'object-types.hiking-trail', sign: routeLine(5, 1) },
         { label: 'object-types.cycling-trail', sign: routeLine(2, 1) },
         { label: 'object-types.off-road-trail', sign: routeLine(3, CLOSE_IN) },
-        { label: 'legend-items.walked-path', sign: lineOf(MapStyles.pathStyle) },
-        { label: 'legend-items.saved-path', sign: lineOf(MapStyles.savedPathStyle) },
+        { label: 'legend:walked-path', sign: lineOf(MapStyles.pathStyle) },
+        { label: 'legend:saved-path', sign: lineOf(MapStyles.savedPathStyle) },
       ],
     },
     {
-      heading: 'legend-items.areas',
+      heading: 'legend:areas',
       rows: [
-        { label: 'legend-items.restricted-now', sign: areaOf(MapStyles.restrictedAreaActiveStyle) },
-        { label: 'legend-items.restricted-not-now', sign: areaOf(MapStyles.restrictedAreaStyle) },
-        { label: 'legend-items.training-grounds', sign: areaOf(MapStyles.trainingGroundsAreaStyle) },
-        { label: 'legend-items.danger-area', sign: areaOf(MapStyles.kvkpOhualaStyle) },
+        { label: 'legend:restricted-now', sign: areaOf(MapStyles.restrictedAreaActiveStyle) },
+        { label: 'legend:restricted-not-now', sign: areaOf(MapStyles.restrictedAreaStyle) },
+        { label: 'legend:training-grounds', sign: areaOf(MapStyles.trainingGroundsAreaStyle) },
+        { label: 'legend:danger-area', sign: areaOf(MapStyles.kvkpOhualaStyle) },
       ],
     },
     {
-      heading: 'legend-items.points',
+      heading: 'legend:points',
       rows: [
-        { label: 'legend-items.position', sign: positionSign() },
-        { label: 'legend-items.cluster', sign: iconOf(MapStyles.visitingObjectClusterStyle(3)) },
+        { label: 'legend:position', sign: positionSign() },
+        { label: 'legend:cluster', sign: iconOf(MapStyles.visitingObjectClusterStyle(3)) },
         ...LEGEND_OBJECT_TYPES.map((type) => ({ label: `object-types.${type}`, sign: iconOf(MapStyles.visitingObjectStyle(type)) })),
-        { label: 'legend-items.bus-stop', sign: iconOf(MapStyles.busStopStyle) },
+        { label: 'legend:bus-stop', sign: iconOf(MapStyles.busStopStyle) },
       ],
     },
   ]
@@ -135,3 +135,26 @@ export function legendPicture(locale: string | undefined, baseLayerKey: string |
 
 /** The ground each picture draws its signs on: the tone of the base map it explains. */
 export const LEGEND_GROUND: Record<'map' | 'hybrid', string> = { map: '#f2efe6', hybrid: '#56644a' }
+
+/** Texts that only the pictures carry, drawn into each locale's picture like the rest of its artwork. */
+const LEGEND_TEXTS: Record<'et' | 'en', Record<string, string>> = {
+  et: {
+    lines: 'Jooned', 'hiking-route': 'Matkatee', 'walked-path': 'Sinu läbitud teekond', 'saved-path': 'Salvestatud teekond',
+    areas: 'Alad', 'restricted-now': 'Liikumispiirang kehtib', 'restricted-not-now': 'Liikumispiirang praegu ei kehti',
+    'training-grounds': 'Harjutusväli', 'danger-area': 'Harjutusvälja ohuala', points: 'Punktid', position: 'Sinu asukoht',
+    cluster: 'Mitu objekti koos', 'bus-stop': 'Bussipeatus',
+  },
+  en: {
+    lines: 'Lines', 'hiking-route': 'Hiking route', 'walked-path': 'Your walked path', 'saved-path': 'Saved route',
+    areas: 'Areas', 'restricted-now': 'Movement restriction in force', 'restricted-not-now': 'Movement restriction not in force now',
+    'training-grounds': 'Military training ground', 'danger-area': 'Training ground danger area', points: 'Points',
+    position: 'Your position', cluster: 'Several objects together', 'bus-stop': 'Bus stop',
+  },
+}
+
+/** A label in the picture's locale: its own text, or the string table's through the translation function. */
+export function legendLabel(label: string, picture: LegendPictureId, translate: (key: string) => string): string {
+  if (!label.startsWith('legend:')) return translate(label)
+  const locale = picture.endsWith('-en') ? 'en' : 'et'
+  return LEGEND_TEXTS[locale][label.slice('legend:'.length)] ?? label
+}
