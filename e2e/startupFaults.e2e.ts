@@ -75,7 +75,8 @@ describe('a nearly full storage', () => {
     contexts.push(context)
     const page = await context.newPage()
     const lines = collectConsole(page)
-    await limitStorage(page, needed + 128 * 1024)
+    // Room for the first start and a little more, far less than a re-import of every visiting object.
+    await limitStorage(page, needed + 1024 * 1024)
     await page.goto(appUrl)
     await waitForLoaded(page)
     await settledTiles(lines)
