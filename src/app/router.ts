@@ -27,7 +27,7 @@ const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
   ZeroWasteInNature: placeholder('ZeroWasteInNature'),
   EventDetails: () => import('../screens/EventDetails.vue'),
   Contacts: placeholder('Contacts'),
-  OfflineMaps: placeholder('OfflineMaps'),
+  OfflineMaps: () => import('../screens/offlineMaps/OfflineMaps.vue'),
   SavedRoutes: placeholder('SavedRoutes'),
   SavedRoute: placeholder('SavedRoute'),
   Instructions: placeholder('Instructions'),
