@@ -79,4 +79,30 @@ describe('the offline maps screen', () => {
     await vi.waitFor(() => expect(locked()).toEqual([false, false, false, false]))
     expect(mounted.store.state.message?.text).toBe('Kaardi kustutamine ebaõnnestus. Proovi uuesti pärast rakenduse taaskäivitamist.')
   })
+
+  it('shows the route parts stored on the chosen base map checked and fixed, and starts only parts not yet stored', async () => {
+    await appDb.bulkDocs([record('offlinemap_1', { extent: null, routeId: 'R', routePartNumber: 2, downloaded: 5 })])
+    await mounted.store.dispatch('offlineMaps/initOfflineMaps')
+    mounted.store.commit('visitingObjects/saveHikingRoutes', [
+      { _id: 'r', geometryId: 'R', title: 'Route', parts: [1, 2, 3].map((n) => ({ orderNumber: n, title: 'Route', partName: `Part ${n}` })) },
+    ] as never)
+    const started = vi.spyOn(OfflineMapDownloader.prototype, 'init').mockResolvedValue()
+    await mounted.open(ROUTE_OFFLINE_MAPS)
+    await mounted.store.dispatch('setSelectedBaseLayerIndex', '1')
+    byTest('offline-download-route')[0].click()
+    await flushPromises()
+    byTest('offline-next')[0].click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="offline-route-R"] button')!.click()
+    await flushPromises()
+    const box = (n: number) => document.querySelector<HTMLInputElement>(`[data-test="offline-part-R-${n}"] input`)!
+    expect([1, 2, 3].map((n) => [box(n).checked, box(n).disabled])).toEqual([[false, false], [true, true], [false, false]])
+    expect(byTest('offline-start-parts')[0].disabled).toBe(true)
+    box(3).click()
+    await flushPromises()
+    expect(byTest('offline-start-parts')[0].disabled).toBe(false)
+    byTest('offline-start-parts')[0].click()
+    await flushPromises()
+    expect(started.mock.calls).toEqual([[false, { baseLayerIndex: '1', routeId: 'R', routePartNumber: 3, maxZoom: 10 }]])
+  })
 })
