@@ -3,7 +3,7 @@
 import { GEOMETRY_ID_TABLE } from '../../content/tables'
 import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../../content/model'
 import type { Locale } from '../../core/i18n'
-import { eventFavouriteKeys, objectFavouriteKeys } from '../favourites'
+import { eventFavouriteKeys, objectFavouriteKeys } from '../details/favourites'
 
 export type FavouriteEntry =
   | { kind: 'object'; record: VisitingObjectRecord }
