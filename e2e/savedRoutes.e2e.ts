@@ -86,7 +86,7 @@ async function recordWalk(page: Page, platformId: Platform, press: (target: Retu
 
 /** The route points of GPX text as [longitude, latitude], read by the GeoJSON converter and by the map library. */
 async function readBack(page: Page, gpxText: string): Promise<{ name: unknown; points: number[][] }[]> {
-  const converted = gpxToGeoJson(new DOMParser().parseFromString(gpxText, 'text/xml') as unknown as Document)
+  const converted = gpxToGeoJson(new DOMParser().parseFromString(gpxText, 'text/xml'))
   const viaConverter = converted.features.map((feature) => ({
     name: feature.properties?.name,
     points: (feature.geometry as { coordinates: number[][] }).coordinates.map(([lon, lat]) => [lon, lat]),
