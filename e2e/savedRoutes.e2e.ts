@@ -23,7 +23,7 @@ const NEW_NAME = 'Mets & meri'
 const WALK: [number, number][] = [[26.7225, 58.3806], [26.7229, 58.3808], [26.7233, 58.381], [26.7238, 58.3811]]
 
 type Platform = 'android' | 'ios' | null
-type Hook = EngineWindow['__app'] & { bridge: SimulatedDevice | null; ol: { GPX: new () => { readFeatures(text: string): { getGeometry(): { getCoordinates(): number[][] } | undefined; get(key: string): unknown }[] } } }
+type Hook = Omit<EngineWindow['__app'], 'ol' | 'bridge'> & { bridge: SimulatedDevice | null; ol: { GPX: new () => { readFeatures(text: string): { getGeometry(): { getCoordinates(): number[][] } | undefined; get(key: string): unknown }[] } } }
 
 const suite = appSuite()
 let context: BrowserContext | null = null
@@ -185,7 +185,7 @@ describe.each([
 
     // Deleted after the confirmation.
     await press(entry.locator('[data-test="saved-route-delete"]'))
-    await press(byTest(page, 'saved-route-delete-ok'))
+    await press(byTest(page, 'saved-route-delete-confirm-ok'))
     await byTest(page, 'saved-routes-empty').waitFor()
     expect(await savedPaths(page)).toEqual([])
     expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([])

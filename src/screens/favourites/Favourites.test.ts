@@ -57,11 +57,11 @@ describe('favourites', () => {
       expect(titles()).toEqual([name])
     }
     await clickOn('[data-test="favourite-remove"]')
-    await clickOn('[data-test="favourite-delete-cancel"]')
+    await clickOn('[data-test="favourite-delete-confirm-cancel"]')
     expect(app.store.getters.favourites).toEqual([hut.path])
     await clickOn('[data-test="favourite-remove"]')
     expect(document.querySelector('[data-test="favourite-delete-confirm"] .v-card-text')?.textContent).toBe(t('favourites.delete-confirm'))
-    await clickOn('[data-test="favourite-delete-ok"]')
+    await clickOn('[data-test="favourite-delete-confirm-ok"]')
     expect(app.store.getters.favourites).toEqual([])
     app.store.commit('visitingObjects/saveVisitingObjects', [hut])
     await app.store.dispatch('setLocale', 'et')
@@ -76,7 +76,7 @@ describe('favourites', () => {
     await app.store.dispatch('setFavourites', [ruHut.path, hut.path, fair.path])
     await app.store.dispatch('setLocale', 'ru')
     await clickOn('[data-test="favourite-object_ru_1"] [data-test="favourite-remove"]')
-    await clickOn('[data-test="favourite-delete-ok"]')
+    await clickOn('[data-test="favourite-delete-confirm-ok"]')
     expect(app.store.getters.favourites).toEqual([fair.path])
   })
 

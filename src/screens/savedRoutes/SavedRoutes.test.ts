@@ -82,11 +82,11 @@ describe('the saved routes list', () => {
     await click('1', 'saved-route-edit')
     inEntry('1', 'saved-route-name')!.textContent = 'Ei salvestu'
     await click('1', 'saved-route-delete')
-    await clickOn('[data-test="saved-route-delete-cancel"]')
+    await clickOn('[data-test="saved-route-delete-confirm-cancel"]')
     expect(names()).toEqual(['Esimene', 'Teine'])
     await click('1', 'saved-route-delete')
     expect(text('[data-test="saved-route-delete-confirm"] .v-card-text')).toBe(t('saved-routes.delete-confirm'))
-    await clickOn('[data-test="saved-route-delete-ok"]')
+    await clickOn('[data-test="saved-route-delete-confirm-ok"]')
     expect(names()).toEqual(['Esimene'])
     // No edit is left open: the next edit button starts one instead of saving the deleted path's name.
     await click('0', 'saved-route-edit')
