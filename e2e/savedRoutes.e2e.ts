@@ -148,7 +148,7 @@ describe.each([
     await expect.poll(() => byTest(page, 'saved-route-title').textContent()).toBe(NEW_NAME)
     await page.waitForFunction(() => (window as unknown as EngineWindow).__app.mapEngine.savedPathViewLayer.getVisible())
     expect(await inApp(page, (app) => app.store.getters.specialMapMode)).toBe('SAVEDROUTE_VIEW')
-    await byTest(page, 'saved-routes').waitFor({ state: 'hidden' })
+    await byTest(page, 'page-saved-routes').waitFor({ state: 'hidden' })
     await settled(page)
     await shot('map')
     await press(byTest(page, 'saved-route-back'))
