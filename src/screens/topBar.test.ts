@@ -33,6 +33,11 @@ function mountBar() {
   return mountWithApp(TopBar, { global: { plugins: [router] } })
 }
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+// The search field and the confirmation load their controls when first shown.
+const shownLater = (test: string) => vi.waitFor(() => {
+  expect($(test)).not.toBeNull()
+  return $(test)!
+})
 
 async function settle(): Promise<void> {
   await flushPromises()
@@ -51,6 +56,7 @@ describe('bars', () => {
     await store.dispatch('setSection', section)
     await store.dispatch('setCurrentViewedSavedPath', viewed)
     await settle()
+    if (shown) await shownLater(shown)
     const present = ['home-bar', 'section-bar', 'search-field'].filter((test) => $(test))
     expect(present).toEqual(shown ? [shown] : [])
   })
@@ -105,7 +111,7 @@ describe('search field', () => {
   it('shows the results from three characters, keeps the term across visits and clears it to nothing', async () => {
     await router.push(ROUTE_QUICK_SEARCH)
     const { wrapper } = mountBar()
-    await settle()
+    await shownLater('search-field')
     await type('ma')
     expect(searching()).toBe(false)
     await type('mat')
@@ -182,7 +188,7 @@ describe('recording line', () => {
     await nextTick()
     $('recording-stop')!.click()
     await vi.advanceTimersByTimeAsync(300)
-    $('stop-cancel')!.click()
+    ;(await shownLater('stop-cancel')).click()
     await vi.advanceTimersByTimeAsync(300)
     expect(stops).not.toHaveBeenCalled()
     $('recording-stop')!.click()
