@@ -8,6 +8,7 @@ const benches = [
   [process.execPath, ['bench/offline-download.mjs']],
   [process.execPath, ['bench/startup.mjs']],
   [process.execPath, ['bench/mapLayers.mjs']],
+  [process.execPath, ['bench/mapGestures.mjs']],
   [process.execPath, ['bench/quick-search.mjs']],
 ]
 
