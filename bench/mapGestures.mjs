@@ -139,7 +139,7 @@ async function pan(page) {
 async function zoomIn(page) {
   await page.mouse.move(WIDTH / 2, HEIGHT / 2)
   for (let i = 0; i < 400; i++) {
-    await page.mouse.wheel(0, -12)
+    await page.mouse.wheel(0, -40)
     if (i % 5 === 4) {
       const zoom = await page.evaluate(() => {
         const engine = /** @type {StartedWindow} */ (window).__app.mapEngine

@@ -33,7 +33,7 @@ function mountBar() {
   return mountWithApp(TopBar, { global: { plugins: [router] } })
 }
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
-// The search field and the confirmation load their controls when first shown.
+// The section bar, the search field and the confirmation load their controls when first shown.
 const shownLater = (test: string) => vi.waitFor(() => {
   expect($(test)).not.toBeNull()
   return $(test)!
@@ -67,8 +67,7 @@ describe('bars', () => {
     const { store } = mountBar()
     const callback = vi.fn()
     await store.dispatch('setSection', { title: 'X', returnPath: '/events', returnCallback: callback })
-    await settle()
-    $('section-back')!.click()
+    ;(await shownLater('section-back')).click()
     await settle()
     expect(callback).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.path).toBe('/favourites')
@@ -86,8 +85,7 @@ describe('bars', () => {
     await router.push('/where-to-go')
     const { store } = mountBar()
     await store.dispatch('setSection', 'Kuhu minna?')
-    await settle()
-    $('section-close')!.click()
+    ;(await shownLater('section-close')).click()
     await settle()
     expect([router.currentRoute.value.path, store.getters.section]).toEqual([ROUTE_MAP, null])
     $('logo')!.click()
