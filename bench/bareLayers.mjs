@@ -13,10 +13,10 @@
  * @property {import('ol/Map').default} mapEngine.map
  * @property {import('ol/View').default} mapEngine.view
  * @property {import('ol/layer/Vector').default} mapEngine.visitingObjectsLayer
- * @property {import('ol/source/Cluster').default} mapEngine.visitingObjectsCluster
  * @property {import('ol/source/Vector').default} mapEngine.visitingObjectsSource
  * @property {import('ol/layer/Vector').default} mapEngine.hikingTrailsLayer
- * @property {import('ol/source/Vector').default} mapEngine.hikingTrailsSource
+ * @property {{ content: { visitingObjectsCluster: import('ol/source/Cluster').default,
+ *   hikingTrailsSource: import('ol/source/Vector').default } }} mapEngine.parts
  * @property {(objects: ContentRecord[], events: ContentRecord[]) => void} mapEngine.setVisitingObjects
  */
 /** @typedef {typeof window & { __app?: AppHook }} HookWindow the page, its hook there once the app has started */
@@ -34,12 +34,12 @@ export function buildBareLayers() {
   const events = /** @type {ContentRecord[]} */ (plain(getters['visitingObjects/events']))
   const geometries = /** @type {Record<string, GeometryEntry[]>} */ (plain(getters['visitingObjects/objectGeometries']))
   const VectorLayer = /** @type {typeof import('ol/layer/Vector').default} */ (engine.visitingObjectsLayer.constructor)
-  const Cluster = /** @type {typeof import('ol/source/Cluster').default} */ (engine.visitingObjectsCluster.constructor)
+  const Cluster = /** @type {typeof import('ol/source/Cluster').default} */ (engine.parts.content.visitingObjectsCluster.constructor)
   const VectorSource = /** @type {typeof import('ol/source/Vector').default} */ (engine.visitingObjectsSource.constructor)
   const sample = engine.visitingObjectsSource.getFeatures()[0]
   const Feature = /** @type {typeof import('ol/Feature').default} */ (sample.constructor)
   const Point = /** @type {typeof import('ol/geom/Point').default} */ (/** @type {import('ol/geom/Point').default} */ (sample.getGeometry()).constructor)
-  const sampleLine = engine.hikingTrailsSource.getFeatures()[0].getGeometry()
+  const sampleLine = engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()
   const LineString = /** @type {typeof import('ol/geom/LineString').default} */ (/** @type {unknown} */ (sampleLine?.constructor))
   const projection = engine.view.getProjection()
 
