@@ -33,11 +33,11 @@ function mountBar() {
   return mountWithApp(TopBar, { global: { plugins: [router] } })
 }
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
-// The section bar, the search field and the confirmation load their controls when first shown.
+// The section bar, the search field and the confirmation load their controls when first shown, which a busy machine takes a while to do.
 const shownLater = (test: string) => vi.waitFor(() => {
   expect($(test)).not.toBeNull()
   return $(test)!
-})
+}, { timeout: 10_000 })
 
 async function settle(): Promise<void> {
   await flushPromises()

@@ -9,12 +9,12 @@ import { t } from '../../core/i18n'
 import { MESSAGE_TYPE_LOCATION_PERMISSION } from '../../core/dialogMessage'
 import type { SimulatedDevice } from '../../platform/simulated'
 
-// The dialogs load their controls when first shown.
+// The dialogs load their controls when first shown, which a busy machine takes a while to do.
 const shownLater = (test: string) => vi.waitFor(() => {
   const element = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
   expect(element).not.toBeNull()
   return element!
-})
+}, { timeout: 10_000 })
 const statusText = () => document.querySelector('[data-test="splash-status"]')?.textContent?.trim() ?? null
 
 afterEach(() => {
