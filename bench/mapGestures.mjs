@@ -2,7 +2,7 @@
 // and a zoom from 7 to 12, through the browser's own pointer input, with the frame times of the page (between
 // animation frames) while the gesture runs. The same gestures run over bare clustered and line layers with the same
 // styles in the same page (bench/bareLayers.mjs), alternating rounds; the figures are medians and 95th percentiles
-// over all frames of all rounds.
+// over all frames of all rounds, up to the frames in which the map draws anew once the gesture has settled.
 import { chromium } from 'playwright-core'
 import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
@@ -114,6 +114,26 @@ async function stopFrames(page) {
 }
 
 /**
+ * Waits until the gesture has settled: the view neither moved by the user nor animating, and the map drawn after
+ * that, so that the frames in which the layers draw anew at the gesture's end are counted too.
+ * @param {Page} page
+ */
+async function settled(page) {
+  await page.evaluate(() => new Promise((resolve) => {
+    const { map, view } = /** @type {StartedWindow} */ (window).__app.mapEngine
+    const check = () => {
+      if (view.getInteracting() || view.getAnimating()) {
+        map.once('moveend', check)
+        return
+      }
+      map.once('rendercomplete', resolve)
+      map.render()
+    }
+    check()
+  }))
+}
+
+/**
  * A finger (the mouse's button) dragged back and forth across the map for the given time.
  * @param {Page} page
  */
@@ -180,6 +200,7 @@ try {
         await setView(page, gesture.zoom, gesture.centre)
         await startFrames(page)
         const result = await gesture.run()
+        await settled(page)
         const times = await stopFrames(page)
         if (typeof result === 'number') reached = result
         if (round < 0) continue
@@ -189,13 +210,13 @@ try {
       }
     }
     await showLayers(page, false)
-    const figure = (/** @type {number[]} */ times) => ({ median: quantile(times, 0.5), p95: quantile(times, 0.95), count: times.length })
+    const figure = (/** @type {number[]} */ times) => ({ median: quantile(times, 0.5), p95: quantile(times, 0.95), longest: quantile(times, 1), count: times.length })
     console.log(`${gesture.name}${reached ? ` (reached zoom ${reached.toFixed(1)})` : ''}:`)
     for (const [label, key] of /** @type {const} */ ([['map drawing per frame', 'draws'], ['interval between frames', 'intervals']])) {
       const engine = figure(frames.engine[key])
       const bare = figure(frames.bare[key])
-      console.log(`  ${label}: engine's layers median ${engine.median.toFixed(1)} ms, p95 ${engine.p95.toFixed(1)} ms (${engine.count} frames);`
-        + ` bare layers median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms (${bare.count});`
+      console.log(`  ${label}: engine's layers median ${engine.median.toFixed(1)} ms, p95 ${engine.p95.toFixed(1)} ms, longest ${engine.longest.toFixed(1)} ms (${engine.count} frames);`
+        + ` bare layers median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms, longest ${bare.longest.toFixed(1)} ms (${bare.count});`
         + ` ratio p95 ${(engine.p95 / bare.p95).toFixed(2)}, median ${(engine.median / bare.median).toFixed(2)}`)
     }
   }
