@@ -11,7 +11,7 @@ import {
 import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
 import { appDb, restrictedAreasDb, saveValueDoc } from '../core/db'
-import type { SectionHeader } from '../core/store/root'
+import type { SectionHeader } from '../core/store/payloads'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
 import { tilesDb } from '../core/db'
 import {
