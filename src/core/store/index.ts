@@ -43,4 +43,4 @@ export function useAppStore(): AppStore {
 }
 
 export type { RootGetters, RootState }
-export type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads, PayloadArgs, SectionHeader } from './payloads'
+export type { PayloadArgs } from './payloads'

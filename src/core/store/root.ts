@@ -233,5 +233,3 @@ export const actions = {
 export type RootActionPayloads = ActionPayloads<typeof actions>
 
 export const rootModule = { state: initialState, getters, mutations, actions }
-
-export type { SectionHeader, SectionRecord }
