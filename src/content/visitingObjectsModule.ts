@@ -33,7 +33,7 @@ import type {
   AreaRecord,
   EventRecord,
   HikingRouteRecord,
-  Html,
+  SanitizedHtml,
   RelationsDocument,
   VisitingObjectRecord,
 } from './model'
@@ -69,7 +69,7 @@ export {
 export type ContentRecord = VisitingObjectRecord | AreaRecord | HikingRouteRecord
 
 export interface VisitingObjectsState {
-  generalWarnings: Html[]
+  generalWarnings: SanitizedHtml[]
   visitingObjects: VisitingObjectRecord[]
   hikingRoutes: HikingRouteRecord[]
   recreationAreas: AreaRecord[]
@@ -131,7 +131,7 @@ async function initObjectGeometries(ctx: Ctx, image?: ImportImage | null): Promi
 
 /** The reads of one locale's lists, all started at once. */
 interface ListReads {
-  warnings: Promise<Html[]>
+  warnings: Promise<SanitizedHtml[]>
   events: Promise<EventRecord[]>
   objects: Promise<VisitingObjectRecord[]>
   relations: Promise<RelationsDocument[]>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { eventRecord } from '../test/detailsRecords'
 import { calendarEntry, eventDatesText, formattedDate } from './eventDates'
 import { htmlToPlainText } from './plainText'
+import { storedHtml } from '../test/storedHtml'
 
 // Local wall-clock times, so that the texts hold in whatever zone the tests run.
 const local = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString()
@@ -38,8 +39,8 @@ describe('event dates', () => {
 describe('calendar entry', () => {
   const event = eventRecord(7, {
     name: 'Rabamatk <b>öösel</b>',
-    location: '<p>Viru raba &amp; Kõnnu</p>',
-    description: '<p>Esimene rida</p><p>Teine<br>rida</p><img src="x">',
+    location: storedHtml('<p>Viru raba &amp; Kõnnu</p>'),
+    description: storedHtml('<p>Esimene rida</p><p>Teine<br>rida</p><img src="x">'),
     startDate: '2026-05-05T09:00:00.000Z',
     endDate: '2026-05-05T15:00:00.000Z',
   })

@@ -15,6 +15,7 @@ import * as search from './quickSearch'
 import { eventDateText, eventEntries, inSlices, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
 import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
 import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
+import { storedHtml } from '../test/storedHtml'
 
 const { eventIndex, highlight, objectIndex, orderResults, packedBuffers, packResults, runSearch, unpackResults } = search
 
@@ -37,7 +38,7 @@ const objects = (records: VisitingObjectRecord[]) => objectIndex(objectEntries(r
 
 describe('search order', () => {
   it('lists a title match before a description match that scores better', () => {
-    const inDescription = object({ title: 'Metsaonn', description: '<p>Kamp asub järve ääres.</p>' })
+    const inDescription = object({ title: 'Metsaonn', description: storedHtml('<p>Kamp asub järve ääres.</p>') })
     const inTitle = object({ title: 'Rabaveere metsakamp' })
     const index = objects([inDescription, inTitle])
     const raw = index.search('kamp')
@@ -61,7 +62,7 @@ describe('search order', () => {
   })
 
   it('lists events matched on their name first', () => {
-    const byDescription = event({ name: 'Talvine matk', description: 'Laulupidu järve ääres' })
+    const byDescription = event({ name: 'Talvine matk', description: storedHtml('Laulupidu järve ääres') })
     const byName = event({ name: 'Suur laulupidu' })
     const results = runSearch('event', eventIndex(eventEntries([byDescription, byName], htmlToText)), 'laulupidu')
     expect(results.map((r) => [r.item._id, r.match.key])).toEqual([[byName._id, 'name'], [byDescription._id, 'description']])
@@ -79,15 +80,15 @@ describe('search order', () => {
 describe('results handed between threads', () => {
   it('come back as they left: the same entries, matches, ranges and scores, in the same order', () => {
     const records = [
-      object({ title: 'Kamp ja kamp', description: '<p>Kamp asub järve ääres.</p>' }),
-      object({ title: 'Metsaonn', description: 'Rabaveere kamp' }),
+      object({ title: 'Kamp ja kamp', description: storedHtml('<p>Kamp asub järve ääres.</p>') }),
+      object({ title: 'Metsaonn', description: storedHtml('Rabaveere kamp') }),
       object({ title: 'Kampsite' }),
     ]
     const entries = objectEntries(records, null, htmlToText)
     const results = runSearch('object', objectIndex(entries), 'kamp')
     expect(results.some((r) => r.match.indices.length > 1)).toBe(true)
     expect(unpackResults('object', packResults('object', results), entries)).toEqual(results)
-    const events = eventEntries([event({ name: 'Talvine matk', description: 'Laulupidu' }), event({ name: 'Laulupidu' })], htmlToText)
+    const events = eventEntries([event({ name: 'Talvine matk', description: storedHtml('Laulupidu') }), event({ name: 'Laulupidu' })], htmlToText)
     const eventResults = runSearch('event', eventIndex(events), 'laulupidu')
     expect(unpackResults('event', packResults('event', eventResults), events)).toEqual(eventResults)
   })
@@ -244,7 +245,7 @@ describe('list texts', () => {
 
   it('gives distances only with an own position and plain texts of the HTML fields', () => {
     const tartu = toNationalGrid([26.7290, 58.3780])
-    const near = object({ coordinates: toNationalGrid([26.7290, 58.3870]) as [number, number], description: '<p>Laud &amp; pingid</p>', mushrooms: null })
+    const near = object({ coordinates: toNationalGrid([26.7290, 58.3870]) as [number, number], description: storedHtml('<p>Laud &amp; pingid</p>'), mushrooms: null })
     const unplaced = object({ coordinates: null })
     const [a, b] = objectEntries([near, unplaced], tartu, htmlToText)
     expect(a).toMatchObject({ distance: '1 km', description: 'Laud & pingid', mushrooms: '', sightseeing: '' })
@@ -268,7 +269,7 @@ describe('list texts', () => {
 
   it('turns a record\'s HTML into text once, however often the list appears', () => {
     const toText = vi.fn(htmlToText)
-    const records = [object({ description: '<p>Laud</p>', equipment: '<b>Pink</b>' })]
+    const records = [object({ description: storedHtml('<p>Laud</p>'), equipment: storedHtml('<b>Pink</b>') })]
     objectEntries(records, null, toText)
     expect(objectEntries(records, toNationalGrid([26.7, 58.4]), toText)[0]).toMatchObject({ description: 'Laud', equipment: 'Pink' })
     expect(toText).toHaveBeenCalledTimes(2)
@@ -423,7 +424,7 @@ describe('QuickSearch list', () => {
       }
     }
     const events = [
-      event({ name: 'Talvine matk', description: '<p>Laulupidu järve ääres</p>', startDate: new Date(2026, 6, 5, 10).toISOString(), endDate: new Date(2026, 6, 7, 16).toISOString() }),
+      event({ name: 'Talvine matk', description: storedHtml('<p>Laulupidu järve ääres</p>'), startDate: new Date(2026, 6, 5, 10).toISOString(), endDate: new Date(2026, 6, 7, 16).toISOString() }),
       event({ name: 'Suur laulupidu' }),
     ]
     const results = runSearch('event', eventIndex(eventEntries(events, htmlToText)), 'laulupidu')
