@@ -77,6 +77,25 @@ describe('search order', () => {
   })
 })
 
+describe('fuzzy match settings', () => {
+  // Found: exact; one wrong letter in eight (0.125); exact 5 and 15 letters in (0.05, 0.15). Not found: two wrong
+  // letters (0.25); exact but 21 letters in (0.21). Runs of matched letters shorter than three are not marked.
+  const titles = [
+    'Metsaonn', 'Metsõonn', 'Metsaõnn', 'Metsõõnn', 'Vana metsaonn', 'Rabaveere küla metsaonn', 'Rabaveere küla vanad metsaonn',
+  ]
+
+  it('find within the threshold of 0.2 and mark runs of at least three letters', () => {
+    const results = runSearch('object', objects(titles.map((title) => object({ title }))), 'metsaonn')
+    expect(results.map((r) => [r.item.title, r.match.key, r.match.indices])).toEqual([
+      ['Metsaonn', 'title', [[0, 7]]],
+      ['Vana metsaonn', 'title', [[5, 12]]],
+      ['Metsõonn', 'title', [[0, 3], [5, 7]]],
+      ['Metsaõnn', 'title', [[0, 4]]],
+      ['Rabaveere küla metsaonn', 'title', [[15, 22]]],
+    ])
+  })
+})
+
 describe('results handed between threads', () => {
   it('come back as they left: the same entries, matches, ranges and scores, in the same order', () => {
     const records = [
@@ -438,8 +457,15 @@ describe('QuickSearch list', () => {
     const record = object({ title: 'Kõpu matkarada', path: '/kuhuminna/objektid/kopu-matkarada' })
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)
+    // The details screen's code loads on demand: the navigation ends when it is in, however long that takes.
+    const arrived = new Promise<string>((resolve) => {
+      const stop = router.afterEach((to) => {
+        stop()
+        resolve(to.path)
+      })
+    })
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'))
+    expect(await arrived).toBe('/kuhuminna/objektid/kopu-matkarada')
     expect(store.getters.section).toBe(t('quick-search.title'))
   })
 })
