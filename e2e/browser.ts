@@ -1,11 +1,13 @@
-// Headless Chromium for the journeys, with the flags this machine's closed network needs.
+// The journeys' headless Chromium: one browser a run, started by the global set-up, which each file connects to.
+import { inject } from 'vitest'
 import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core'
-import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install it')
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
+/**
+ * The run's browser for one file. Closing it ends only this file's connection and the contexts it opened,
+ * so files stay apart while the browser starts once.
+ */
+export function connectBrowser(): Promise<Browser> {
+  return chromium.connect(inject('browserEndpoint'))
 }
 
 /** Collects the page's console lines as text. */
