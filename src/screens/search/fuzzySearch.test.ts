@@ -16,6 +16,7 @@ import { eventDateText, eventEntries, inSlices, objectEntries, searchDateText, s
 import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
 import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
 import { storedHtml } from '../../test/storedHtml'
+import { nextNavigation } from '../../test/navigation'
 
 const { eventIndex, highlight, objectIndex, orderResults, packedBuffers, packResults, runSearch, unpackResults } = search
 
@@ -457,13 +458,7 @@ describe('QuickSearch list', () => {
     const record = object({ title: 'Kõpu matkarada', path: '/kuhuminna/objektid/kopu-matkarada' })
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)
-    // The details screen's code loads on demand: the navigation ends when it is in, however long that takes.
-    const arrived = new Promise<string>((resolve) => {
-      const stop = router.afterEach((to) => {
-        stop()
-        resolve(to.path)
-      })
-    })
+    const arrived = nextNavigation(router)
     ;(rows()[0] as HTMLElement).click()
     expect(await arrived).toBe('/kuhuminna/objektid/kopu-matkarada')
     expect(store.getters.section).toBe(t('quick-search.title'))
