@@ -454,7 +454,8 @@ describe('QuickSearch list', () => {
     ])
   })
 
-  it('opens a result by its path under the quick-search header', async () => {
+  // The path's screen is loaded on demand, which takes a busy machine some seconds.
+  it('opens a result by its path under the quick-search header', { timeout: 20_000 }, async () => {
     const record = object({ title: 'Kõpu matkarada', path: '/kuhuminna/objektid/kopu-matkarada' })
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)

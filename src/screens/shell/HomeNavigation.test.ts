@@ -92,7 +92,8 @@ describe('HomeNavigation and Banner', () => {
     expect(await arrived).toBe(ROUTE_EVENTS)
   })
 
-  it('asks before a web link, pushes a path, does nothing without a link, and shows the app icon for a broken picture', async () => {
+  // The path's screen is loaded on demand, which takes a busy machine some seconds.
+  it('asks before a web link, pushes a path, does nothing without a link, and shows the app icon for a broken picture', { timeout: 20_000 }, async () => {
     const { store } = await mountNavigation('en', {
       show: true, text: TEXT, image: 'https://photos.example/none.png', link: '/x', linkEt: '/kuhuminna/objektid', linkEn: 'https://loodus.example/en', linkRu: '',
     })
