@@ -26,6 +26,14 @@ export default defineConfig(({ mode }) => {
     // Images live in public/ and are addressed by path, as content addresses them too.
     plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true }), kitUtilities(['src']), firstLoadCheck()],
     define,
+    // Every dependency is bundled before the first page is served: one found later, when a screen loaded on
+    // demand first opens, makes the server re-bundle and reload the page. The scan reads all app code, not only
+    // what the first page imports, since screens and workers import more on demand; the kit's components are
+    // imported by a transform, which the scan cannot see.
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.vue', 'src/**/!(*.test).ts', '!src/test/**'],
+      include: ['mitt', 'vue-router', 'vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/md'],
+    },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: { outDir: process.env.APP_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 4000 },

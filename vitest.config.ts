@@ -40,14 +40,9 @@ export default defineConfig(async () => mergeConfig(base, defineConfig({
       },
       {
         extends: true,
-        // Every dependency of the browser tests is bundled before the first test runs; one found later
-        // would make the page reload in the middle of a run. The scan reads all app code, not only what the
-        // tests import at first, since screens and workers import more on demand. The kit's components are
-        // imported by a transform, which the scan cannot see.
-        optimizeDeps: {
-          entries: ['src/**/*.browser.test.ts', 'src/**/*.vue', 'src/**/!(*.test).ts'],
-          include: ['mitt', 'vue-router', 'vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/md'],
-        },
+        // The app's dependencies are bundled up front by the shared settings; the browser tests and their
+        // support add their own, or a page would reload in the middle of a run.
+        optimizeDeps: { entries: ['src/**/*.browser.test.ts', 'src/test/**/*.ts'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

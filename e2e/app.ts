@@ -1,7 +1,7 @@
 // Opening the app as a newcomer or a returning user, and talking to the demo server's test controls.
 import { afterAll, beforeAll, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectConsole, launchBrowser } from './browser'
+import { collectConsole, connectBrowser } from './browser'
 
 export const appUrl = inject('appUrl')
 export const demoUrl = inject('demoUrl')
@@ -27,7 +27,7 @@ export async function openApp(browser: Browser, query = '', setup?: object): Pro
 export function appSuite(): { readonly browser: Browser } {
   const suite = {} as { browser: Browser }
   beforeAll(async () => {
-    suite.browser = await launchBrowser()
+    suite.browser = await connectBrowser()
   })
   afterAll(async () => {
     await suite.browser?.close()

@@ -3,7 +3,7 @@
 // map service, and the outlines of an area map and of a demo hiking-route part.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { connectBrowser } from './browser'
 import {
   addFault, colourShare, inPage, loggedRequests, openMap, rendered, resetDemo, screenshot, startHarnessServer, stopHarnessServer, type MapPage,
 } from './mapHarness'
@@ -15,7 +15,7 @@ let browser: Browser
 let root: string
 
 beforeAll(async () => {
-  ;[browser, root] = await Promise.all([launchBrowser(), startHarnessServer()])
+  ;[browser, root] = await Promise.all([connectBrowser(), startHarnessServer()])
 })
 afterAll(async () => {
   await browser?.close()

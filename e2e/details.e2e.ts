@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, collectConsole } from './browser'
+import { connectBrowser, collectConsole } from './browser'
 import { admin, appUrl, demoUrl, storeGetter, waitForLoaded } from './app'
 
 const SCREENSHOTS = '.test-results/details'
@@ -28,7 +28,7 @@ const CALENDAR_EVENT_ID = 49_260
 let browser: Browser
 
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
   mkdirSync(SCREENSHOTS, { recursive: true })
   await admin('POST', 'reset')
   const element = (await admin('POST', `element/${LAKE_ID}`, { values: { description: LONG_DESCRIPTION } })) as { path_with_page: string; title: string }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { collectConsole, launchBrowser } from './browser'
+import { collectConsole, connectBrowser } from './browser'
 import { admin, demoUrl } from './app'
 import type { Harness, HarnessOptions } from './map/harness'
 
@@ -56,7 +56,7 @@ export interface MapSuite {
 export function mapSuite(): Readonly<MapSuite> {
   const suite = {} as MapSuite
   beforeAll(async () => {
-    ;[suite.browser, suite.root] = await Promise.all([launchBrowser(), startHarnessServer()])
+    ;[suite.browser, suite.root] = await Promise.all([connectBrowser(), startHarnessServer()])
   })
   afterAll(async () => {
     await suite.browser?.close()

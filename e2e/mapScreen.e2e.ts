@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { connectBrowser } from './browser'
 import { admin } from './app'
 import { openPhone, settled, viewAt, type EngineWindow } from './mapApp'
 import type { VisitingObjectRecord } from '../src/content/model'
@@ -39,7 +39,7 @@ async function chooseObjectsToMove(): Promise<{ id: number; type: string }[]> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
   mkdirSync(SCREENSHOTS, { recursive: true })
   await admin('POST', 'reset')
   moved = await chooseObjectsToMove()

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { launchBrowser } from './browser'
+import { connectBrowser } from './browser'
 import { admin } from './app'
 import { openPhone, settled, type EngineWindow } from './mapApp'
 import { colourShare, loggedRequests } from './mapHarness'
@@ -16,7 +16,7 @@ const LIGHT_WATER = [0xaa, 0xd3, 0xdf]
 let browser: Browser
 
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
   mkdirSync(SCREENSHOTS, { recursive: true })
 })
 afterAll(async () => {

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { validateXML } from 'xmllint-wasm'
 import { gpx as gpxToGeoJson } from '@tmcw/togeojson'
 import { DOMParser } from '@xmldom/xmldom'
-import { collectConsole } from './browser'
+import { collectConsole, downloadText } from './browser'
 import { appSuite, appUrl, waitForLoaded, withHook } from './app'
 import { settled, type EngineWindow } from './mapApp'
 import { APP_FOLDERS, type SimulatedDevice } from '../src/platform/simulated'
@@ -178,7 +178,7 @@ describe.each([
       await press(entry.locator('[data-test="saved-route-gpx"]'))
       const file = await download
       expect(file.suggestedFilename()).toBe(`${NEW_NAME}.gpx`)
-      exported = readFileSync(await file.path(), 'utf8')
+      exported = await downloadText(file)
       await expect.poll(() => snackbar(page).textContent()).toBe(await text(page, successKey))
     }
     await checkGpx(page, exported)

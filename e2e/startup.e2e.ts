@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { connectBrowser } from './browser'
 import { admin, openApp, storeGetter, waitForLoaded, type OpenedApp } from './app'
 
 let browser: Browser
 let opened: OpenedApp | null = null
 
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser.close()

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { connectBrowser } from './browser'
 import { admin } from './app'
 import { loggedRequests } from './mapHarness'
 import { openPhone, pagePointOf, settled, viewAt, type EngineWindow, type PhonePage } from './mapApp'
@@ -18,7 +18,7 @@ let browser: Browser
 let phone: PhonePage | null = null
 
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
   mkdirSync(SCREENSHOTS, { recursive: true })
   await admin('POST', 'reset')
 })

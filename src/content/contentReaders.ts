@@ -17,7 +17,7 @@ import type {
   AreaRecord,
   EventRecord,
   HikingRouteRecord,
-  Html,
+  SanitizedHtml,
   RelatedObjectsByType,
   RelationsDocument,
   VisitingObjectRecord,
@@ -91,10 +91,10 @@ export async function listRevisions(db: Database, prefix: string): Promise<Map<s
   return new Map(result.rows.map((row) => [row.id, row.value.rev]))
 }
 
-export async function readWarnings(locale: Locale, image?: ImportImage | null): Promise<Html[]> {
+export async function readWarnings(locale: Locale, image?: ImportImage | null): Promise<SanitizedHtml[]> {
   const id = `warnings_${locale}`
-  const known = image?.range<ValueDocument<Html[] | null>>(appDb, id)
-  const doc = known ? (known.find((kept) => kept._id === id) ?? null) : await getDocOrNull<ValueDocument<Html[] | null>>(appDb, id)
+  const known = image?.range<ValueDocument<SanitizedHtml[] | null>>(appDb, id)
+  const doc = known ? (known.find((kept) => kept._id === id) ?? null) : await getDocOrNull<ValueDocument<SanitizedHtml[] | null>>(appDb, id)
   const value = doc?.value
   return Array.isArray(value) ? value.filter((warning) => typeof warning === 'string' && warning !== '') : []
 }

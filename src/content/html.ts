@@ -7,7 +7,7 @@ import {
   createElement, createText, elementsByTag, getAttribute, isHtmlElement, isText, parseHtml, removeAttribute,
   replaceChild, serializeHtml, setAttribute, setText, textContent, textNodes, type ChildNode, type Element, type ParentNode,
 } from './htmlTree'
-import type { ContentValue, Html } from './model'
+import type { ContentValue, SanitizedHtml, SanitizedValue } from './model'
 
 export const BOOK_BUTTON_LABELS: Readonly<Record<Locale, string>> = {
   et: 'Broneeri',
@@ -91,17 +91,17 @@ function cleanChildren(parent: ParentNode): void {
 }
 
 /** The allowed markup of an HTML text: formatting, images and links of the allowed schemes. */
-export function sanitizeHtml(html: string): Html {
+export function sanitizeHtml(html: string): SanitizedHtml {
   // Without "<" there is no markup to clean, and the text stays exactly as it came.
-  if (!html.includes('<')) return html
+  if (!html.includes('<')) return html as SanitizedHtml
   const root = parseHtml(html)
   cleanChildren(root)
-  return serializeHtml(root)
+  return serializeHtml(root) as SanitizedHtml
 }
 
 /** Sanitises a text that is stored without other changes; absent and non-text values stay as they are. */
-export function sanitizeValue<T extends ContentValue>(value: T): T | Html {
-  return typeof value === 'string' && value !== '' ? sanitizeHtml(value) : value
+export function sanitizeValue(value: ContentValue): SanitizedValue {
+  return typeof value === 'string' ? sanitizeHtml(value) : value
 }
 
 /** The plain text of an HTML text read at import, where no document exists; a text without "<" comes back unchanged. */
@@ -208,8 +208,8 @@ function linkPhoneNumbers(root: ParentNode): void {
 }
 
 export interface HtmlRewriter {
-  (html: string, field: string): Html
-  (html: ContentValue, field: string): Html | null | undefined
+  (html: string, field: string): SanitizedHtml
+  (html: ContentValue, field: string): SanitizedHtml | null | undefined
 }
 
 /**
@@ -218,13 +218,13 @@ export interface HtmlRewriter {
  * and the result is sanitised.
  */
 export function rewriteHtml(locale: Locale, title: string): HtmlRewriter {
-  return ((html: ContentValue, field: string): Html | null | undefined => {
+  return ((html: ContentValue, field: string): SanitizedHtml | null | undefined => {
     if (html === null || html === undefined || html === '') return html
     const warn: Warn = (message) => console.warn(`${message} for "${title}" in field "${field}"`)
     const root = parseHtml(String(html))
     for (const anchor of elementsByTag(root, 'a')) rewriteAnchor(anchor, locale, warn)
     linkPhoneNumbers(root)
     cleanChildren(root)
-    return serializeHtml(root)
+    return serializeHtml(root) as SanitizedHtml
   }) as HtmlRewriter
 }

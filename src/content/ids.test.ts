@@ -13,7 +13,7 @@ describe('ids', () => {
 
   it.each([
     ['object_et_1', null, 'OBJECT'],
-    ['object_et_1', { title: 'Oandu-Ikla matkatee', partName: '1 Oandu', orderNumber: 1, description: '' }, 'HIKING_ROUTE_PART'],
+    ['object_et_1', { title: 'Oandu-Ikla matkatee', partName: '1 Oandu', orderNumber: 1, description: null }, 'HIKING_ROUTE_PART'],
     ['recreationarea_et_1', undefined, 'RECREATION_AREA'],
     ['nationalpark_en_1', undefined, 'NATIONAL_PARK'],
     ['naturereserve_ru_1', undefined, 'NATURE_RESERVE'],

@@ -15,8 +15,12 @@ export type Region = (typeof REGIONS)[number]
 export const EVENT_TYPES = ['event', 'community', 'exhibition', 'competition', 'family-day'] as const
 export type EventType = (typeof EVENT_TYPES)[number]
 
-/** HTML that has been cleaned at import and may be inserted as markup. */
-export type Html = string
+declare const sanitized: unique symbol
+/**
+ * HTML that may be inserted as markup: cleaned at import, or made by escaping every piece of a text. A type
+ * only: stored documents hold plain texts, and a plain text is refused wherever markup is inserted.
+ */
+export type SanitizedHtml = '' | (string & { readonly [sanitized]: true })
 
 /** [x, y] in EPSG:3301 metres. */
 export type Point3301 = [x: number, y: number]
@@ -33,6 +37,12 @@ export type VisitingObjectType = (typeof VisitingObjectType)[keyof typeof Visiti
 
 /** A value of a content-site element field as the elements interface sends it. */
 export type ContentValue = string | number | boolean | null | undefined
+type UncleanedValue<V> = V extends SanitizedHtml ? string : V extends readonly (infer E)[] ? UncleanedValue<E>[] : V
+/** A record as it comes from outside: its HTML fields hold texts not yet cleaned. */
+export type Uncleaned<T> = { [K in keyof T]: UncleanedValue<T[K]> }
+
+/** A content value whose text, if it is one, was cleaned at import. */
+export type SanitizedValue = Exclude<ContentValue, string> | SanitizedHtml
 
 /** One photo: size name of the content site's image service to the address of that size. */
 export interface PhotoSizes {
@@ -51,13 +61,13 @@ export type RelatedObjectsByType = { [type in ObjectType]?: RelatedObject[] }
 
 /** Facilities of a visiting object; a field is present only when set. */
 export interface ObjectOptions {
-  accommodation?: ContentValue
-  camping?: true | Html
-  disability?: true | Html
-  fireplace?: true | Html
+  accommodation?: SanitizedValue
+  camping?: true | SanitizedHtml
+  disability?: true | SanitizedHtml
+  fireplace?: true | SanitizedHtml
   outdoorFireplace?: true
-  hiking?: true | Html
-  water?: Html
+  hiking?: true | SanitizedHtml
+  water?: SanitizedHtml
 }
 
 /** Present on a visiting object that is a part of a long hiking route. */
@@ -65,7 +75,7 @@ export interface HikingRoutePart {
   title: string
   partName: string
   orderNumber: number
-  description: Html | null | undefined
+  description: SanitizedHtml | null | undefined
   /** The route's geometry id, added in the store's lists. */
   geometryId?: string
 }
@@ -92,22 +102,22 @@ export interface VisitingObjectRecord {
   region?: Region
   subRegion: ContentValue
   area: ContentValue
-  description: Html | null | undefined
-  importantInfo: Html | null | undefined
-  openHours: Html | null | undefined
-  equipment: Html | null | undefined
-  price: Html | null | undefined
+  description: SanitizedHtml | null | undefined
+  importantInfo: SanitizedHtml | null | undefined
+  openHours: SanitizedHtml | null | undefined
+  equipment: SanitizedHtml | null | undefined
+  price: SanitizedHtml | null | undefined
   options: ObjectOptions
-  mushrooms: ContentValue
-  winterConditions: Html | null | undefined
-  sightseeing: Html | null | undefined
-  extraInformation: Html | null | undefined
-  restrictions: Html | null | undefined
-  phone: Html | null | undefined
-  email: Html | null | undefined
-  location: Html | null | undefined
-  parking: Html | null | undefined
-  drivingDirections: Html | null | undefined
+  mushrooms: SanitizedValue
+  winterConditions: SanitizedHtml | null | undefined
+  sightseeing: SanitizedHtml | null | undefined
+  extraInformation: SanitizedHtml | null | undefined
+  restrictions: SanitizedHtml | null | undefined
+  phone: SanitizedHtml | null | undefined
+  email: SanitizedHtml | null | undefined
+  location: SanitizedHtml | null | undefined
+  parking: SanitizedHtml | null | undefined
+  drivingDirections: SanitizedHtml | null | undefined
   photo: string
   hikingRoutePart: HikingRoutePart | null
 }
@@ -120,23 +130,23 @@ export interface AreaRecord {
   title: string
   name: string
   path: string
-  description?: Html | null
-  importantInfo: Html[]
-  location?: Html | null
-  address?: Html | null
-  magnet?: Html | null
-  activities?: Html | null
-  information?: Html | null
-  areaOrganizer?: Html | null
-  areaManager?: Html | null
-  additionalInfo?: Html | null
-  moreInfo?: Html | null
-  restrictions?: Html | null
+  description?: SanitizedHtml | null
+  importantInfo: SanitizedHtml[]
+  location?: SanitizedHtml | null
+  address?: SanitizedHtml | null
+  magnet?: SanitizedHtml | null
+  activities?: SanitizedHtml | null
+  information?: SanitizedHtml | null
+  areaOrganizer?: SanitizedHtml | null
+  areaManager?: SanitizedHtml | null
+  additionalInfo?: SanitizedHtml | null
+  moreInfo?: SanitizedHtml | null
+  restrictions?: SanitizedHtml | null
   map?: string | null
-  phone?: Html | null
-  email?: Html | null
-  areaManagerPhone?: Html | null
-  areaManagerEmail?: Html | null
+  phone?: SanitizedHtml | null
+  email?: SanitizedHtml | null
+  areaManagerPhone?: SanitizedHtml | null
+  areaManagerEmail?: SanitizedHtml | null
   /** Added by the store: the objects on the area's page. */
   relations?: RelatedObjectsByType
 }
@@ -147,9 +157,9 @@ export interface HikingRouteRecord {
   title: string
   name: string
   path: string
-  description?: Html | null
-  importantInfo: Html[]
-  info?: Html | null
+  description?: SanitizedHtml | null
+  importantInfo: SanitizedHtml[]
+  info?: SanitizedHtml | null
   photos: PhotoSizes[]
   /** Added by the store. */
   geometryId?: string
@@ -165,15 +175,15 @@ export interface EventRecord {
   region?: Region
   startDate: string | null
   endDate: string | null
-  schedule: Html | null | undefined
+  schedule: SanitizedHtml | null | undefined
   coordinates: Point3301 | null
   name: string
-  location: Html | null | undefined
-  description: Html | null | undefined
-  extraInformation: Html | null | undefined
-  phone: Html | null | undefined
-  email: Html | null | undefined
-  drivingDirections: Html | null | undefined
+  location: SanitizedHtml | null | undefined
+  description: SanitizedHtml | null | undefined
+  extraInformation: SanitizedHtml | null | undefined
+  phone: SanitizedHtml | null | undefined
+  email: SanitizedHtml | null | undefined
+  drivingDirections: SanitizedHtml | null | undefined
 }
 
 export interface RelationsDocument {
@@ -183,7 +193,7 @@ export interface RelationsDocument {
   relations: number[]
 }
 
-export type WarningsDocument = ValueDocument<Html[]> & { _id: `warnings_${Locale}` }
+export type WarningsDocument = ValueDocument<SanitizedHtml[]> & { _id: `warnings_${Locale}` }
 
 /** An element of the content site's elements interface, as far as the import reads it. */
 export interface ContentElement {
@@ -260,13 +270,13 @@ export interface EventsServiceRecord {
 }
 
 /** A record of the data file "hikingRoutes", with its finished id. */
-export type HikingRouteFileRecord = Omit<HikingRouteRecord, 'importantInfo'> & {
-  importantInfo?: Html[] | null
+export type HikingRouteFileRecord = Omit<Uncleaned<HikingRouteRecord>, 'importantInfo'> & {
+  importantInfo?: string[] | null
   [field: string]: unknown
 }
 
 /** A record of the data files "recreationAreas", "nationalParks" and "natureReserves", with its finished id. */
-export type AreaFileRecord = Omit<AreaRecord, 'importantInfo'> & {
-  importantInfo?: Html[] | null
+export type AreaFileRecord = Omit<Uncleaned<AreaRecord>, 'importantInfo'> & {
+  importantInfo?: string[] | null
   [field: string]: unknown
 }

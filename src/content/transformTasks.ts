@@ -5,7 +5,7 @@ import type { Locale } from '../core/i18n'
 import { sanitizeHtml } from './html'
 import { keepOnePerId } from './ids'
 import { describeEntry, type ListedEntry } from './listing'
-import type { EventRecord, Html, VisitingObjectRecord } from './model'
+import type { EventRecord, SanitizedHtml, VisitingObjectRecord } from './model'
 import { hasUsableId, isPlainObject, UnusableBody } from './sourceRecords'
 import { toAreaRecord, toEvent, toHikingRouteRecord, toVisitingObject } from './transforms'
 
@@ -47,7 +47,7 @@ function eventsList(locale: Locale, body: ArrayBuffer | string): EventRecord[] {
   })
 }
 
-function cleanWarnings(warnings: Partial<Record<Locale, string[]>>): Partial<Record<Locale, Html[]>> {
+function cleanWarnings(warnings: Partial<Record<Locale, string[]>>): Partial<Record<Locale, SanitizedHtml[]>> {
   return Object.fromEntries(Object.entries(warnings).map(([locale, list]) => [locale, (list ?? []).map((html) => sanitizeHtml(html))]))
 }
 

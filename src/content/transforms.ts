@@ -18,7 +18,7 @@ import type {
   HikingRouteFileRecord,
   HikingRoutePart,
   HikingRouteRecord,
-  Html,
+  SanitizedHtml,
   ObjectOptions,
   ObjectType,
   PhotoSizes,
@@ -36,7 +36,7 @@ const isSet = (value: unknown): boolean =>
 
 const decimal = (value: ContentValue): number => parseFloat(String(value))
 
-const rewriteText = (rewrite: HtmlRewriter, value: ContentValue, field: string): Html => rewrite(String(value), field)
+const rewriteText = (rewrite: HtmlRewriter, value: ContentValue, field: string): SanitizedHtml => rewrite(String(value), field)
 
 function isInAllowedExtent([x, y]: Point3301): boolean {
   const [minX, minY, maxX, maxY] = allowedDataExtent
@@ -64,7 +64,7 @@ export function objectCoordinates(element: ContentElement): Point3301 | null {
 }
 
 // "true" is a plain yes, "false" a no, any other text describes the facility; a number is a yes unless it is 0.
-function yesOrText(rewrite: HtmlRewriter, value: ContentValue, field: string): true | Html | undefined {
+function yesOrText(rewrite: HtmlRewriter, value: ContentValue, field: string): true | SanitizedHtml | undefined {
   if (!isSet(value) || value === 'false') return undefined
   if (value === true || value === 'true' || typeof value === 'number') return true
   return rewriteText(rewrite, value, field)
@@ -110,7 +110,7 @@ export function hikingRoutePartOf(element: ContentElement): HikingRoutePart | nu
     partName: `${String(values.hikingroute_part_nr ?? '')} ${partTitle}`,
     // Unreadable: after the numbered parts. NaN would not survive the store's JSON and would upset the sorting.
     orderNumber: Number.isFinite(order) ? order : Number.MAX_SAFE_INTEGER,
-    description: sanitizeValue(values.hikingroute_part_description) as Html | null | undefined,
+    description: sanitizeValue(values.hikingroute_part_description) as SanitizedHtml | null | undefined,
   }
 }
 
@@ -273,7 +273,7 @@ export function toEvent(locale: Locale): (record: EventsServiceRecord) => EventR
 }
 
 // A list of the data files, as far as it is one: entries that are no texts are left out.
-const rewriteList = (rewrite: HtmlRewriter, list: unknown, field: string): Html[] =>
+const rewriteList = (rewrite: HtmlRewriter, list: unknown, field: string): SanitizedHtml[] =>
   (Array.isArray(list) ? list : []).flatMap((entry: unknown) => (typeof entry === 'string' ? [rewrite(entry, field)] : []))
 
 /** The record's path in the stored form; a record of the data files names its own. */

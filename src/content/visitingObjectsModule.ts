@@ -1,9 +1,11 @@
 // The content of the current locale for every screen, the actions of the imports that fill the databases
 // (in `contentImport.ts`), and the rebuild of the lists when the locale changes.
 import { toRaw } from 'vue'
-import type { ActionContext, Module } from 'vuex'
+import type { Module } from 'vuex'
 import type { RootState } from '../core/store/state'
-import type { ActionPayloads, MutationPayloads } from '../core/store'
+import type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads } from '../core/store/payloads'
+import type { RootGetters } from '../core/store/root'
+import { fieldGetters } from '../core/store/fieldGetters'
 import { geometriesDb, relationsDb } from '../core/db'
 import type { Locale } from '../core/i18n'
 import {
@@ -31,7 +33,7 @@ import type {
   AreaRecord,
   EventRecord,
   HikingRouteRecord,
-  Html,
+  SanitizedHtml,
   RelationsDocument,
   VisitingObjectRecord,
 } from './model'
@@ -52,7 +54,7 @@ export {
 export type ContentRecord = VisitingObjectRecord | AreaRecord | HikingRouteRecord
 
 export interface VisitingObjectsState {
-  generalWarnings: Html[]
+  generalWarnings: SanitizedHtml[]
   visitingObjects: VisitingObjectRecord[]
   hikingRoutes: HikingRouteRecord[]
   recreationAreas: AreaRecord[]
@@ -84,7 +86,12 @@ export function initialVisitingObjectsState(): VisitingObjectsState {
   }
 }
 
-type Ctx = ActionContext<VisitingObjectsState, RootState>
+type Getters = GetterValues<typeof getters>
+type Mutations = MutationPayloads<typeof mutations>
+/** What the module's actions receive: commit and dispatch checked against its own names and payloads. */
+export type VisitingObjectsContext = ModuleContext<VisitingObjectsState, Getters, Mutations, ActionPayloads<typeof actions>, RootGetters>
+// The steps outside the action tree only commit; their context names no action, so their types stand alone.
+type Ctx = ModuleContext<VisitingObjectsState, Getters, Mutations, Record<never, never>, RootGetters>
 
 
 /** A read whose failure is taken where it is awaited, also when that is never (an earlier step failed). */
@@ -109,7 +116,7 @@ async function initObjectGeometries(ctx: Ctx, image?: ImportImage | null): Promi
 
 /** The reads of one locale's lists, all started at once. */
 interface ListReads {
-  warnings: Promise<Html[]>
+  warnings: Promise<SanitizedHtml[]>
   events: Promise<EventRecord[]>
   objects: Promise<VisitingObjectRecord[]>
   relations: Promise<RelationsDocument[]>
@@ -218,7 +225,7 @@ const setter = <K extends keyof VisitingObjectsState>(field: K): Setter<K> => (s
   state[field] = value
 }
 
-const fields = Object.keys(initialVisitingObjectsState()) as (keyof VisitingObjectsState)[]
+const getters = fieldGetters(initialVisitingObjectsState())
 
 const mutations = {
   saveGeneralWarnings: setter('generalWarnings'),
@@ -239,26 +246,26 @@ const mutations = {
 const contentImport = () => import('./contentImport')
 
 const actions = {
-  initGeneralWarnings: async (_ctx: Ctx, request?: RequestOptions) => (await contentImport()).initGeneralWarnings(request),
-  initVisitingObjects: async (_ctx: Ctx, options?: InitVisitingObjectsOptions) => (await contentImport()).initVisitingObjects(options),
-  updateVisitingObjects: async (_ctx: Ctx, options: UpdateVisitingObjectsOptions) => (await contentImport()).updateVisitingObjects(options),
+  initGeneralWarnings: async (_ctx: VisitingObjectsContext, request?: RequestOptions) => (await contentImport()).initGeneralWarnings(request),
+  initVisitingObjects: async (_ctx: VisitingObjectsContext, options?: InitVisitingObjectsOptions) => (await contentImport()).initVisitingObjects(options),
+  updateVisitingObjects: async (_ctx: VisitingObjectsContext, options: UpdateVisitingObjectsOptions) => (await contentImport()).updateVisitingObjects(options),
   /** Reads the geometries, or takes them from reads begun earlier (`readStoredContent`). */
-  initObjectGeometries: async (ctx: Ctx, content?: StoredContent) =>
+  initObjectGeometries: async (ctx: VisitingObjectsContext, content?: StoredContent): Promise<void> =>
     content ? commitGeometries(ctx, await content.geometries) : initObjectGeometries(ctx),
-  initEvents: async (_ctx: Ctx, request?: RequestOptions) => (await contentImport()).initEvents(request),
+  initEvents: async (_ctx: VisitingObjectsContext, request?: RequestOptions) => (await contentImport()).initEvents(request),
   localeChanged,
   showImported,
-  setSelectedObject: ({ commit }: Ctx, record: ContentRecord | null) => commit('setSelectedObject', record),
-  setSelectedEvent: ({ commit }: Ctx, event: EventRecord | null) => commit('setSelectedEvent', event),
-  setFilteredObjects: ({ commit }: Ctx, list: ContentRecord[] | null) => commit('setFilteredObjects', list),
-  setFilteredEvents: ({ commit }: Ctx, list: EventRecord[] | null) => commit('setFilteredEvents', list),
+  setSelectedObject: (ctx: VisitingObjectsContext, record: ContentRecord | null): void => ctx.commit('setSelectedObject', record),
+  setSelectedEvent: (ctx: VisitingObjectsContext, event: EventRecord | null): void => ctx.commit('setSelectedEvent', event),
+  setFilteredObjects: (ctx: VisitingObjectsContext, list: ContentRecord[] | null): void => ctx.commit('setFilteredObjects', list),
+  setFilteredEvents: (ctx: VisitingObjectsContext, list: EventRecord[] | null): void => ctx.commit('setFilteredEvents', list),
 }
 
 declare module '../core/store' {
   interface StoreModules {
     visitingObjects: {
       state: VisitingObjectsState
-      getters: Readonly<VisitingObjectsState>
+      getters: GetterValues<typeof getters>
       actions: ActionPayloads<typeof actions>
       mutations: MutationPayloads<typeof mutations>
     }
@@ -268,7 +275,7 @@ declare module '../core/store' {
 export const visitingObjects: Module<VisitingObjectsState, RootState> = {
   namespaced: true,
   state: initialVisitingObjectsState,
-  getters: Object.fromEntries(fields.map((field) => [field, (state: VisitingObjectsState) => state[field]])),
+  getters,
   mutations,
   actions,
 }

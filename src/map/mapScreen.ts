@@ -11,7 +11,7 @@ import {
 import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
 import { appDb, restrictedAreasDb, saveValueDoc, tilesDb } from '../core/db'
-import type { SectionHeader } from '../core/store/root'
+import type { SectionHeader } from '../core/store/payloads'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
 import {
   ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,

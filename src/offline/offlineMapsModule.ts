@@ -1,7 +1,8 @@
 // The offline maps: stored map records, download progress, the route maps' tile sets and the route-part sizes.
-import type { ActionContext, Module } from 'vuex'
+import type { Module } from 'vuex'
 import type { RootState } from '../core/store/state'
-import type { ActionPayloads, MutationPayloads, RootGetters } from '../core/store'
+import type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads } from '../core/store/payloads'
+import type { RootGetters } from '../core/store/root'
 import { appDb, inDocumentLane, removeDocIfExists } from '../core/db'
 import { baseLayerIndexForZoom, loadTilesetDefinition, tileRangeForExtent } from '../core/tileGrid'
 import { TILESET_ID_PREFIX, type Extent, type TilesetDefinition } from '../core/documents'
@@ -73,7 +74,11 @@ export function routeTilesAtZoom(definition: TilesetDefinition, zoom: number): R
   return target?.[`${zoom}`]
 }
 
-type Ctx = ActionContext<OfflineMapsState, RootState>
+/** What the module's actions receive: commit and dispatch checked against its own names and payloads. */
+export type OfflineMapsContext = ModuleContext<
+  OfflineMapsState, GetterValues<typeof getters>, MutationPayloads<typeof mutations>, ActionPayloads<typeof actions>, RootGetters
+>
+type Ctx = OfflineMapsContext
 
 // Per store: reloads and appends of the list run one after another, so the list that stays is the latest
 // stored one and a record appended meanwhile is not dropped; only the latest started rebuild of the
@@ -238,7 +243,7 @@ declare module '../core/store' {
   interface StoreModules {
     offlineMaps: {
       state: OfflineMapsState
-      getters: { readonly downloadedOfflineMapTileExtents: DownloadedTileExtent[] }
+      getters: GetterValues<typeof getters>
       actions: ActionPayloads<typeof actions>
       mutations: MutationPayloads<typeof mutations>
     }

@@ -1,5 +1,6 @@
 // Small content records for the details screens' tests, in the shapes the store holds them.
 import type { AreaRecord, EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../content/model'
+import { storedHtml } from './storedHtml'
 
 export function objectRecord(id: number, fields: Partial<VisitingObjectRecord> = {}, locale = 'et'): VisitingObjectRecord {
   return {
@@ -16,7 +17,7 @@ export function objectRecord(id: number, fields: Partial<VisitingObjectRecord> =
     region: 'harju',
     subRegion: undefined,
     area: undefined,
-    description: `<p>Kirjeldus ${id}</p>`,
+    description: storedHtml(`<p>Kirjeldus ${id}</p>`),
     importantInfo: '',
     openHours: '',
     equipment: '',
@@ -44,7 +45,7 @@ export function routeRecord(id: number, fields: Partial<HikingRouteRecord> = {})
     title: `Matkatee ${id}`,
     name: `Matkatee ${id}`,
     path: `/kuhuminna/matkateed/matkatee-${id}`,
-    description: '<p>Pikk matkatee</p>',
+    description: storedHtml('<p>Pikk matkatee</p>'),
     importantInfo: [],
     info: '',
     photos: [],
@@ -61,7 +62,7 @@ export function areaRecord(kind: 'recreationarea' | 'nationalpark' | 'naturerese
     title: `Ala ${id}`,
     name: `Ala ${id}`,
     path: `/kuhuminna/alad/ala-${id}`,
-    description: '<p>Ala kirjeldus</p>',
+    description: storedHtml('<p>Ala kirjeldus</p>'),
     importantInfo: [],
     relations: {},
     ...fields,
@@ -79,8 +80,8 @@ export function eventRecord(id: number, fields: Partial<EventRecord> = {}, local
     schedule: '',
     coordinates: [660000, 6470000],
     name: `Sündmus ${id}`,
-    location: '<p>Tartu</p>',
-    description: '<p>Sündmuse kirjeldus</p>',
+    location: storedHtml('<p>Tartu</p>'),
+    description: storedHtml('<p>Sündmuse kirjeldus</p>'),
     extraInformation: '',
     phone: '',
     email: '',

@@ -3,17 +3,8 @@
 // misspelt getter or action name still fails the type check.
 import { useStore, type Store } from 'vuex'
 import type { RootActionPayloads, RootGetters, RootMutationPayloads } from './root'
+import type { PayloadArgs, StoreModuleTypes } from './payloads'
 import type { RootState } from './state'
-
-/** What one namespaced module adds to the store. */
-export interface StoreModuleTypes {
-  state: object
-  getters: object
-  /** Action name → payload type (`undefined` for none). */
-  actions: object
-  /** Mutation name → payload type. */
-  mutations: object
-}
 
 /**
  * The namespaced modules, by namespace. Each module extends this interface where it is defined:
@@ -36,9 +27,6 @@ export type AppGetters = RootGetters & AllNamespaced<'getters'>
 export type AppActionPayloads = RootActionPayloads & AllNamespaced<'actions'>
 export type AppMutationPayloads = RootMutationPayloads & AllNamespaced<'mutations'>
 
-/** The arguments after the name: none, an optional payload, or a required one. */
-export type PayloadArgs<P> = [P] extends [undefined] ? [payload?: undefined] : undefined extends P ? [payload?: P] : [payload: P]
-
 export type ActionName = Extract<keyof AppActionPayloads, string>
 export type MutationName = Extract<keyof AppMutationPayloads, string>
 
@@ -49,19 +37,10 @@ export interface AppStore extends Omit<Store<AppState>, 'getters' | 'dispatch' |
   commit<K extends MutationName>(type: K, ...payload: PayloadArgs<AppMutationPayloads[K]>): void
 }
 
-/** The action name → payload table of an action tree, for a module's entry in `StoreModules`. */
-export type ActionPayloads<A> = {
-  [K in keyof A]: A[K] extends (ctx: never, ...rest: infer R) => unknown ? (R extends [] ? undefined : R[0]) : never
-}
-
-/** The mutation name → payload table of a mutation tree. */
-export type MutationPayloads<M> = {
-  [K in keyof M]: M[K] extends (state: never, ...rest: infer R) => unknown ? (R extends [] ? undefined : R[0]) : never
-}
-
 /** The store inside components. */
 export function useAppStore(): AppStore {
   return useStore<AppState>()
 }
 
 export type { RootGetters, RootState }
+export type { PayloadArgs } from './payloads'

@@ -1,12 +1,12 @@
 // The store's root module: interface state, same-named getters, mutations and actions.
-import type { ActionContext } from 'vuex'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../../platform'
 import { appDb, getDocOrNull, removeDocIfExists, saveValueDoc, saveValueDocQueued, WriteQueue } from '../db'
 import { loadTable, t, type Locale } from '../i18n'
 import { toStoreConfig, type BusStopsDocument, type ConfigDocument, type StoreConfig } from '../documents'
 import type { InfoQueryResult } from '../mapState'
 import type { SavedPath } from '../savedPaths'
-import type { ActionPayloads, MutationPayloads } from './index'
+import type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads, SavedPathRename, SectionHeader, SectionRecord } from './payloads'
+import { fieldGetters } from './fieldGetters'
 import { BOARDING_STAGE_REQUEST_GPS, initialState, type FavouriteKey, type RootState } from './state'
 
 type Field = keyof RootState
@@ -27,15 +27,6 @@ function setterName(field: string): string {
 
 /** The setter mutation of each plain field, by name, with the field's type as payload. */
 type PlainSetters = { [F in PlainField as `set${Capitalize<F>}`]: RootState[F] }
-
-export interface SectionRecord {
-  title?: string | null
-  class?: string | null
-  returnPath?: string | null
-  returnCallback?: (() => void) | null
-}
-/** Nothing (null, "" or false), a title, or a record with any of the header's fields. */
-export type SectionHeader = null | false | string | SectionRecord
 
 function assign<F extends PlainField>(state: RootState, field: F, value: RootState[F]): void {
   state[field] = value
@@ -75,25 +66,20 @@ export const mutations = {
 
 export type RootMutationPayloads = MutationPayloads<typeof mutations>
 
-/** The root getters: one per state field, and four that read into the configuration (nothing before it). */
-export type RootGetters = { readonly [K in Field]: RootState[K] } & {
-  readonly mapConfig: StoreConfig['mapConfig'] | undefined
-  readonly offlineMapConfig: StoreConfig['offlineMapConfig'] | undefined
-  readonly infoLayers: StoreConfig['infoLayers'] | undefined
-  readonly baseLayers: StoreConfig['baseLayers'] | undefined
+/** One getter per state field, and four that read into the configuration (nothing before it). */
+export const getters = {
+  ...fieldGetters(initialState()),
+  mapConfig: (state: RootState): StoreConfig['mapConfig'] | undefined => state.config?.mapConfig,
+  offlineMapConfig: (state: RootState): StoreConfig['offlineMapConfig'] | undefined => state.config?.offlineMapConfig,
+  infoLayers: (state: RootState): StoreConfig['infoLayers'] | undefined => state.config?.infoLayers,
+  baseLayers: (state: RootState): StoreConfig['baseLayers'] | undefined => state.config?.baseLayers,
 }
 
-type GetterFunctions<G> = { [K in keyof G]: (state: RootState) => G[K] }
+export type RootGetters = GetterValues<typeof getters>
 
-export const getters: GetterFunctions<RootGetters> = {
-  ...(Object.fromEntries((Object.keys(initialState()) as Field[]).map((field) => [field, (state: RootState) => state[field]])) as GetterFunctions<RootState>),
-  mapConfig: (state) => state.config?.mapConfig,
-  offlineMapConfig: (state) => state.config?.offlineMapConfig,
-  infoLayers: (state) => state.config?.infoLayers,
-  baseLayers: (state) => state.config?.baseLayers,
-}
-
-type Ctx = ActionContext<RootState, RootState>
+/** What a root action receives: commit and dispatch checked against the root's own names and payloads. */
+export type RootContext = ModuleContext<RootState, RootGetters, RootMutationPayloads, RootActionPayloads, RootGetters>
+type Ctx = RootContext
 
 const commitOnly = [
   'setLoading', 'setLoadingStatus', 'setBanner', 'setInitMap', 'setBoardingStage', 'setGpsPermission',
@@ -105,8 +91,13 @@ const commitOnly = [
 ] as const satisfies readonly (keyof RootMutationPayloads)[]
 type CommitOnly = (typeof commitOnly)[number]
 
+// The compiler cannot spread a payload of a name still generic; the callers' own signatures hold the pairing.
+function commitTo<K extends keyof RootMutationPayloads>(ctx: Ctx, mutation: K, value: RootMutationPayloads[K]): void {
+  (ctx.commit as (type: K, payload: RootMutationPayloads[K]) => void)(mutation, value)
+}
+
 function commitAction<K extends CommitOnly>(name: K) {
-  return (ctx: Ctx, value: RootMutationPayloads[K]) => ctx.commit(name, value)
+  return (ctx: Ctx, value: RootMutationPayloads[K]) => commitTo(ctx, name, value)
 }
 const commitOnlyActions = Object.fromEntries(commitOnly.map((name) => [name, commitAction(name)])) as {
   [K in CommitOnly]: (ctx: Ctx, value: RootMutationPayloads[K]) => void
@@ -114,7 +105,7 @@ const commitOnlyActions = Object.fromEntries(commitOnly.map((name) => [name, com
 
 /** Commits, then starts the save without waiting; a failed save is reported by the helper. */
 function commitAndSave<K extends keyof RootMutationPayloads>(ctx: Ctx, mutation: K, docId: string, value: RootMutationPayloads[K]): void {
-  ctx.commit(mutation, value)
+  commitTo(ctx, mutation, value)
   void saveValueDoc(appDb, docId, value)
 }
 
@@ -230,7 +221,7 @@ export const actions = {
     else WriteQueue.enqueue(() => saveValueDocQueued(appDb, 'lastSavedPath', path))
   },
 
-  changeSavedPathName(ctx: Ctx, { id, newName }: { id: string; newName: string }) {
+  changeSavedPathName(ctx: Ctx, { id, newName }: SavedPathRename) {
     const index = ctx.state.savedPaths.findIndex((p) => p.id === id)
     if (index < 0) return
     const list = [...ctx.state.savedPaths]

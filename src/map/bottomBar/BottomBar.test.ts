@@ -35,11 +35,11 @@ afterEach(() => {
 
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 
-async function mountBar(path = ROUTE_MAP) {
+async function mountBar(path = ROUTE_MAP, map: RecordingEngine | null = new RecordingEngine()) {
   await router.push(path)
-  const engine = new RecordingEngine()
+  const engine = map ?? new RecordingEngine()
   const { wrapper, store } = mountWithApp(BottomBar, {
-    props: { map: engine },
+    props: { map },
     // the app hands the bar its home navigation
     slots: { 'home-navigation': (shown: InstanceType<typeof HomeNavigation>['$props']) => h(HomeNavigation, shown) },
     global: { plugins: [router] },
@@ -128,10 +128,15 @@ describe('the options list closes', () => {
     expect($('options-list')).toBeNull()
   })
 
-  it('registers its change callback with the engine once', async () => {
-    const { engine, wrapper } = await mountBar()
-    await wrapper.setProps({ map: engine })
-    expect(engine.changeCallbacks).toHaveLength(1)
+  it('registers its change callback once, with the first engine it is given, which keeps it for good', async () => {
+    const { engine: first, wrapper } = await mountBar(ROUTE_MAP, null)
+    expect(first.changeCallbacks).toHaveLength(0)
+    await wrapper.setProps({ map: first })
+    expect(first.changeCallbacks).toHaveLength(1)
+    const second = new RecordingEngine()
+    await wrapper.setProps({ map: second })
+    await wrapper.setProps({ map: first })
+    expect([first.changeCallbacks.length, second.changeCallbacks.length]).toEqual([1, 0])
   })
 })
 

@@ -8,6 +8,7 @@ import { clickOn } from '../../test/mountRoutes'
 import { openIn, pagesApp, pageTexts, shownPage } from '../../test/pages'
 import type { VisitingObjectRecord } from '../../content/model'
 import { groupVisitorCentres } from './contacts'
+import { storedHtml } from '../../test/storedHtml'
 
 let kit: ReturnType<typeof pagesApp>
 
@@ -21,14 +22,14 @@ afterEach(() => kit.stop())
 
 const centre = (id: number, fields: Partial<VisitingObjectRecord>) => objectRecord(id, { type: 'visitor-centre', ...fields })
 
-const saare = centre(1, { region: 'saare', name: 'Kuressaare külastuskeskus', phone: '<a href="tel:+3725550001">+372 555 0001</a>' })
+const saare = centre(1, { region: 'saare', name: 'Kuressaare külastuskeskus', phone: storedHtml('<a href="tel:+3725550001">+372 555 0001</a>') })
 const harju = centre(2, { region: 'harju', name: 'Harju teabepunkt', type: 'information-point', coordinates: null })
 const camp = objectRecord(3, { region: 'põlva' })
 const harju2 = centre(4, {
   region: 'harju',
   name: '<img src=x onerror="window.hit=1">Nõmme',
-  email: '<a href="mailto:nomme@example.org" target="_blank">nomme@example.org</a>',
-  openHours: '<p>E–R <b>9–17</b></p><p><a href="https://example.org/ajad">ajad</a></p>',
+  email: storedHtml('<a href="mailto:nomme@example.org" target="_blank">nomme@example.org</a>'),
+  openHours: storedHtml('<p>E–R <b>9–17</b></p><p><a href="https://example.org/ajad">ajad</a></p>'),
 })
 
 function show(records: VisitingObjectRecord[]): void {

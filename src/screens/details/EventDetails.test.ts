@@ -7,13 +7,14 @@ import { ROUTE_FILTERED_EVENTS_MAP, ROUTE_MAP } from '../../core/routes'
 import { eventRecord } from '../../test/detailsRecords'
 import { clickOn, mountRoutes, type MountedRoutes } from '../../test/mountRoutes'
 import type { SheetState } from './useDetailsSheet'
+import { storedHtml } from '../../test/storedHtml'
 
 const H = window.innerHeight
 const local = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString()
 
 const walk = eventRecord(42, { startDate: local(2026, 4, 5, 10, 0), endDate: local(2026, 4, 5, 16, 0) })
 const fair = eventRecord(43, { startDate: local(2026, 5, 1, 10, 0), endDate: null })
-const indoors = eventRecord(44, { coordinates: null, region: 'tartu', location: '<p>Raekoja plats 1</p>', startDate: null })
+const indoors = eventRecord(44, { coordinates: null, region: 'tartu', location: storedHtml('<p>Raekoja plats 1</p>'), startDate: null })
 
 let app: MountedRoutes
 let lines: string[]

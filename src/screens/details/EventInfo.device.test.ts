@@ -5,6 +5,7 @@ import type { SimulatedDevice } from '../../platform/simulated'
 import { eventRecord } from '../../test/detailsRecords'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import EventInfo from './EventInfo.vue'
+import { storedHtml } from '../../test/storedHtml'
 
 // This file runs the app on the simulated phone.
 vi.mock('../../platform', async (importOriginal) => {
@@ -35,8 +36,8 @@ describe('calendar entry on the phone', () => {
   it('hands the calendar the name, the plain place and description, and the start and end', async () => {
     const { calls, lines } = await saveToCalendar({
       name: 'Laternamatk',
-      location: '<p>Kõrvemaa &amp; Aegviidu</p>',
-      description: '<p>Võta <b>latern</b> kaasa.</p>',
+      location: storedHtml('<p>Kõrvemaa &amp; Aegviidu</p>'),
+      description: storedHtml('<p>Võta <b>latern</b> kaasa.</p>'),
       startDate: '2026-11-20T16:00:00.000Z',
       endDate: '2026-11-20T19:30:00.000Z',
     })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { eventRecord } from '../../test/detailsRecords'
 import { calendarEntry, eventDatesText, formattedDate } from './eventDates'
 import { htmlToText } from '../../content/recordHelpers'
+import { storedHtml } from '../../test/storedHtml'
 
 const linesOf = (html: string | null | undefined) => htmlToText(html, { lines: true })
 
@@ -40,8 +41,8 @@ describe('event dates', () => {
 describe('calendar entry', () => {
   const event = eventRecord(7, {
     name: 'Rabamatk <b>öösel</b>',
-    location: '<p>Viru raba &amp; Kõnnu</p>',
-    description: '<p>Esimene rida</p><p>Teine<br>rida</p><img src="x">',
+    location: storedHtml('<p>Viru raba &amp; Kõnnu</p>'),
+    description: storedHtml('<p>Esimene rida</p><p>Teine<br>rida</p><img src="x">'),
     startDate: '2026-05-05T09:00:00.000Z',
     endDate: '2026-05-05T15:00:00.000Z',
   })

@@ -1,6 +1,6 @@
 // The time line of an event and its calendar entry.
 import type { Locale } from '../../core/i18n'
-import type { EventRecord, Html } from '../../content/model'
+import type { EventRecord, SanitizedHtml } from '../../content/model'
 import type { CalendarEvent } from '../../platform'
 
 /** January first. Russian names are in the genitive, as a day number before them wants. */
@@ -41,7 +41,7 @@ export function eventDatesText(event: EventRecord | null, locale: Locale, to: st
 const HOUR = 3_600_000
 
 /** The calendar entry of an event with a readable start; one without a readable end lasts an hour. */
-export function calendarEntry(event: EventRecord, plainText: (html: Html | null | undefined) => string): CalendarEvent | null {
+export function calendarEntry(event: EventRecord, plainText: (html: SanitizedHtml | null | undefined) => string): CalendarEvent | null {
   const start = eventTime(event.startDate)
   if (!start) return null
   const end = eventTime(event.endDate) ?? new Date(start.getTime() + HOUR)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -10,12 +10,14 @@ import { ROUTE_MAP } from '../../core/routes'
 import type { ObjectOptions, RelatedObjectsByType } from '../../content/model'
 import { areaRecord, objectRecord, routeRecord } from '../../test/detailsRecords'
 import { objectInfoRows } from './infoRows'
+import { highlight } from '../search/fuzzySearch'
 import ObjectInfo from './ObjectInfo.vue'
 import RelatedObjectList from './RelatedObjectList.vue'
 import AreaInfo from './AreaInfo.vue'
 import HikingRouteInfo from './HikingRouteInfo.vue'
 import Navigation from './Navigation.vue'
 import RichText from '../common/RichText.vue'
+import { storedHtml } from '../../test/storedHtml'
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
@@ -35,22 +37,22 @@ const rowText = (key: string) => document.querySelector(`[data-test="row-${key}"
 
 describe('object info rows', () => {
   const full = objectRecord(1, {
-    importantInfo: '<p>Oma hoiatus</p>',
-    openHours: '<p>24/7</p>',
-    equipment: '<p>Pingid</p>',
-    price: '<p>Tasuta</p>',
-    options: { accommodation: '6', camping: true, disability: '<p>Osaliselt</p>', fireplace: true, outdoorFireplace: true, hiking: true, water: '<p>Kaev</p>' },
-    sightseeing: '<p>Vaade</p>',
-    mushrooms: 'Mustikad',
-    winterConditions: '<p>Lumi</p>',
-    extraInformation: '<p>Lisa</p>',
-    restrictions: '<p>Keelud</p>',
-    phone: '<p>5555 1234</p>',
-    email: '<p>a@b.ee</p>',
+    importantInfo: storedHtml('<p>Oma hoiatus</p>'),
+    openHours: storedHtml('<p>24/7</p>'),
+    equipment: storedHtml('<p>Pingid</p>'),
+    price: storedHtml('<p>Tasuta</p>'),
+    options: { accommodation: storedHtml('6'), camping: true, disability: storedHtml('<p>Osaliselt</p>'), fireplace: true, outdoorFireplace: true, hiking: true, water: storedHtml('<p>Kaev</p>') },
+    sightseeing: storedHtml('<p>Vaade</p>'),
+    mushrooms: storedHtml('Mustikad'),
+    winterConditions: storedHtml('<p>Lumi</p>'),
+    extraInformation: storedHtml('<p>Lisa</p>'),
+    restrictions: storedHtml('<p>Keelud</p>'),
+    phone: storedHtml('<p>5555 1234</p>'),
+    email: storedHtml('<p>a@b.ee</p>'),
   })
 
   it('lists the general warnings first, then the nineteen rows in their order', () => {
-    expect(objectInfoRows(full, ['<p>Üks</p>', '<p>Kaks</p>']).map((row) => [row.key, row.form])).toEqual([
+    expect(objectInfoRows(full, [storedHtml('<p>Üks</p>'), storedHtml('<p>Kaks</p>')]).map((row) => [row.key, row.form])).toEqual([
       ['warning-0', 'warning'], ['warning-1', 'warning'], ['importantInfo', 'warning'],
       ['openHours', 'titled'], ['equipment', 'titled'], ['price', 'titled'],
       ['camping', 'titled'], ['fireplace', 'titled'], ['outdoorFireplace', 'titled'], ['water', 'titled'],
@@ -61,7 +63,7 @@ describe('object info rows', () => {
   })
 
   it('heads a record without any information of its own with the general warnings', () => {
-    expect(objectInfoRows(objectRecord(2), ['<p>Üldine</p>']).map((row) => row.key)).toEqual(['warning-0'])
+    expect(objectInfoRows(objectRecord(2), [storedHtml('<p>Üldine</p>')]).map((row) => row.key)).toEqual(['warning-0'])
   })
 
   it.each([
@@ -89,7 +91,7 @@ describe('object info rows', () => {
   })
 
   it('shows the plain yes, and the texts sanitised at import as markup', async () => {
-    const record = objectRecord(5, { options: { camping: true, accommodation: 6 }, price: '<p><b>5 €</b></p>', mushrooms: '<i>seened</i> &amp; marjad' })
+    const record = objectRecord(5, { options: { camping: true, accommodation: 6 }, price: storedHtml('<p><b>5 €</b></p>'), mushrooms: storedHtml('<i>seened</i> &amp; marjad') })
     mountPanel(ObjectInfo, { selectedObject: record })
     await nextTick()
     expect(rowText('camping')).toBe(`${t('object-details.camping-facilities')}${t('object-details.exists')}`)
@@ -136,9 +138,9 @@ describe('area info', () => {
 
   it('shows its rows in order with the map picture after the related records', async () => {
     const area = areaRecord('recreationarea', 2, {
-      location: '<p>Harjumaa</p>', magnet: '<p>Raba</p>', restrictions: '<p>Koerad rihmas</p>', map: '/photos/map.png',
-      information: '<p>Info</p>', phone: '<p>1</p>', email: '<p>e</p>', areaManager: '<p>RMK</p>', areaManagerPhone: '<p>2</p>',
-      areaManagerEmail: '<p>m</p>', relations: { campsite: [{ title: 'T', path: '/t' }] },
+      location: storedHtml('<p>Harjumaa</p>'), magnet: storedHtml('<p>Raba</p>'), restrictions: storedHtml('<p>Koerad rihmas</p>'), map: '/photos/map.png',
+      information: storedHtml('<p>Info</p>'), phone: storedHtml('<p>1</p>'), email: storedHtml('<p>e</p>'), areaManager: storedHtml('<p>RMK</p>'), areaManagerPhone: storedHtml('<p>2</p>'),
+      areaManagerEmail: storedHtml('<p>m</p>'), relations: { campsite: [{ title: 'T', path: '/t' }] },
     })
     mountPanel(AreaInfo, { selectedObject: area })
     await nextTick()
@@ -153,11 +155,11 @@ describe('area info', () => {
 
 describe('hiking route info', () => {
   const route = routeRecord(1, {
-    importantInfo: ['<p>Esimene pikk hoiatus</p>', '<p>Teine pikk hoiatus</p>'],
-    info: '<p>Üldinfo</p>',
+    importantInfo: [storedHtml('<p>Esimene pikk hoiatus</p>'), storedHtml('<p>Teine pikk hoiatus</p>')],
+    info: storedHtml('<p>Üldinfo</p>'),
     parts: [
-      { title: 'Matkatee 1', partName: '1 Algus', orderNumber: 1, description: '<p>Esimene lõik</p>', path: '/kuhuminna/loik-1', relations: { campsite: [{ title: 'Telk', path: '/kuhuminna/telk' }] } },
-      { title: 'Matkatee 1', partName: '2 Lõpp', orderNumber: 2, description: '<p>Teine lõik</p>', path: '/kuhuminna/loik-2', relations: {} },
+      { title: 'Matkatee 1', partName: '1 Algus', orderNumber: 1, description: storedHtml('<p>Esimene lõik</p>'), path: '/kuhuminna/loik-1', relations: { campsite: [{ title: 'Telk', path: '/kuhuminna/telk' }] } },
+      { title: 'Matkatee 1', partName: '2 Lõpp', orderNumber: 2, description: storedHtml('<p>Teine lõik</p>'), path: '/kuhuminna/loik-2', relations: {} },
     ],
   })
 
@@ -247,5 +249,16 @@ describe('links in content', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     document.querySelector('.rich-text b')!.dispatchEvent(click)
     expect([!click.defaultPrevented, store.getters.externalLink]).toEqual([own, confirmed])
+  })
+
+  it('are inserted only as cleaned or escaped HTML: a plain text fails the type check', () => {
+    const plain: string = '<img src="x" onerror="steal()">'
+    const insert = () => {
+      // @ts-expect-error a text that no cleaner or escaping has made
+      mount(RichText, { props: { html: plain } })
+      mount(RichText, { props: { html: storedHtml(plain) } })
+      mount(RichText, { props: { html: highlight({ key: 'title', value: plain, indices: [[0, 2]] }) } })
+    }
+    expectTypeOf(insert).toBeFunction()
   })
 })

@@ -3,9 +3,9 @@
 import {
   OBJECT_TYPES,
   type AreaRecord,
-  type ContentValue,
   type EventRecord,
-  type Html,
+  type SanitizedHtml,
+  type SanitizedValue,
   type ObjectOptions,
   type RelatedObjectsByType,
   type VisitingObjectRecord,
@@ -18,7 +18,7 @@ export interface InfoRow {
   form: RowForm
   title?: string
   icon?: 'phone' | 'email'
-  html?: Html
+  html?: SanitizedHtml
   text?: string
   textKey?: string
 }
@@ -26,18 +26,20 @@ export interface InfoRow {
 /** Present: not empty, not null, not false. */
 export const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== false
 
-const titled = (key: string, title: string, html: Html | null | undefined): InfoRow[] =>
+const titled = (key: string, title: string, html: SanitizedHtml | null | undefined): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'titled', title, html: html! }] : []
 
-const contact = (key: string, icon: 'phone' | 'email', html: Html | null | undefined, group = 'object-details'): InfoRow[] =>
+const contact = (key: string, icon: 'phone' | 'email', html: SanitizedHtml | null | undefined, group = 'object-details'): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'contact', icon, title: `${group}.${icon}`, html: html! }] : []
 
-// Sanitised at import like the other texts; a number (a capacity) has no markup to keep.
-const htmlOf = (value: ContentValue): Html | null | undefined =>
-  typeof value === 'number' || typeof value === 'boolean' ? String(value) : value
+// A text was sanitised at import like the others; a number (a capacity) or a yes has no markup and shows as text.
+const titledValue = (key: string, title: string, value: SanitizedValue): InfoRow[] =>
+  typeof value === 'number' || typeof value === 'boolean'
+    ? (isPresent(value) ? [{ key, form: 'titled', title, text: String(value) }] : [])
+    : titled(key, title, value)
 
 /** A plain yes reads "yes"; a described facility shows its description. */
-function optionRow(key: string, title: string, value: true | Html | undefined): InfoRow[] {
+function optionRow(key: string, title: string, value: true | SanitizedHtml | undefined): InfoRow[] {
   if (value === true) return [{ key, form: 'titled', title, textKey: 'object-details.exists' }]
   return titled(key, title, value)
 }
@@ -51,12 +53,12 @@ function optionRows(options: ObjectOptions | null | undefined): InfoRow[] {
     ...titled('water', 'object-details.water', options.water),
     ...optionRow('disability', 'object-details.wheelchair-accessibility', options.disability),
     ...optionRow('hiking', 'object-details.hiking-options', options.hiking),
-    ...titled('accommodation', 'object-details.accommodation', htmlOf(options.accommodation)),
+    ...titledValue('accommodation', 'object-details.accommodation', options.accommodation),
   ]
 }
 
 /** The rows of a visiting object or route part: the general warnings first, then its own fields. */
-export function objectInfoRows(record: VisitingObjectRecord, generalWarnings: readonly Html[]): InfoRow[] {
+export function objectInfoRows(record: VisitingObjectRecord, generalWarnings: readonly SanitizedHtml[]): InfoRow[] {
   return [
     ...generalWarnings.filter(isPresent).map((html, i): InfoRow => ({ key: `warning-${i}`, form: 'warning', html })),
     ...(isPresent(record.importantInfo) ? [{ key: 'importantInfo', form: 'warning', html: record.importantInfo! } satisfies InfoRow] : []),
@@ -65,7 +67,7 @@ export function objectInfoRows(record: VisitingObjectRecord, generalWarnings: re
     ...titled('price', 'object-details.price', record.price),
     ...optionRows(record.options),
     ...titled('sightseeing', 'object-details.sights', record.sightseeing),
-    ...titled('mushrooms', 'object-details.berries-mushrooms', htmlOf(record.mushrooms)),
+    ...titledValue('mushrooms', 'object-details.berries-mushrooms', record.mushrooms),
     ...titled('winterConditions', 'object-details.winter-accessibility', record.winterConditions),
     ...titled('extraInformation', 'object-details.extra-information', record.extraInformation),
     ...titled('restrictions', 'object-details.restrictions', record.restrictions),

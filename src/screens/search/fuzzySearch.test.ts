@@ -15,6 +15,8 @@ import * as search from './fuzzySearch'
 import { eventDateText, eventEntries, inSlices, objectEntries, searchDateText, searchDistanceText } from './quickSearchEntries'
 import { IndexPair, type SearchAnswer, type SearchRequest } from './quickSearchIndexes'
 import { setQuickSearchIndexes, WorkerSearchIndexes, type QuickSearchIndexes, type WorkerPort } from './quickSearchClient'
+import { storedHtml } from '../../test/storedHtml'
+import { nextNavigation } from '../../test/navigation'
 
 const { eventIndex, highlight, objectIndex, orderResults, packedBuffers, packResults, runSearch, unpackResults } = search
 
@@ -37,7 +39,7 @@ const objects = (records: VisitingObjectRecord[]) => objectIndex(objectEntries(r
 
 describe('search order', () => {
   it('lists a title match before a description match that scores better', () => {
-    const inDescription = object({ title: 'Metsaonn', description: '<p>Kamp asub järve ääres.</p>' })
+    const inDescription = object({ title: 'Metsaonn', description: storedHtml('<p>Kamp asub järve ääres.</p>') })
     const inTitle = object({ title: 'Rabaveere metsakamp' })
     const index = objects([inDescription, inTitle])
     const raw = index.search('kamp')
@@ -61,7 +63,7 @@ describe('search order', () => {
   })
 
   it('lists events matched on their name first', () => {
-    const byDescription = event({ name: 'Talvine matk', description: 'Laulupidu järve ääres' })
+    const byDescription = event({ name: 'Talvine matk', description: storedHtml('Laulupidu järve ääres') })
     const byName = event({ name: 'Suur laulupidu' })
     const results = runSearch('event', eventIndex(eventEntries([byDescription, byName], htmlToText)), 'laulupidu')
     expect(results.map((r) => [r.item._id, r.match.key])).toEqual([[byName._id, 'name'], [byDescription._id, 'description']])
@@ -76,18 +78,37 @@ describe('search order', () => {
   })
 })
 
+describe('fuzzy match settings', () => {
+  // Found: exact; one wrong letter in eight (0.125); exact 5 and 15 letters in (0.05, 0.15). Not found: two wrong
+  // letters (0.25); exact but 21 letters in (0.21). Runs of matched letters shorter than three are not marked.
+  const titles = [
+    'Metsaonn', 'Metsõonn', 'Metsaõnn', 'Metsõõnn', 'Vana metsaonn', 'Rabaveere küla metsaonn', 'Rabaveere küla vanad metsaonn',
+  ]
+
+  it('find within the threshold of 0.2 and mark runs of at least three letters', () => {
+    const results = runSearch('object', objects(titles.map((title) => object({ title }))), 'metsaonn')
+    expect(results.map((r) => [r.item.title, r.match.key, r.match.indices])).toEqual([
+      ['Metsaonn', 'title', [[0, 7]]],
+      ['Vana metsaonn', 'title', [[5, 12]]],
+      ['Metsõonn', 'title', [[0, 3], [5, 7]]],
+      ['Metsaõnn', 'title', [[0, 4]]],
+      ['Rabaveere küla metsaonn', 'title', [[15, 22]]],
+    ])
+  })
+})
+
 describe('results handed between threads', () => {
   it('come back as they left: the same entries, matches, ranges and scores, in the same order', () => {
     const records = [
-      object({ title: 'Kamp ja kamp', description: '<p>Kamp asub järve ääres.</p>' }),
-      object({ title: 'Metsaonn', description: 'Rabaveere kamp' }),
+      object({ title: 'Kamp ja kamp', description: storedHtml('<p>Kamp asub järve ääres.</p>') }),
+      object({ title: 'Metsaonn', description: storedHtml('Rabaveere kamp') }),
       object({ title: 'Kampsite' }),
     ]
     const entries = objectEntries(records, null, htmlToText)
     const results = runSearch('object', objectIndex(entries), 'kamp')
     expect(results.some((r) => r.match.indices.length > 1)).toBe(true)
     expect(unpackResults('object', packResults('object', results), entries)).toEqual(results)
-    const events = eventEntries([event({ name: 'Talvine matk', description: 'Laulupidu' }), event({ name: 'Laulupidu' })], htmlToText)
+    const events = eventEntries([event({ name: 'Talvine matk', description: storedHtml('Laulupidu') }), event({ name: 'Laulupidu' })], htmlToText)
     const eventResults = runSearch('event', eventIndex(events), 'laulupidu')
     expect(unpackResults('event', packResults('event', eventResults), events)).toEqual(eventResults)
   })
@@ -244,7 +265,7 @@ describe('list texts', () => {
 
   it('gives distances only with an own position and plain texts of the HTML fields', () => {
     const tartu = toNationalGrid([26.7290, 58.3780])
-    const near = object({ coordinates: toNationalGrid([26.7290, 58.3870]) as [number, number], description: '<p>Laud &amp; pingid</p>', mushrooms: null })
+    const near = object({ coordinates: toNationalGrid([26.7290, 58.3870]) as [number, number], description: storedHtml('<p>Laud &amp; pingid</p>'), mushrooms: null })
     const unplaced = object({ coordinates: null })
     const [a, b] = objectEntries([near, unplaced], tartu, htmlToText)
     expect(a).toMatchObject({ distance: '1 km', description: 'Laud & pingid', mushrooms: '', sightseeing: '' })
@@ -268,7 +289,7 @@ describe('list texts', () => {
 
   it('turns a record\'s HTML into text once, however often the list appears', () => {
     const toText = vi.fn(htmlToText)
-    const records = [object({ description: '<p>Laud</p>', equipment: '<b>Pink</b>' })]
+    const records = [object({ description: storedHtml('<p>Laud</p>'), equipment: storedHtml('<b>Pink</b>') })]
     objectEntries(records, null, toText)
     expect(objectEntries(records, toNationalGrid([26.7, 58.4]), toText)[0]).toMatchObject({ description: 'Laud', equipment: 'Pink' })
     expect(toText).toHaveBeenCalledTimes(2)
@@ -423,7 +444,7 @@ describe('QuickSearch list', () => {
       }
     }
     const events = [
-      event({ name: 'Talvine matk', description: '<p>Laulupidu järve ääres</p>', startDate: new Date(2026, 6, 5, 10).toISOString(), endDate: new Date(2026, 6, 7, 16).toISOString() }),
+      event({ name: 'Talvine matk', description: storedHtml('<p>Laulupidu järve ääres</p>'), startDate: new Date(2026, 6, 5, 10).toISOString(), endDate: new Date(2026, 6, 7, 16).toISOString() }),
       event({ name: 'Suur laulupidu' }),
     ]
     const results = runSearch('event', eventIndex(eventEntries(events, htmlToText)), 'laulupidu')
@@ -438,8 +459,9 @@ describe('QuickSearch list', () => {
     const record = object({ title: 'Kõpu matkarada', path: '/kuhuminna/objektid/kopu-matkarada' })
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)
+    const arrived = nextNavigation(router)
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'), { timeout: 15_000 })
+    expect(await arrived).toBe('/kuhuminna/objektid/kopu-matkarada')
     expect(store.getters.section).toBe(t('quick-search.title'))
   })
 })

@@ -2,6 +2,7 @@
 // their packed form between threads, and the marking of the matched letters.
 import Fuse, { type FuseResult, type IFuseOptions } from 'fuse.js'
 import { MIN_TERM_LENGTH } from './searchTerm'
+import type { SanitizedHtml } from '../../content/model'
 
 export type SearchType = 'object' | 'event'
 
@@ -202,8 +203,8 @@ export function escapeHtml(text: string): string {
 }
 
 /** The matched text as HTML: every piece escaped, the ranges wrapped in the highlight markers. */
-export function highlight(match: Match): string {
+export function highlight(match: Match): SanitizedHtml {
   return highlightParts(match)
     .map((part) => (part.marked ? HIGHLIGHT_OPEN + escapeHtml(part.text) + HIGHLIGHT_CLOSE : escapeHtml(part.text)))
-    .join('')
+    .join('') as SanitizedHtml
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
@@ -9,6 +9,7 @@ import { ROUTE_EVENTS, ROUTE_HOME, ROUTE_MAP } from '../../core/routes'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import HomeNavigation from './HomeNavigation.vue'
 import { bannerLink, bannerTap, bannerText, showBanner } from './bannerContent'
+import { nextNavigation } from '../../test/navigation'
 
 const TEXT = { et: 'Vali jõulupuu', en: 'Choose a tree', ru: 'Выберите ёлку' }
 
@@ -86,8 +87,9 @@ describe('HomeNavigation and Banner', () => {
 
   it('pushes the route of a tapped button', async () => {
     await mountNavigation('ru')
+    const arrived = nextNavigation(router)
     document.querySelector<HTMLElement>('[data-test="home-button-events.title"] button')!.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(ROUTE_EVENTS))
+    expect(await arrived).toBe(ROUTE_EVENTS)
   })
 
   // The path's screen is loaded on demand, which takes a busy machine some seconds.
@@ -107,8 +109,9 @@ describe('HomeNavigation and Banner', () => {
     expect([store.getters.externalLink, router.currentRoute.value.path]).toEqual([null, ROUTE_HOME])
     await store.dispatch('setLocale', 'et')
     await settle()
+    const arrived = nextNavigation(router)
     banner()!.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid'), { timeout: 15_000 })
+    expect(await arrived).toBe('/kuhuminna/objektid')
     await router.push(ROUTE_HOME)
     await settle()
     const image = document.querySelector<HTMLImageElement>('[data-test="banner-image"]')!

@@ -9,6 +9,7 @@ import type { AppStore } from '../../core/store'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import Menu from './Menu.vue'
 import { menuEntries } from './menuEntries'
+import { nextNavigation } from '../../test/navigation'
 
 const ALWAYS_BEFORE = ['home', 'where-to-go.title', 'hiking-route.title']
 const AFTER_DIVIDER = ['good-to-know.title', 'contact.title', 'settings.title', 'instructions.title', 'privacy.title']
@@ -75,8 +76,9 @@ describe('Menu and Settings', () => {
       return push(to)
     })
     await mountMenu(() => order.push('close'))
+    const arrived = nextNavigation(router)
     $('menu-entry-favourites.title')!.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(ROUTE_FAVOURITES))
+    expect(await arrived).toBe(ROUTE_FAVOURITES)
     expect(order).toEqual([`push ${ROUTE_FAVOURITES}`, 'close'])
   })
 
