@@ -61,6 +61,14 @@ describe('sorting hits into kinds', () => {
     expect(hits.userPoint).toBe(point)
   })
 
+  it('passes through the walked path and a shown saved path to what lies under them', () => {
+    const trace = new Feature({ geometry: new LineString([[0, 0], [1, 1]]), id: '3', name: 'Käik', isWalkedPath: true })
+    const area = new Feature({ isRestrictedArea: true, kaitseala: 'Ala' })
+    const hits = sortHits([trace, area], below)
+    expect(hits.lines).toEqual([])
+    expect(hits.restrictedAreas).toMatchObject([{ name: 'Ala' }])
+  })
+
   it('reads training grounds by their property names', () => {
     const ground = new Feature({
       isTrainingGround: true, nimetus: 'Väli', nimi_eng: 'Field', kontaktand: '+372 5555', kontakta_1: 'a@b.ee',

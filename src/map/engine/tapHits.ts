@@ -74,6 +74,9 @@ export function trainingGroundEntry(properties: TrainingGroundProperties): Train
   }
 }
 
+/** Marks the walked path and the shown saved path: lines of one's own, never a hit of any kind. */
+export const WALKED_PATH_PROPERTY = 'isWalkedPath'
+
 export function isCluster(feature: FeatureLike): boolean {
   return Array.isArray(feature.get('features'))
 }
@@ -104,6 +107,8 @@ export function sortHits(features: readonly FeatureLike[], zoom: HitZoom): TapHi
     clusters: [], clusterPoint: null, stops: [], restrictedAreas: [], trainingGrounds: [], lines: [], userPoint: null, geocachingClusters: [],
   }
   for (const feature of features) {
+    // The path carries a record-like id, and a tap on one's own trace is about what lies under it.
+    if (feature.get(WALKED_PATH_PROPERTY)) continue
     if (isCluster(feature) && !isGeocachingCluster(feature)) {
       if (isSpread(feature, zoom)) continue
       if (hits.clusters.length === 0) hits.clusterPoint = pointOf(feature)
