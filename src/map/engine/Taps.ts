@@ -13,7 +13,7 @@ import type { SelectCallback } from '../types'
 import { clusterMembers } from './contentFeatures'
 import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
 import type { InfoLayer } from './InfoLayers'
-import { infoQueryUrl, readInfoAnswer } from './infoQuery'
+import { infoQueryUrls, readInfoAnswer, type InfoAnswer } from './infoQuery'
 import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapHits, type TapModes } from './tapHits'
 
 /** A tapped cluster is fitted more slowly than the engine's own moves. */
@@ -113,8 +113,11 @@ export class Taps extends EnginePart<TapsOptions> {
     if (this.longTouchInUse) return
     const { modes } = this.options
     const callback = modes.clickCallback() ?? modes.measureClickCallback() ?? modes.addPointClickCallback()
-    if (callback) callback(event)
-    else this.generalTap(event.pixel, event.coordinate)
+    if (callback) {
+      // The user has moved on from the earlier tap's place, whatever this tap does.
+      this.currentTap = null
+      callback(event)
+    } else this.generalTap(event.pixel, event.coordinate)
   }
 
   /** The tap on the map itself: the popup is cleared, then filled by what lies under the tapped pixel. */
@@ -208,35 +211,43 @@ export class Taps extends EnginePart<TapsOptions> {
       const source = layer?.getSource()
       // A layer without a limit of its own is drawn, and queried, at every resolution.
       if (!layer || !service || !source || !(resolution < layer.getMaxResolution())) continue
-      const url = infoQueryUrl(serviceId, service, source, tap.coordinate, resolution)
-      if (!url) continue
-      void this.query(tap, serviceId, service, url)
+      const urls = infoQueryUrls(serviceId, service, source, tap.coordinate, resolution)
+      if (urls.length > 0) void this.query(tap, serviceId, service, urls)
     }
   }
 
-  private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, url: string): Promise<void> {
+  /** Asks a service at every address; the answers of one service are taken together, in its layers' order. */
+  private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, urls: readonly string[]): Promise<void> {
+    const answers = await Promise.all(urls.map((url) => this.ask(serviceId, service, url)))
+    // A later tap has cleared the popup: these answers are about a place the user has left.
+    if (this.currentTap !== tap) return
+    let shown = false
+    for (const answer of answers) {
+      if (!answer) continue
+      shown = true
+      if ('results' in answer) {
+        for (const result of answer.results) this.context.addInfoQueryResults(result)
+      } else {
+        this.context.setSpecialPopup({ type: 'html', data: answer.rows })
+      }
+    }
+    if (shown && !tap.popupOpened) this.showPopup(tap, tap.coordinate)
+  }
+
+  /** One address's answer; a failed request or an unreadable answer is logged and gives nothing. */
+  private async ask(serviceId: string, service: InfoLayerConfig, url: string): Promise<InfoAnswer> {
     let body: string
     try {
       body = await fetchText(url)
     } catch (e) {
       console.error('Information layer query failed', serviceId, e)
-      return
+      return null
     }
-    // A later tap has cleared the popup: this answer is about a place the user has left.
-    if (this.currentTap !== tap) return
-    let answer
     try {
-      answer = readInfoAnswer(serviceId, service, body)
+      return readInfoAnswer(serviceId, service, body)
     } catch (e) {
       console.error('Information layer answer could not be read', serviceId, e)
-      return
+      return null
     }
-    if (!answer) return
-    if ('results' in answer) {
-      for (const result of answer.results) this.context.addInfoQueryResults(result)
-    } else {
-      this.context.setSpecialPopup({ type: 'html', data: answer.rows })
-    }
-    if (!tap.popupOpened) this.showPopup(tap, tap.coordinate)
   }
 }
