@@ -26,7 +26,7 @@ afterAll(async () => {
 beforeEach(async () => {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
   // The card is there before the engine starts, as in the map screen, so that the overlay takes it.
-  store = mountWithApp(MapPopup, { global: { plugins: [router] } }).store as unknown as AppStore
+  store = mountWithApp(MapPopup, { global: { plugins: [router] } }).store
   started = await startBrowserEngine()
   const map = started.engine.map.getTargetElement()!
   map.style.width = '100vw'
