@@ -283,6 +283,32 @@ describe('a long press', () => {
     expect(specials).toEqual([])
   })
 
+  it('comes from a mouse held still too, and its release is no tap; a mouse that moves or lets go first presses nothing', () => {
+    const mouse = (type: string, point: Coordinate, button = 0) => engine.map.getViewport().dispatchEvent(
+      new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button, bubbles: true, ...client(point) }))
+    for (const cancel of [() => mouse('pointermove', at(4)), () => mouse('pointerup', CENTRE), () => mouse('pointercancel', CENTRE)]) {
+      mouse('pointerdown', CENTRE)
+      vi.advanceTimersByTime(200)
+      cancel()
+      vi.advanceTimersByTime(1000)
+    }
+    mouse('pointerdown', CENTRE, 2)
+    vi.advanceTimersByTime(1000)
+    // A click that lets go in time is a plain tap.
+    const types = () => specials.map((popup) => popup?.type ?? null)
+    expect(types().filter((type) => type !== null)).toEqual([])
+    specials = []
+    selects = []
+    mouse('pointerdown', at(300))
+    // A move event at the very same place is no movement.
+    mouse('pointermove', at(300))
+    vi.advanceTimersByTime(1000)
+    mouse('pointerup', at(300))
+    tap(at(300))
+    vi.advanceTimersByTime(1000)
+    expect([types(), selects]).toEqual([['coordinates'], []])
+  })
+
   it('does not start in measuring mode, where the first tap after a long press adds a point', () => {
     touch('touchstart', [CENTRE])
     vi.advanceTimersByTime(350)

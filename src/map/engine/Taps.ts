@@ -78,20 +78,44 @@ export class Taps extends EnginePart<TapsOptions> {
     for (const type of ['touchend', 'touchmove', 'touchcancel'] as const) {
       element.addEventListener(type, () => this.cancelLongPress(), { passive: true })
     }
+    // A mouse (or pen) held still is a long press too; touches come as touch events above.
+    element.addEventListener('pointerdown', (event) => this.pointerDown(event))
+    element.addEventListener('pointermove', (event) => this.pointerMove(event))
+    for (const type of ['pointerup', 'pointercancel'] as const) element.addEventListener(type, () => this.cancelLongPress())
   }
 
   private touchStart(event: TouchEvent): void {
-    this.longTouchInUse = false
     // A second finger ends the press of the first.
+    const touch = event.touches.length === 1 ? event.touches[0] : null
+    this.pressStart(touch && { clientX: touch.clientX, clientY: touch.clientY })
+  }
+
+  private pressAt: { clientX: number; clientY: number } | null = null
+
+  private pointerDown(event: PointerEvent): void {
+    if (event.pointerType === 'touch') return
+    this.pressStart(event.button === 0 ? { clientX: event.clientX, clientY: event.clientY } : null)
+  }
+
+  private pointerMove(event: PointerEvent): void {
+    const at = this.pressAt
+    if (event.pointerType === 'touch' || !at) return
+    if (event.clientX !== at.clientX || event.clientY !== at.clientY) this.cancelLongPress()
+  }
+
+  /** Every new press ends the long press in use; one held still at a point becomes a long press. */
+  private pressStart(at: { clientX: number; clientY: number } | null): void {
+    this.longTouchInUse = false
     this.cancelLongPress()
     const { modes } = this.options
-    if (event.touches.length !== 1 || modes.measureClickCallback() || modes.addPointClickCallback()) return
-    const touch = event.touches[0]
-    const pixel = this.map.getEventPixel({ clientX: touch.clientX, clientY: touch.clientY })
+    if (!at || modes.measureClickCallback() || modes.addPointClickCallback()) return
+    const pixel = this.map.getEventPixel(at)
+    this.pressAt = at
     this.longTouchTimeout = setTimeout(() => this.longPress(pixel), LONG_PRESS_DELAY)
   }
 
   private cancelLongPress(): void {
+    this.pressAt = null
     if (this.longTouchTimeout === null) return
     clearTimeout(this.longTouchTimeout)
     this.longTouchTimeout = null
@@ -99,6 +123,7 @@ export class Taps extends EnginePart<TapsOptions> {
 
   private longPress(pixel: number[]): void {
     this.longTouchTimeout = null
+    this.pressAt = null
     this.longTouchInUse = true
     // The coordinates replace what an earlier tap showed, and its late answers with it.
     this.currentTap = null
