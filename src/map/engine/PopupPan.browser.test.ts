@@ -8,7 +8,7 @@ import type { AppStore } from '../../core/store'
 import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import { startBrowserEngine, type BrowserEngine } from '../../test/browserEngine'
-import MapPopup from '../MapPopup.vue'
+import MapPopup from '../popup/MapPopup.vue'
 import { POPUP_MARGIN_SHARE } from './PopupPan'
 
 const HEIGHT = 700

@@ -284,7 +284,7 @@ describe('a long press', () => {
   })
 
   it('comes from a mouse held still too, and its release is no tap; a mouse that moves or lets go first presses nothing', () => {
-    const mouse = (type: string, point: Coordinate, button = 0) => engine.map.getViewport().dispatchEvent(
+    const mouse = (type: string, point: Coordinate, button = 0) => engine.map.getTargetElement()!.dispatchEvent(
       new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button, bubbles: true, ...client(point) }))
     for (const cancel of [() => mouse('pointermove', at(4)), () => mouse('pointerup', CENTRE), () => mouse('pointercancel', CENTRE)]) {
       mouse('pointerdown', CENTRE)
