@@ -32,12 +32,15 @@ const titled = (key: string, title: string, html: Html | null | undefined): Info
 const contact = (key: string, icon: 'phone' | 'email', html: Html | null | undefined, group = 'object-details'): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'contact', icon, title: `${group}.${icon}`, html: html! }] : []
 
-// Sanitised at import like the other texts; a number (a capacity) has no markup to keep.
-const htmlOf = (value: ContentValue): Html | null | undefined =>
-  typeof value === 'number' || typeof value === 'boolean' ? String(value) : value
+// Sanitised at import like the other texts; a number (a capacity) has no markup to keep. A boolean is no
+// text: true reads "yes", false hides the row.
+const htmlOf = (value: ContentValue): true | Html | null | undefined => {
+  if (typeof value === 'number') return String(value)
+  return value === false ? null : value
+}
 
 /** A plain yes reads "yes"; a described facility shows its description. */
-function optionRow(key: string, title: string, value: true | Html | undefined): InfoRow[] {
+function optionRow(key: string, title: string, value: true | Html | null | undefined): InfoRow[] {
   if (value === true) return [{ key, form: 'titled', title, textKey: 'object-details.exists' }]
   return titled(key, title, value)
 }
@@ -51,7 +54,7 @@ function optionRows(options: ObjectOptions | null | undefined): InfoRow[] {
     ...titled('water', 'object-details.water', options.water),
     ...optionRow('disability', 'object-details.wheelchair-accessibility', options.disability),
     ...optionRow('hiking', 'object-details.hiking-options', options.hiking),
-    ...titled('accommodation', 'object-details.accommodation', htmlOf(options.accommodation)),
+    ...optionRow('accommodation', 'object-details.accommodation', htmlOf(options.accommodation)),
   ]
 }
 
@@ -65,7 +68,7 @@ export function objectInfoRows(record: VisitingObjectRecord, generalWarnings: re
     ...titled('price', 'object-details.price', record.price),
     ...optionRows(record.options),
     ...titled('sightseeing', 'object-details.sights', record.sightseeing),
-    ...titled('mushrooms', 'object-details.berries-mushrooms', htmlOf(record.mushrooms)),
+    ...optionRow('mushrooms', 'object-details.berries-mushrooms', htmlOf(record.mushrooms)),
     ...titled('winterConditions', 'object-details.winter-accessibility', record.winterConditions),
     ...titled('extraInformation', 'object-details.extra-information', record.extraInformation),
     ...titled('restrictions', 'object-details.restrictions', record.restrictions),
