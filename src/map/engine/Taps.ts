@@ -14,7 +14,7 @@ import { clusterMembers } from './contentFeatures'
 import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
 import type { InfoLayer } from './InfoLayers'
 import { infoQueryUrls, readInfoAnswer, type InfoAnswer } from './infoQuery'
-import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapHits, type TapModes } from './tapHits'
+import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, webLink, type TapHits, type TapModes } from './tapHits'
 
 /** A tapped cluster is fitted more slowly than the engine's own moves. */
 const CLUSTER_FIT_DURATION = 500
@@ -217,7 +217,7 @@ export class Taps extends EnginePart<TapsOptions> {
   private showGeocachingPoint(tap: Tap, point: FeatureLike): void {
     const field = (name: string) => optionalText(point.get(name))
     this.context.setSpecialPopup({
-      type: 'geocachingPointPopup', name: field('name'), area: field('area'), zavoLink: field('zavoLink'), geopeitusLink: field('geopeitusLink'),
+      type: 'geocachingPointPopup', name: field('name'), area: field('area'), zavoLink: webLink(point.get('zavoLink')), geopeitusLink: webLink(point.get('geopeitusLink')),
     })
     this.showPopup(tap, pointOf(point) ?? tap.coordinate)
   }

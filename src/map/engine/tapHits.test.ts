@@ -81,6 +81,18 @@ describe('sorting hits into kinds', () => {
   })
 })
 
+describe('texts and links of outside data', () => {
+  it('turns markup in area explanations and ground messages into text and keeps only web links', () => {
+    const area = new Feature({ isRestrictedArea: true, piirang_selgitus: '<b>Keelatud</b> &amp; <script>x()</script>ohtlik<br>' })
+    const grounds = ['javascript:alert(1)', 'data:text/html,x', 'mailto:a@b.ee', 'https://example.ee/graafik', 'HTTP://EXAMPLE.EE'].map((link) =>
+      new Feature({ isTrainingGround: true, vaata_kasu: link, infosonum_: '<p>Laskmised <i>täna</i></p>', infosonum1: 'Plain & simple' }))
+    const hits = sortHits([area, ...grounds], below)
+    expect(hits.restrictedAreas[0].explanation).toBe('Keelatud & x()ohtlik')
+    expect(hits.trainingGrounds.map((ground) => ground.externalLink)).toEqual([null, null, null, 'https://example.ee/graafik', 'HTTP://EXAMPLE.EE'])
+    expect(hits.trainingGrounds[0]).toMatchObject({ infoMessage: 'Laskmised täna', infoMessageEng: 'Plain & simple' })
+  })
+})
+
 describe('restricted-area entries', () => {
   it.each([
     ['both dates', { piirang_alates: '15.03', piirang_kuni: '31.07' }, '15.03 - 31.07'],
