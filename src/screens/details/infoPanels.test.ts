@@ -94,7 +94,7 @@ describe('object info rows', () => {
     ['false', { options: { accommodation: false }, mushrooms: false }, []],
     ['true', { options: { accommodation: true }, mushrooms: true }, ['object-details.exists', 'object-details.exists']],
   ])('never shows a boolean %s of accommodation or mushrooms as a word', (_, fields, textKeys) => {
-    const rows = objectInfoRows(objectRecord(6, fields as never), []).filter((row) => ['accommodation', 'mushrooms'].includes(row.key))
+    const rows = objectInfoRows(objectRecord(6, fields), []).filter((row) => ['accommodation', 'mushrooms'].includes(row.key))
     expect(rows.map((row) => row.textKey)).toEqual(textKeys)
     expect(rows.map((row) => row.html)).toEqual(textKeys.map(() => undefined))
   })
