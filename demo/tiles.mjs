@@ -140,6 +140,7 @@ export function hasTile(layer, z, x, y) {
  * @param {number} z
  * @param {number} x
  * @param {number} y
+ * @param {boolean} labels
  */
 function renderBaseTile(style, z, x, y, labels) {
   const extent = tileExtent(z, x, y)
