@@ -1,5 +1,5 @@
 // The map popup's card in a real browser at phone widths: after a tap, a long press or a late answer the
-// card lies wholly on the map with its margin, and only the card itself takes input.
+// card lies wholly on the map between its bars with its margin, and only the card itself takes input.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -9,7 +9,7 @@ import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import { startBrowserEngine, type BrowserEngine } from '../../test/browserEngine'
 import MapPopup from '../popup/MapPopup.vue'
-import { POPUP_MARGIN_SHARE } from './PopupPan'
+import { POPUP_BOTTOM_INSET, POPUP_MARGIN_SHARE, POPUP_TOP_INSET } from './PopupPan'
 
 const HEIGHT = 700
 let started: BrowserEngine
@@ -64,7 +64,7 @@ function expectOnScreen(): void {
   const margin = Math.floor(window.innerWidth * POPUP_MARGIN_SHARE)
   const box = card()
   expect(box.width).toBeGreaterThan(0)
-  expect({ left: box.left >= margin - 0.5, right: box.right <= window.innerWidth - margin + 0.5, top: box.top >= margin - 0.5, bottom: box.bottom <= HEIGHT - margin + 0.5 })
+  expect({ left: box.left >= margin - 0.5, right: box.right <= window.innerWidth - margin + 0.5, top: box.top >= POPUP_TOP_INSET + margin - 0.5, bottom: box.bottom <= HEIGHT - POPUP_BOTTOM_INSET - margin + 0.5 })
     .toEqual({ left: true, right: true, top: true, bottom: true })
 }
 

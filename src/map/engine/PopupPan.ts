@@ -4,9 +4,13 @@
 import type OlMap from 'ol/Map'
 import type Overlay from 'ol/Overlay'
 import type { Coordinate } from 'ol/coordinate'
+import { FIT_TOP_OFFSET } from './mapConstants'
 
 /** The card is at most 90 % of the screen wide: it keeps a twentieth of the width free on every side. */
 export const POPUP_MARGIN_SHARE = 0.05
+/** The bars over the map's edges, which would hide a card under them: the top bar, and the bottom bar's options button and scale line. */
+export const POPUP_TOP_INSET = FIT_TOP_OFFSET
+export const POPUP_BOTTOM_INSET = 65
 
 export interface Box {
   left: number
@@ -54,7 +58,7 @@ export class PopupPan {
     })
   }
 
-  /** Pans the map when the shown card sticks out of the map's area. */
+  /** Pans the map when the shown card sticks out of the map's area between the bars. */
   check(): void {
     const element = this.overlay.getElement()
     const target = this.map.getTargetElement()
@@ -63,8 +67,9 @@ export class PopupPan {
     if (!element || !target || !centre || this.overlay.getPosition() === undefined) return
     const card = element.getBoundingClientRect()
     if (card.width === 0 || card.height === 0) return
-    const area = target.getBoundingClientRect()
-    const [dx, dy] = popupPanDelta(card, area, Math.floor(area.width * POPUP_MARGIN_SHARE))
+    const map = target.getBoundingClientRect()
+    const area = { left: map.left, right: map.right, top: map.top + POPUP_TOP_INSET, bottom: map.bottom - POPUP_BOTTOM_INSET }
+    const [dx, dy] = popupPanDelta(card, area, Math.floor(map.width * POPUP_MARGIN_SHARE))
     if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return
     const pixel = this.map.getPixelFromCoordinate(centre)
     const to = pixel ? this.map.getCoordinateFromPixel([pixel[0] + dx, pixel[1] + dy]) : null

@@ -86,8 +86,9 @@ describe('home navigation in a browser', () => {
       expect(new Set(items.map((el) => Math.round(el.getBoundingClientRect().top))).size).toBe(1)
       for (const label of document.querySelectorAll<HTMLElement>('.home-nav__label')) {
         expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth)
-        // Two lines at most.
-        expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(2 * parseFloat(getComputedStyle(label).lineHeight) + 1)
+        // Two lines at most, and a single word is never broken.
+        const lines = Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight))
+        expect(lines).toBeLessThanOrEqual(Math.min(2, label.textContent!.trim().split(/\s+/).length))
       }
     })
   })
