@@ -88,7 +88,7 @@ describe('home navigation in a browser', () => {
         expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth)
         // Two lines at most, and a single word is never broken.
         const lines = Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight))
-        expect(lines).toBeLessThanOrEqual(Math.min(2, label.textContent!.trim().split(/\s+/).length))
+        expect(lines).toBeLessThanOrEqual(Math.min(2, label.textContent.trim().split(/\s+/).length))
       }
     })
   })
