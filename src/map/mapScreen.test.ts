@@ -107,7 +107,7 @@ describe('derived lists', () => {
 
 describe('starting the engine', () => {
   it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails, point', () => {
-    const { screen, engine, store, router, take } = newScreen({ start: false })
+    const { screen, engine, store, take } = newScreen({ start: false })
     store.commit('setGpsPermission', true)
     store.commit('visitingObjects/setSelectedObject', camping)
     store.commit('setShowHikingTrails', false)
@@ -127,7 +127,6 @@ describe('starting the engine', () => {
       ['hikingTrailsLayer.changed'],
       ['addPointToMap', [1, 2]],
     ])
-    expect(engine.started?.[1].router).toBe(router)
     const { selection } = engine
     expect([selection.showHikingTrails, selection.showCyclingTrails, selection.showStudyTrails]).toEqual([false, false, false])
   })

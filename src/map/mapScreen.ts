@@ -147,7 +147,7 @@ export class MapScreenLogic {
     if (!config) return
     const engine = this.deps.engine
     this.state.map = engine
-    engine.init(config, { gpsPermission: this.getters.gpsPermission, router: this.deps.router, context: engineContextOf(this.deps.store) })
+    engine.init(config, { gpsPermission: this.getters.gpsPermission, context: engineContextOf(this.deps.store) })
     // The base layer follows through the watch of the chosen key.
     const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)

@@ -56,7 +56,7 @@ const coordinateAt = (x: number, y: number): Coordinate => started.engine.map.ge
 
 async function show(special: SpecialPopup, x: number, y: number): Promise<void> {
   await store.dispatch('setSpecialPopup', special)
-  started.engine.showPopupAt(coordinateAt(x, y))
+  started.engine.parts.view.showPopupAt(coordinateAt(x, y))
   await settled()
 }
 
@@ -92,7 +92,7 @@ describe('the popup card on screen', () => {
       for (const [, x, y] of places) {
         await show(special, x(), y())
         expectOnScreen()
-        started.engine.closePopup()
+        started.engine.parts.view.closePopup()
       }
     }
   })
