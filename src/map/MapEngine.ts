@@ -255,8 +255,8 @@ export class MapEngine implements MapScreenEngine {
 
   // Campaign overlays
 
-  showSpruceMap(): void {
-    this.parts.campaign.showSpruceMap()
+  showSpruceMap(title?: string): void {
+    this.parts.campaign.showSpruceMap(title)
   }
   hideSpruceMap(): void {
     this.parts.campaign.hideSpruceMap()

@@ -124,6 +124,16 @@ describe('the title while campaign tiles fail', () => {
     expect(titles).toEqual(expected)
   })
 
+  it('comes back to the title the tiles are shown under, also after a retitling while shown', () => {
+    engine.showSpruceMap('bath-broom.map')
+    tiles('eeel')
+    engine.showSpruceMap('spruce.map')
+    tiles('el')
+    engine.showSpruceMap('bath-broom.map')
+    tiles(`${'e'.repeat(10)}l`)
+    expect(titles).toEqual([{ title: 'bath-broom.map' }, back, red, { title: 'bath-broom.map' }])
+  })
+
   it('counts from 0 at each show, and tiles of a campaign map already hidden send nothing', () => {
     engine.showSpruceMap()
     const hiddenSource = engine.parts.campaign.spruceLayer!.getSource()!
