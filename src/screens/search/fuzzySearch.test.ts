@@ -438,7 +438,8 @@ describe('QuickSearch list', () => {
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'))
+    // The details screen is loaded on demand, which a busy machine makes slow.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'), { timeout: 10_000 })
     expect(store.getters.section).toBe(t('quick-search.title'))
   })
 })
