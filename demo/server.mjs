@@ -51,6 +51,8 @@ class DemoState {
   analytics = []
   /** @type {Map<string, string>} */
   dataTexts = new Map()
+  /** Base tiles carry their layer and z/x/y. */
+  tileLabels = false
 
   /**
    * @param {string} size
@@ -147,7 +149,7 @@ async function route(state, req, pathname, query, origin) {
     const [, layer, fromTop, z, x, y] = m
     const zoom = Number(z)
     const row = fromTop ? flipRow(zoom, Number(y)) : Number(y)
-    const tile = baseTilePng(layer, zoom, Number(x), row)
+    const tile = baseTilePng(layer, zoom, Number(x), row, { labels: state.tileLabels })
     return tile ? png(tile) : notFound(`No tile ${pathname}`)
   }
   if ((m = CAMPAIGN_PATH.exec(pathname))) {
@@ -267,11 +269,16 @@ async function handle(state, req, res, serverHost) {
 /**
  * Starts the demo server. Resolves to { url, port, close, fixtures, state }: `url` without a trailing "/",
  * `fixtures` the server's live fixtures, `state` its controls (clock, faults, request log) for tests.
- * @param {{ port?: number, host?: string, size?: string, now?: number | string | Date }} [options]
+ * `tileLabels` writes each base tile's layer and z/x/y on it, for tests that read them (off unless asked for, or
+ * `DEMO_TILE_LABELS=1`).
+ * @param {{ port?: number, host?: string, size?: string, now?: number | string | Date, tileLabels?: boolean }} [options]
  */
-export async function startDemoServer({ port = 0, host = '127.0.0.1', size = process.env.DEMO_SIZE ?? 'default', now } = {}) {
+export async function startDemoServer({
+  port = 0, host = '127.0.0.1', size = process.env.DEMO_SIZE ?? 'default', now, tileLabels = process.env.DEMO_TILE_LABELS === '1',
+} = {}) {
   if (!SIZES[size]) throw new Error(`Unknown demo size "${size}" (use ${Object.keys(SIZES).join(' or ')})`)
   const state = new DemoState(size, now)
+  state.tileLabels = tileLabels
   // a server listening on TCP has an address with a port
   const listeningPort = () => /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const server = http.createServer((req, res) => {

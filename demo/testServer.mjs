@@ -7,7 +7,7 @@ export const TEST_NOW = Date.UTC(2026, 11, 26, 10)
 /** @typedef {Awaited<ReturnType<typeof startTestServer>>} TestServer */
 /** @typedef {Awaited<ReturnType<TestServer['request']>>} TestResponse */
 
-/** @param {{ size?: string, now?: number | string | Date }} [options] */
+/** @param {{ size?: string, now?: number | string | Date, tileLabels?: boolean }} [options] */
 export async function startTestServer(options = {}) {
   const demo = await startDemoServer({ port: 0, now: TEST_NOW, ...options })
   /**

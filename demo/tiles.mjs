@@ -140,8 +140,9 @@ export function hasTile(layer, z, x, y) {
  * @param {number} z
  * @param {number} x
  * @param {number} y
+ * @param {boolean} labels
  */
-function renderBaseTile(style, z, x, y) {
+function renderBaseTile(style, z, x, y, labels) {
   const extent = tileExtent(z, x, y)
   const raster = new Raster(TILE_PX, TILE_PX, style.overlay ? [0, 0, 0, 0] : rgba(style.water))
   if (!style.overlay) {
@@ -168,7 +169,8 @@ function renderBaseTile(style, z, x, y) {
     }
   }
   if (style.town) drawTowns(raster, extent, z, rgba(style.town), style.overlay ? [0, 0, 0, 160] : rgba(style.water))
-  frameAndLabel(raster, style, `${style.title} ${z}/${x}/${y}`)
+  // The tile's own address on it is for tests that read it; a user's map shows none.
+  if (labels) frameAndLabel(raster, style, `${style.title} ${z}/${x}/${y}`)
   return raster.toPng({ alpha: !!style.overlay })
 }
 
@@ -198,16 +200,18 @@ function cached(key, make) {
 }
 
 /**
- * PNG of a base-layer tile, row counted from the bottom; null when the layer has no such tile.
+ * PNG of a base-layer tile, row counted from the bottom; null when the layer has no such tile. With `labels`
+ * the tile carries a frame and its layer and z/x/y.
  * @param {string} layer
  * @param {number} z
  * @param {number} x
  * @param {number} y
+ * @param {{ labels?: boolean }} [options]
  */
-export function baseTilePng(layer, z, x, y) {
+export function baseTilePng(layer, z, x, y, { labels = false } = {}) {
   const style = STYLE_OF[layer]
   if (!style || !hasTile(layer, z, x, y)) return null
-  return cached(`${layer}/${z}/${x}/${y}`, () => renderBaseTile(style, z, x, y))
+  return cached(`${layer}/${z}/${x}/${y}${labels ? '/labelled' : ''}`, () => renderBaseTile(style, z, x, y, labels))
 }
 
 /**

@@ -90,6 +90,23 @@ describe('base tiles', () => {
     expect((await t.get('/tiles/nothing/3/1/1.png')).status).toBe(404)
   })
 
+  test('carry their layer and z/x/y only when the server is asked for labels', async () => {
+    const labelled = await startTestServer({ tileLabels: true })
+    try {
+      // Far out at sea: nothing but water, unless the label and the frame are written on it.
+      const path = '/tiles/kaart/5/10/12.png'
+      const kinds = (/** @type {import('pngjs').PNG} */ png) => {
+        const seen = new Set()
+        for (let y = 0; y < 30; y++) for (let x = 0; x < 120; x++) seen.add(rgbAt(png, x, y).join())
+        return seen
+      }
+      expect([...kinds(decode((await t.get(path)).body))]).toEqual([hex(TILE_LAYERS.kaart.water).join()])
+      expect(kinds(decode((await labelled.get(path)).body)).size).toBeGreaterThan(1)
+    } finally {
+      await labelled.demo.close()
+    }
+  })
+
   test('the dark and hybrid layers differ from the light one; the hybrid is transparent', async () => {
     const light = await t.get('/tiles/kaart/9/280/300.png')
     const dark = await t.get('/tiles/tume/9/280/300.png')

@@ -86,6 +86,9 @@ describe('start view and controls', () => {
       [MAP_EXTENT[2], MAP_EXTENT[3]],
       [MAP_EXTENT[0] + 10, MAP_EXTENT[1] - 0.5 * height],
     ])
+    // The tiles of the last place are loaded before the page goes, so that none of its requests reach the
+    // server after the next test has cleared the log.
+    await rendered(map.page)
     await map.close()
   })
 })

@@ -126,8 +126,10 @@ describe('taps on the map', () => {
     expect(await popupRows(page, 'popup-restricted-area')).toEqual([[
       'Matsalu rahvuspark', 'Kloostri sihtkaitsevöönd', await text(page, 'restricted-areas.restricted-area'),
       `${await text(page, 'restricted-areas.duration')}: 15.03 - 31.07`,
-      `${await text(page, 'restricted-areas.notes')}: Liikumine on keelatud <b>lindude</b> pesitsusajal`,
+      // The markup in the explanation becomes its text: neither tags nor bold type.
+      `${await text(page, 'restricted-areas.notes')}: Liikumine on keelatud lindude pesitsusajal`,
     ].join('\n')])
+    expect(await popup(page).locator('[data-test="popup-restricted-area"] b').count()).toBe(0)
     await page.screenshot({ path: `${SCREENSHOTS}/restricted-area.png` })
   })
 })

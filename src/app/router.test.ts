@@ -49,7 +49,7 @@ describe('route table', () => {
       R.ROUTE_RULES, R.ROUTE_FREEDOM_TO_ROAM, R.ROUTE_WINTER_USAGE, R.ROUTE_ZERO_WASTE, R.ROUTE_EVENT_DETAILS,
       R.ROUTE_CONTACTS, R.ROUTE_OFFLINE_MAPS, R.ROUTE_SAVED_ROUTES, R.ROUTE_SAVED_ROUTE, R.ROUTE_INSTRUCTIONS,
       R.ROUTE_GOOD_TO_KNOW, R.ROUTE_OBJECT_IN_AREA, R.ROUTE_OBJECT, R.ROUTE_MEASURE, R.ROUTE_LEGEND,
-      R.ROUTE_ADD_POINT, R.ROUTE_SPRUCE, R.ROUTE_BATH_BROOM, R.ROUTE_PRIVACY,
+      R.ROUTE_ADD_POINT, R.ROUTE_SPRUCE, R.ROUTE_BATH_BROOM, R.ROUTE_PRIVACY, ...R.MAP_ONLY_ROUTES,
     ])
   })
 
@@ -131,15 +131,16 @@ describe('route table', () => {
     }
   })
 
-  it('resolves every map-only constant to no entry, and pushing it lands on its path', async () => {
+  it('resolves every map-only constant to its own entry without a screen, and pushing it lands there without a warning', async () => {
     await router.push(R.ROUTE_WHERE_TO_GO)
     for (const path of R.MAP_ONLY_ROUTES) {
-      expect(router.resolve(path).matched).toHaveLength(0)
       const failure = await router.push(path)
       expect(failure).toBeUndefined()
       expect(router.currentRoute.value.path).toBe(path)
-      expect(router.currentRoute.value.matched).toHaveLength(0)
+      expect(router.currentRoute.value.name).toBe(path)
+      expect(router.currentRoute.value.matched[0].components?.default).toBeUndefined()
     }
+    expect(warn).not.toHaveBeenCalled()
   })
 
   it('keeps the whole pushed record path and the event id for the details look-up', async () => {

@@ -29,8 +29,8 @@ export const ROUTE_SPRUCE = '/spruce'
 export const ROUTE_BATH_BROOM = '/bath-broom'
 export const ROUTE_PRIVACY = '/privacy'
 
-// Map modes: pushed like routes but without an entry, so no screen opens and only the map, top bar and
-// bottom bar react to the path.
+// Map modes: pushed like routes; their entries have no screen, so only the map, top bar and bottom bar react
+// to the path.
 export const ROUTE_QUICK_SEARCH = '/quick-search'
 export const ROUTE_HIKING_ROUTES_MAP = '/hiking-routes-map'
 export const ROUTE_FILTERED_OBJECTS_MAP = '/filtered-objects-map'
@@ -119,4 +119,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   page(ROUTE_SPRUCE, 'Spruce'),
   page(ROUTE_BATH_BROOM, 'BathBroom'),
   page(ROUTE_PRIVACY, 'Privacy'),
+  // Known to the router, which would warn of every push of a path it has no entry for.
+  ...MAP_ONLY_ROUTES.map((path) => page(path, null)),
 ]

@@ -43,8 +43,9 @@ describe('nextSavedPathId', () => {
     [['1', '7', 'x'], '8'],
     [[], '0'],
     [['x', 'y'], '0'],
-    // Read as the repair at start-up reads them, so a new id never repeats the number of an old one.
-    [['12a', '3'], '13'],
+    // Only ids that are whole numbers count; the repair reads leading digits, the next id does not.
+    [['12a', '3'], '4'],
+    [['3.5', ' 7'], '0'],
     [['9', '10'], '11'],
     [['-4'], '0'],
   ])('after %j is %s', (ids, next) => {

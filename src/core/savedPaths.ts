@@ -25,12 +25,14 @@ function savedPathNumber(id: unknown): number | null {
   return Number.isNaN(n) ? null : n
 }
 
-/** The id of a new path: one above the highest number among the ids, "0" when no id is a number. */
+/** The id of a new path: one above the highest whole number among the ids, "0" when no id is one. */
 export function nextSavedPathId(paths: readonly Pick<SavedPath, 'id'>[]): string {
   let highest = -1
   for (const path of paths) {
-    const n = savedPathNumber(path.id)
-    if (n !== null && n > highest) highest = n
+    // Unlike the repair, an id with anything beside its digits ("12a") is no number here.
+    if (!/^\d+$/.test(String(path.id))) continue
+    const n = Number(path.id)
+    if (n > highest) highest = n
   }
   return String(highest + 1)
 }

@@ -18,7 +18,7 @@ describe('MapEngine', () => {
     follow.gpsLocation = [540_000, 6_580_000]
     follow.locationViewTracking = true
     await nextTick()
-    expect(seen).toEqual([{ selectedBaseLayerIndex: null, hasPosition: true, locationViewTracking: true }])
+    expect(seen).toEqual([{ selectedBaseLayerIndex: null, drawnBaseLayerIndex: null, hasPosition: true, locationViewTracking: true }])
     expect(engine.locationViewTracking).toBe(true)
     follow.gpsLocation = false
     await nextTick()

@@ -45,6 +45,8 @@ export interface MapEngineMirror {
   /** Follow mode: the view stays centred on the position. */
   locationViewTracking: boolean
   selectedBaseLayerIndex: string | null
+  /** The key of the layer drawn at the current zoom (a base map's general layer below its minimum zoom). */
+  drawnBaseLayerIndex: string | null
 }
 
 /** The engine's parts, made by `init` in the order the start needs them. */
@@ -67,7 +69,7 @@ export interface EngineParts {
 }
 
 export class MapEngine implements MapScreenEngine {
-  readonly mirror: MapEngineMirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null })
+  readonly mirror: MapEngineMirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null, drawnBaseLayerIndex: null })
   /** What is selected and switched on, as the style functions read it. */
   readonly selection = new MapSelection()
   /** The configuration as the store held it at start. */
@@ -100,6 +102,7 @@ export class MapEngine implements MapScreenEngine {
     const view = new EngineView({ config, context, location: follow })
     const options = { map: view.map, config, projection: view.projection, context }
     const baseLayers = new BaseLayers({ ...options, views: view })
+    baseLayers.watchDrawnBaseLayer((key) => void (this.mirror.drawnBaseLayerIndex = key))
     const content = new ContentLayers({ ...options, selection, styles, fits: view })
     const spreading = new ClusterSpreading({ ...options, objectsLayer: content.visitingObjectsLayer, limits: baseLayers, selection, styles })
     const moves = new MoveWatch({ map: view.map, expectedMoves: view, location: follow, afterMove: () => spreading.update() })

@@ -20,6 +20,7 @@ export interface EngineMirror {
   readonly hasPosition: boolean
   readonly locationViewTracking: boolean
   readonly selectedBaseLayerIndex: string | null
+  readonly drawnBaseLayerIndex: string | null
 }
 
 /** A layer whose visibility the screen gives back after a mode that hid it. */

@@ -71,6 +71,7 @@ export class RecordingEngine implements MapScreenEngine {
   fitToRouteByGeometryId(...args: unknown[]): void { this.record('fitToRouteByGeometryId', args) }
   setBaseLayer(key: string): void {
     this.mirror.selectedBaseLayerIndex = key
+    this.mirror.drawnBaseLayerIndex = key
     this.record('setBaseLayer', [key])
   }
   setVisitingObjects(...args: unknown[]): void { this.record('setVisitingObjects', args) }
@@ -103,7 +104,7 @@ export class RecordingEngine implements MapScreenEngine {
   clearSavedPathView(): void { this.record('clearSavedPathView', []) }
   fitToSavedRoute(): void { this.record('fitToSavedRoute', []) }
   // Bottom bar and options list
-  readonly mirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null as string | null })
+  readonly mirror = reactive({ hasPosition: false, locationViewTracking: false, selectedBaseLayerIndex: null as string | null, drawnBaseLayerIndex: null as string | null })
   toggleLocationViewTracking(): void {
     this.mirror.locationViewTracking = !this.mirror.locationViewTracking
     this.record('toggleLocationViewTracking', [])

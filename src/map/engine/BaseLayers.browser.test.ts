@@ -1,4 +1,4 @@
-// The base map in a real browser: what it credits at each zoom.
+// The base map in a real browser: what it credits at each zoom, and which layer the controls take their colours from.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { StoreConfig } from '../../core/documents'
 import { startBrowserEngine, TEST_MAP_CONFIG, TILE, type BrowserEngine } from '../../test/browserEngine'
@@ -21,17 +21,19 @@ const shownAttribution = () => document.querySelector('.zavo-attribution ul')?.t
 
 describe('base layer attribution', () => {
   it.each([
-    { key: 'tume', zoom: 5, shown: 'Valge kaart' },
-    { key: 'tume', zoom: 8, shown: 'Valge kaart' },
-    { key: 'tume', zoom: 9, shown: 'Tume kaart' },
-    { key: 'tume', zoom: 13, shown: 'Tume kaart' },
-    { key: 'foto', zoom: 5, shown: 'Valge kaart' },
-    { key: 'foto', zoom: 10, shown: 'Üldine' },
-    { key: 'valge', zoom: 10, shown: 'Valge kaart' },
-  ])('of $key at zoom $zoom is that of the layer drawn there: $shown', async ({ key, zoom, shown }) => {
+    { key: 'tume', zoom: 5, shown: 'Valge kaart', drawn: 'valge' },
+    { key: 'tume', zoom: 8, shown: 'Valge kaart', drawn: 'valge' },
+    { key: 'tume', zoom: 9, shown: 'Tume kaart', drawn: 'tume' },
+    { key: 'tume', zoom: 13, shown: 'Tume kaart', drawn: 'tume' },
+    { key: 'foto', zoom: 5, shown: 'Valge kaart', drawn: 'valge' },
+    { key: 'foto', zoom: 10, shown: 'Üldine', drawn: 'foto' },
+    { key: 'valge', zoom: 10, shown: 'Valge kaart', drawn: 'valge' },
+  ])('of $key at zoom $zoom is that of the layer drawn there: $shown', async ({ key, zoom, shown, drawn }) => {
     started = await startBrowserEngine(CONFIG, { locale: () => 'et' })
     started.engine.setBaseLayer(key)
     await started.viewAt([555_000, 6_497_500], zoom)
     expect(shownAttribution()).toBe(shown)
+    // The controls drawn over the map take their colours from the same layer.
+    expect(started.engine.mirror.drawnBaseLayerIndex).toBe(drawn)
   })
 })

@@ -101,6 +101,23 @@ export class BaseLayers extends EnginePart<BaseLayersOptions> implements BaseMap
     this.switchListeners.push(listener)
   }
 
+  /** The key of the layer drawn at the view's zoom: below its minimum zoom a base map is drawn from its general layer. */
+  get drawnBaseLayerIndex(): string | null {
+    const key = this.selectedBaseLayerIndex
+    if (key === null || this.isCustomOfflineMap || key === OFFLINE_BASE_LAYER_KEY) return key
+    const resolution = this.map.getView().getResolution()
+    if (resolution === undefined) return key
+    return baseLayerIndexForZoom(this.config.baseLayers, key, this.tileGrid.getZForResolution(resolution))
+  }
+
+  /** Tells the drawn layer's key now, after every move and at every switch of the base map. */
+  watchDrawnBaseLayer(listener: (key: string | null) => void): void {
+    const report = () => listener(this.drawnBaseLayerIndex)
+    this.map.on('moveend', report)
+    this.onBaseLayerSwitch(report)
+    report()
+  }
+
   getSelectedBaseLayerIndex(): string | null {
     return this.selectedBaseLayerIndex
   }

@@ -7,7 +7,7 @@ import type BaseLayer from 'ol/layer/Base'
 import { eventBus } from '../../core/eventBus'
 import { createTileGrid, formatTileUrl, gridTileOf } from '../../core/tileGrid'
 import { EnginePart, localeText, type BaseMapLook, type PartOptions } from './context'
-import { createMapServiceLayer, type InfoLayer, type InfoLayers } from './InfoLayers'
+import { createMapServiceLayer, refreshWhenOnline, type InfoLayer, type InfoLayers } from './InfoLayers'
 import { LAYER_Z_INDEX } from './zIndex'
 
 /** Tile errors in a row after which the title tells that the network is missing. */
@@ -40,6 +40,7 @@ export class CampaignLayers extends EnginePart<CampaignLayersOptions> {
   constructor(options: CampaignLayersOptions) {
     super(options)
     options.baseMap.onBaseLayerSwitch(() => this.followBaseMap())
+    this.context.watchOnline((online) => refreshWhenOnline(online, [this.stateForestLayer]))
   }
 
   /**
@@ -100,6 +101,7 @@ export class CampaignLayers extends EnginePart<CampaignLayersOptions> {
       zIndex: LAYER_Z_INDEX.stateForestLayer,
       maxResolution: STATE_FOREST_MAX_RESOLUTION,
       properties: { sourceName: forest.name },
+      online: () => this.context.online(),
     })
     this.map.addLayer(this.stateForestLayer)
   }

@@ -26,6 +26,7 @@ import { zoomForResolution } from '../../core/tileGrid'
 import { ANIMATION_DURATION, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET } from './mapConstants'
 import { MapStyles } from './MapStyles'
 import type { EngineContext, FollowState } from './context'
+import { PopupPan } from './PopupPan'
 
 const POPUP_PAN_DURATION = 250
 const PINCH_ROTATE_THRESHOLD = 0.8
@@ -61,6 +62,7 @@ export class EngineView {
   readonly map: OlMap
   readonly overlay: Overlay
   readonly pinchRotate: PinchRotate
+  private readonly popupPan: PopupPan
   readonly previewPadding: Padding
   readonly fullscreenPadding: Padding
   /** A close of the popup is armed for the next change of resolution. */
@@ -85,11 +87,10 @@ export class EngineView {
     MapStyles.buildStyles()
     const view = this.createView()
 
-    this.overlay = new Overlay({
-      element: document.getElementById('popup') ?? undefined,
-      stopEvent: true,
-      autoPan: { animation: { duration: POPUP_PAN_DURATION } },
-    })
+    // The overlay's own pan measures its box before the card is drawn and apart from where the card is
+    // centred; the card is measured by the popup pan instead.
+    this.overlay = new Overlay({ element: document.getElementById('popup') ?? undefined, stopEvent: true })
+
     this.pinchRotate = new PinchRotate({ threshold: PINCH_ROTATE_THRESHOLD })
 
     this.map = new OlMap({
@@ -104,6 +105,7 @@ export class EngineView {
       view,
       overlays: [this.overlay],
     })
+    this.popupPan = new PopupPan(this.map, this.overlay, (centre) => this.animateToCoordinate(centre, { duration: POPUP_PAN_DURATION }))
 
     // Taken with the map's size at start, not updated later.
     const [, height] = this.map.getSize() ?? [0, 0]
@@ -212,6 +214,7 @@ export class EngineView {
 
   showPopupAt(coordinate: Coordinate): void {
     this.overlay.setPosition(coordinate)
+    this.popupPan.shown()
     if (!this.popupCloseEventSet) {
       this.popupCloseEventSet = true
       this.armPopupClose()

@@ -4,7 +4,7 @@ import ImageLayer from 'ol/layer/Image'
 import ImageWMS from 'ol/source/ImageWMS'
 import type { Projection } from 'ol/proj'
 import type { Extent, InfoLayerConfig, InfoLayerEntry } from '../../core/documents'
-import { EnginePart, localeText } from './context'
+import { EnginePart, localeText, type PartOptions } from './context'
 import { LAYER_Z_INDEX } from './zIndex'
 
 /** Layer tokens as a list, as one comma-separated text, or nothing. */
@@ -43,6 +43,16 @@ export interface MapServiceLayerOptions {
   zIndex: number
   maxResolution: number
   properties: Record<string, unknown>
+  /** Whether the network is there: without it the service is not asked. */
+  online(): boolean
+}
+
+/** One transparent pixel, drawn for a service's image while there is no network to ask it. */
+const BLANK_IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+/** Asks a service's layers again for what is in view, once the network is back. */
+export function refreshWhenOnline(online: boolean, layers: readonly (InfoLayer | null)[]): void {
+  if (online) for (const layer of layers) layer?.getSource()?.refresh()
 }
 
 export function createMapServiceLayer(options: MapServiceLayerOptions): InfoLayer {
@@ -51,6 +61,10 @@ export function createMapServiceLayer(options: MapServiceLayerOptions): InfoLaye
     params: { ...options.params, TRANSPARENT: 'true', VERSION: '1.1.1', FORMAT: 'image/png' },
     projection: options.projection,
     attributions: options.attribution,
+    // An image asked for without network fails to decode, and the map library logs every such failure.
+    imageLoadFunction: (image, src) => {
+      ;(image.getImage() as HTMLImageElement).src = options.online() ? src : BLANK_IMAGE
+    },
   })
   source.set('serviceId', options.serviceId)
   return new ImageLayer({
@@ -66,6 +80,11 @@ export class InfoLayers extends EnginePart {
   /** Map information service id → its image layer, or none after the service was switched off. */
   readonly infoLayers: Record<string, InfoLayer | null> = {}
 
+  constructor(options: PartOptions) {
+    super(options)
+    this.context.watchOnline((online) => refreshWhenOnline(online, Object.values(this.infoLayers)))
+  }
+
   createInfoLayer(serviceId: string, layers = ''): InfoLayer {
     const service = this.config.infoLayers[serviceId]
     const layer = createMapServiceLayer({
@@ -78,6 +97,7 @@ export class InfoLayers extends EnginePart {
       zIndex: LAYER_Z_INDEX.infoLayers,
       maxResolution: service.maxResolution,
       properties: { serviceId },
+      online: () => this.context.online(),
     })
     const source = layer.getSource()!
     source.on('imageloaderror', () => {

@@ -90,6 +90,13 @@ describe('offline-map outlines', () => {
     expect(errors).toHaveBeenCalled()
   })
 
+  it('say so in the console when a route map has no tile set', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    records = [routeMap('puuduv')]
+    await engine.showOfflineMapBoundaries()
+    expect(errors).toHaveBeenCalledWith("Didn't find tileset defintion")
+  })
+
   it('shown again while shown are rebuilt in the same layer from the current maps', async () => {
     const first = areaMap([600_000, 6_400_000, 640_000, 6_430_000])
     records = [first]

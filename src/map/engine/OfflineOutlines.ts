@@ -64,10 +64,13 @@ export class OfflineOutlines extends EnginePart {
     }
   }
 
-  /** The boundary of a route map's tile set; none, after the loader's console error, when it has no tile set. */
+  /** The boundary of a route map's tile set; none, after a console error, when it has no tile set. */
   private async routePartBoundary(record: OfflineMapRecord): Promise<Geometry | null> {
     if (!record.routeId || record.routePartNumber == null) return null
     const definition = await loadTilesetDefinition(record.routeId, record.routePartNumber)
-    return definition ? this.wkt.readGeometry(definition.geom) : null
+    if (definition) return this.wkt.readGeometry(definition.geom)
+    // The outline's own message, beside the loader's.
+    console.error("Didn't find tileset defintion")
+    return null
   }
 }

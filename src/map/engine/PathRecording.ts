@@ -20,6 +20,7 @@ import type { RecordingHook } from './LocationTracking'
 import {
   defaultPathName, isAccurateFix, isoTime, judgePoint, resumedPath, sameFix, savedPathOf, START_TOLERANCE, type PathIdentity,
 } from './walkedPath'
+import { WALKED_PATH_PROPERTY } from './tapHits'
 import { LAYER_Z_INDEX } from './zIndex'
 
 export const DEFAULT_PATH_NAME_KEY = 'saved-routes.default-route-name'
@@ -142,7 +143,7 @@ export class PathRecording extends EnginePart<PathRecordingOptions> implements R
   setSavedPathView(path: Pick<SavedPath, 'name' | 'geometry'>): void {
     this.savedPathViewSource.clear()
     if (!path.geometry?.length) return
-    this.savedPathViewSource.addFeature(new Feature({ name: String(path.name), geometry: new LineString(path.geometry) }))
+    this.savedPathViewSource.addFeature(new Feature({ name: String(path.name), [WALKED_PATH_PROPERTY]: true, geometry: new LineString(path.geometry) }))
   }
 
   clearSavedPathView(): void {
@@ -194,7 +195,7 @@ export class PathRecording extends EnginePart<PathRecordingOptions> implements R
     console.log('basemap setshowpath state: true', 'isNew: ' + String(isNew))
     const identity = isNew ? this.newIdentity() : this.resumedIdentity()
     // A kept line was accepted point by point already, under tolerances that a second pass would not have.
-    const feature = new Feature<LineString>({ ...identity, geometry: new LineString(keptLine.map((point) => [point[0], point[1]])) })
+    const feature = new Feature<LineString>({ ...identity, [WALKED_PATH_PROPERTY]: true, geometry: new LineString(keptLine.map((point) => [point[0], point[1]])) })
     this.pathFeature = feature
     this.currentPathGeometry = feature.getGeometry()!
     this.pathSource.addFeature(feature)

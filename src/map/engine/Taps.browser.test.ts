@@ -283,6 +283,32 @@ describe('a long press', () => {
     expect(specials).toEqual([])
   })
 
+  it('comes from a mouse held still too, and its release is no tap; a mouse that moves or lets go first presses nothing', () => {
+    const mouse = (type: string, point: Coordinate, button = 0) => engine.map.getTargetElement()!.dispatchEvent(
+      new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button, bubbles: true, ...client(point) }))
+    for (const cancel of [() => mouse('pointermove', at(4)), () => mouse('pointerup', CENTRE), () => mouse('pointercancel', CENTRE)]) {
+      mouse('pointerdown', CENTRE)
+      vi.advanceTimersByTime(200)
+      cancel()
+      vi.advanceTimersByTime(1000)
+    }
+    mouse('pointerdown', CENTRE, 2)
+    vi.advanceTimersByTime(1000)
+    // A click that lets go in time is a plain tap.
+    const types = () => specials.map((popup) => popup?.type ?? null)
+    expect(types().filter((type) => type !== null)).toEqual([])
+    specials = []
+    selects = []
+    mouse('pointerdown', at(300))
+    // A move event at the very same place is no movement.
+    mouse('pointermove', at(300))
+    vi.advanceTimersByTime(1000)
+    mouse('pointerup', at(300))
+    tap(at(300))
+    vi.advanceTimersByTime(1000)
+    expect([types(), selects]).toEqual([['coordinates'], []])
+  })
+
   it('does not start in measuring mode, where the first tap after a long press adds a point', () => {
     touch('touchstart', [CENTRE])
     vi.advanceTimersByTime(350)
@@ -334,6 +360,28 @@ describe('information-layer queries', () => {
     expect(results).toEqual([{ layerId: 'zavo_kaitsealad', name: 'Lahemaa', fields: { tyyp: 'park' } }])
   })
 
+  it('asks a JSON service once per chosen layer and lists the answers in the layers\' order, also when one fails', async () => {
+    engine.changeInfoLayers('zavo_kaitsealad', 'kaitsealad,vep')
+    const pending = heldAnswers()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    tap()
+    const queried = pending.map(({ url }) => new URL(url).searchParams.get('QUERY_LAYERS'))
+    expect(queried).toEqual(['kaitsealad', 'vep', 'b'])
+    pending[1].answer(features('Vepsa'))
+    await settle()
+    expect(results).toEqual([])
+    pending[0].answer(features('Lahemaa'))
+    await settle()
+    expect(results.map((result) => result.name)).toEqual(['Lahemaa', 'Vepsa'])
+    expect(overlayAt()).toEqual(CENTRE)
+
+    tap(at(50))
+    pending[3].fail(new Error('Network Error'))
+    pending[4].answer(features('Vepsa'))
+    await settle()
+    expect([results.map((result) => result.name), error.mock.calls.length]).toEqual([['Vepsa'], 1])
+  })
+
   it('opens the popup at the tapped point for a JSON answer, and keeps a restricted area\'s popup where it is', async () => {
     const pending = heldAnswers()
     placed.area()
@@ -371,6 +419,22 @@ describe('information-layer queries', () => {
     pending[3].answer(table)
     await settle()
     expect(specials.at(-1)?.type).toBe('coordinates')
+  })
+
+  it.each([
+    ['measuring', () => engine.setMeasuring(true), () => engine.setMeasuring(false)],
+    ['adding a point', () => engine.setAddPoint(true), () => engine.setAddPoint(false)],
+    ['picking an offline outline', () => void (engine.clickCallback = () => {}), () => void (engine.clickCallback = null)],
+  ])('drops the answers of a tap when %s takes the next tap', async (_, enter, leave) => {
+    const pending = heldAnswers()
+    tap()
+    enter()
+    tap(at(50))
+    leave()
+    pending[0].answer(features('Vana'))
+    pending[1].answer(table)
+    await settle()
+    expect([results, specials.filter((popup) => popup !== null)]).toEqual([[], []])
   })
 
   it('logs a failed query and an unreadable answer, and changes nothing', async () => {

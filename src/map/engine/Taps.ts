@@ -13,8 +13,8 @@ import type { SelectCallback } from './callbacks'
 import { clusterMembers } from './contentFeatures'
 import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
 import type { InfoLayer } from './InfoLayers'
-import { infoQueryUrl, readInfoAnswer } from './infoQuery'
-import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, type TapHits, type TapModes } from './tapHits'
+import { infoQueryUrls, readInfoAnswer, type InfoAnswer } from './infoQuery'
+import { busStopZoomStep, clusterList, optionalText, pointOf, sortHits, webLink, type TapHits, type TapModes } from './tapHits'
 
 /** A tapped cluster is fitted more slowly than the engine's own moves. */
 const CLUSTER_FIT_DURATION = 500
@@ -78,20 +78,44 @@ export class Taps extends EnginePart<TapsOptions> {
     for (const type of ['touchend', 'touchmove', 'touchcancel'] as const) {
       element.addEventListener(type, () => this.cancelLongPress(), { passive: true })
     }
+    // A mouse (or pen) held still is a long press too; touches come as touch events above.
+    element.addEventListener('pointerdown', (event) => this.pointerDown(event))
+    element.addEventListener('pointermove', (event) => this.pointerMove(event))
+    for (const type of ['pointerup', 'pointercancel'] as const) element.addEventListener(type, () => this.cancelLongPress())
   }
 
   private touchStart(event: TouchEvent): void {
-    this.longTouchInUse = false
     // A second finger ends the press of the first.
+    const touch = event.touches.length === 1 ? event.touches[0] : null
+    this.pressStart(touch && { clientX: touch.clientX, clientY: touch.clientY })
+  }
+
+  private pressAt: { clientX: number; clientY: number } | null = null
+
+  private pointerDown(event: PointerEvent): void {
+    if (event.pointerType === 'touch') return
+    this.pressStart(event.button === 0 ? { clientX: event.clientX, clientY: event.clientY } : null)
+  }
+
+  private pointerMove(event: PointerEvent): void {
+    const at = this.pressAt
+    if (event.pointerType === 'touch' || !at) return
+    if (event.clientX !== at.clientX || event.clientY !== at.clientY) this.cancelLongPress()
+  }
+
+  /** Every new press ends the long press in use; one held still at a point becomes a long press. */
+  private pressStart(at: { clientX: number; clientY: number } | null): void {
+    this.longTouchInUse = false
     this.cancelLongPress()
     const { modes } = this.options
-    if (event.touches.length !== 1 || modes.measureClickCallback() || modes.addPointClickCallback()) return
-    const touch = event.touches[0]
-    const pixel = this.map.getEventPixel({ clientX: touch.clientX, clientY: touch.clientY })
+    if (!at || modes.measureClickCallback() || modes.addPointClickCallback()) return
+    const pixel = this.map.getEventPixel(at)
+    this.pressAt = at
     this.longTouchTimeout = setTimeout(() => this.longPress(pixel), LONG_PRESS_DELAY)
   }
 
   private cancelLongPress(): void {
+    this.pressAt = null
     if (this.longTouchTimeout === null) return
     clearTimeout(this.longTouchTimeout)
     this.longTouchTimeout = null
@@ -99,6 +123,7 @@ export class Taps extends EnginePart<TapsOptions> {
 
   private longPress(pixel: number[]): void {
     this.longTouchTimeout = null
+    this.pressAt = null
     this.longTouchInUse = true
     // The coordinates replace what an earlier tap showed, and its late answers with it.
     this.currentTap = null
@@ -113,8 +138,11 @@ export class Taps extends EnginePart<TapsOptions> {
     if (this.longTouchInUse) return
     const { modes } = this.options
     const callback = modes.clickCallback() ?? modes.measureClickCallback() ?? modes.addPointClickCallback()
-    if (callback) callback(event)
-    else this.generalTap(event.pixel, event.coordinate)
+    if (callback) {
+      // The user has moved on from the earlier tap's place, whatever this tap does.
+      this.currentTap = null
+      callback(event)
+    } else this.generalTap(event.pixel, event.coordinate)
   }
 
   /** The tap on the map itself: the popup is cleared, then filled by what lies under the tapped pixel. */
@@ -189,7 +217,7 @@ export class Taps extends EnginePart<TapsOptions> {
   private showGeocachingPoint(tap: Tap, point: FeatureLike): void {
     const field = (name: string) => optionalText(point.get(name))
     this.context.setSpecialPopup({
-      type: 'geocachingPointPopup', name: field('name'), area: field('area'), zavoLink: field('zavoLink'), geopeitusLink: field('geopeitusLink'),
+      type: 'geocachingPointPopup', name: field('name'), area: field('area'), zavoLink: webLink(point.get('zavoLink')), geopeitusLink: webLink(point.get('geopeitusLink')),
     })
     this.showPopup(tap, pointOf(point) ?? tap.coordinate)
   }
@@ -208,35 +236,43 @@ export class Taps extends EnginePart<TapsOptions> {
       const source = layer?.getSource()
       // A layer without a limit of its own is drawn, and queried, at every resolution.
       if (!layer || !service || !source || !(resolution < layer.getMaxResolution())) continue
-      const url = infoQueryUrl(serviceId, service, source, tap.coordinate, resolution)
-      if (!url) continue
-      void this.query(tap, serviceId, service, url)
+      const urls = infoQueryUrls(serviceId, service, source, tap.coordinate, resolution)
+      if (urls.length > 0) void this.query(tap, serviceId, service, urls)
     }
   }
 
-  private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, url: string): Promise<void> {
+  /** Asks a service at every address; the answers of one service are taken together, in its layers' order. */
+  private async query(tap: Tap, serviceId: string, service: InfoLayerConfig, urls: readonly string[]): Promise<void> {
+    const answers = await Promise.all(urls.map((url) => this.ask(serviceId, service, url)))
+    // A later tap has cleared the popup: these answers are about a place the user has left.
+    if (this.currentTap !== tap) return
+    let shown = false
+    for (const answer of answers) {
+      if (!answer) continue
+      shown = true
+      if ('results' in answer) {
+        for (const result of answer.results) this.context.addInfoQueryResults(result)
+      } else {
+        this.context.setSpecialPopup({ type: 'html', data: answer.rows })
+      }
+    }
+    if (shown && !tap.popupOpened) this.showPopup(tap, tap.coordinate)
+  }
+
+  /** One address's answer; a failed request or an unreadable answer is logged and gives nothing. */
+  private async ask(serviceId: string, service: InfoLayerConfig, url: string): Promise<InfoAnswer> {
     let body: string
     try {
       body = await fetchText(url)
     } catch (e) {
       console.error('Information layer query failed', serviceId, e)
-      return
+      return null
     }
-    // A later tap has cleared the popup: this answer is about a place the user has left.
-    if (this.currentTap !== tap) return
-    let answer
     try {
-      answer = readInfoAnswer(serviceId, service, body)
+      return readInfoAnswer(serviceId, service, body)
     } catch (e) {
       console.error('Information layer answer could not be read', serviceId, e)
-      return
+      return null
     }
-    if (!answer) return
-    if ('results' in answer) {
-      for (const result of answer.results) this.context.addInfoQueryResults(result)
-    } else {
-      this.context.setSpecialPopup({ type: 'html', data: answer.rows })
-    }
-    if (!tap.popupOpened) this.showPopup(tap, tap.coordinate)
   }
 }

@@ -3,7 +3,7 @@ import ImageWMS from 'ol/source/ImageWMS'
 import { get as getProjection } from 'ol/proj'
 import type { InfoLayerConfig } from '../../core/documents'
 import { EPSG_3301, registerProjection } from '../../core/projection'
-import { infoQueryUrl, readInfoAnswer } from './infoQuery'
+import { infoQueryUrls, readInfoAnswer } from './infoQuery'
 
 registerProjection()
 
@@ -22,23 +22,34 @@ const json: InfoLayerConfig = {
 const html: InfoLayerConfig = { ...json, infoFormat: 'text/html' }
 const FOREST_WORKS = 'zavo_metsatööd'
 
-function params(url: string | null): Record<string, string> {
-  expect(url).not.toBeNull()
-  return Object.fromEntries(new URL(url!).searchParams)
+const paramsOf = (url: string): Record<string, string> => Object.fromEntries(new URL(url).searchParams)
+
+/** The one address asked. */
+function params(urls: string[]): Record<string, string> {
+  expect(urls).toHaveLength(1)
+  return paramsOf(urls[0])
 }
 
 describe('the feature query of an information layer', () => {
   it('asks for the chosen layers at the point in the national grid, ten features in the service\'s format', () => {
-    const query = params(infoQueryUrl('zavo_kaitsealad', json, source('kaitsealad,vep'), [542_500, 6_588_500], 10))
+    const query = params(infoQueryUrls('zavo_kaitsealad', json, source('kaitsealad'), [542_500, 6_588_500], 10))
     expect(query).toMatchObject({
-      REQUEST: 'GetFeatureInfo', VERSION: '1.1.1', SRS: EPSG_3301, LAYERS: 'kaitsealad,vep', QUERY_LAYERS: 'kaitsealad,vep',
+      REQUEST: 'GetFeatureInfo', VERSION: '1.1.1', SRS: EPSG_3301, LAYERS: 'kaitsealad', QUERY_LAYERS: 'kaitsealad',
       INFO_FORMAT: 'application/json', FEATURE_COUNT: '10',
     })
     // The point lies inside the request's box, which the resolution scales.
     const [minX, minY, maxX, maxY] = query.BBOX.split(',').map(Number)
     expect(minX < 542_500 && 542_500 < maxX && minY < 6_588_500 && 6_588_500 < maxY).toBe(true)
     expect((maxX - minX) / Number(query.WIDTH)).toBeCloseTo(10)
-    expect(params(infoQueryUrl('zavo_muu', html, source('a'), [542_500, 6_588_500], 10)).INFO_FORMAT).toBe('text/html')
+    expect(params(infoQueryUrls('zavo_muu', html, source('a'), [542_500, 6_588_500], 10)).INFO_FORMAT).toBe('text/html')
+  })
+
+  it('asks a JSON service once per chosen layer in their order, and an HTML service once for all', () => {
+    const asked = infoQueryUrls('zavo_kaitsealad', json, source('kaitsealad,vep,pargid'), [542_500, 6_588_500], 10).map(paramsOf)
+    expect(asked.map((query) => [query.QUERY_LAYERS, query.LAYERS])).toEqual([
+      ['kaitsealad', 'kaitsealad,vep,pargid'], ['vep', 'kaitsealad,vep,pargid'], ['pargid', 'kaitsealad,vep,pargid'],
+    ])
+    expect(params(infoQueryUrls('zavo_muu', html, source('a,b'), [542_500, 6_588_500], 10)).QUERY_LAYERS).toBe('a,b')
   })
 
   it.each([
@@ -46,7 +57,7 @@ describe('the feature query of an information layer', () => {
     ['in the middle', 'raied,kaitsealused,metsateatised', 'raied,metsateatised'],
     ['last', 'metsateatised,kaitsealused', 'metsateatised'],
   ])('leaves the unqueryable forest-works layer out of the queried layers when it is %s', (_where, layers, queried) => {
-    const query = params(infoQueryUrl(FOREST_WORKS, html, source(layers), [542_500, 6_588_500], 10))
+    const query = params(infoQueryUrls(FOREST_WORKS, html, source(layers), [542_500, 6_588_500], 10))
     expect(query.QUERY_LAYERS).toBe(queried)
     // The image the query is about is still the one drawn.
     expect(query.LAYERS).toBe(layers)
@@ -56,12 +67,12 @@ describe('the feature query of an information layer', () => {
     ['no layer chosen', 'zavo_kaitsealad', json, ''],
     ['only the unqueryable forest-works layer', FOREST_WORKS, html, 'kaitsealused'],
   ])('asks nothing with %s', (_name, serviceId, service, layers) => {
-    expect(infoQueryUrl(serviceId, service, source(layers), [542_500, 6_588_500], 10)).toBeNull()
+    expect(infoQueryUrls(serviceId, service, source(layers), [542_500, 6_588_500], 10)).toEqual([])
   })
 
   it('keeps the layer of that name in a JSON forest-works service and in other services', () => {
-    expect(params(infoQueryUrl(FOREST_WORKS, json, source('kaitsealused'), [0, 0], 10)).QUERY_LAYERS).toBe('kaitsealused')
-    expect(params(infoQueryUrl('zavo_muu', html, source('kaitsealused,raied'), [0, 0], 10)).QUERY_LAYERS).toBe('kaitsealused,raied')
+    expect(params(infoQueryUrls(FOREST_WORKS, json, source('kaitsealused'), [0, 0], 10)).QUERY_LAYERS).toBe('kaitsealused')
+    expect(params(infoQueryUrls('zavo_muu', html, source('kaitsealused,raied'), [0, 0], 10)).QUERY_LAYERS).toBe('kaitsealused,raied')
   })
 })
 

@@ -37,24 +37,31 @@ export function queriedLayers(serviceId: string, service: Pick<InfoLayerConfig, 
 }
 
 /**
- * The GetFeatureInfo address of a service's layer for a point at a resolution, with the source's current
- * parameters; none when no layer of the service is chosen or none of the chosen ones can be queried.
+ * The GetFeatureInfo addresses of a service's layer for a point at a resolution, with the source's current
+ * parameters; none when no layer of the service is chosen or none of the chosen ones can be queried. A JSON
+ * service is asked once per layer, in the layers' order: some servers answer a JSON query for one layer only
+ * and report an exception for more. An HTML service is asked once.
  */
-export function infoQueryUrl(
+export function infoQueryUrls(
   serviceId: string,
   service: Pick<InfoLayerConfig, 'infoFormat'>,
   source: ImageWMS,
   coordinate: Coordinate,
   resolution: number,
-): string | null {
+): string[] {
   const layers = (source.getParams() as { LAYERS?: unknown }).LAYERS
   const queried = queriedLayers(serviceId, service, layers)
-  if (tokensOf(layers).length === 0 || queried.length === 0) return null
-  return source.getFeatureInfoUrl(coordinate, resolution, EPSG_3301, {
-    INFO_FORMAT: infoFormatOf(service),
-    FEATURE_COUNT: INFO_FEATURE_COUNT,
-    QUERY_LAYERS: queried.join(','),
-  }) ?? null
+  if (tokensOf(layers).length === 0 || queried.length === 0) return []
+  const format = infoFormatOf(service)
+  const groups = format === HTML_INFO_FORMAT ? [queried] : queried.map((layer) => [layer])
+  return groups.flatMap((group) => {
+    const url = source.getFeatureInfoUrl(coordinate, resolution, EPSG_3301, {
+      INFO_FORMAT: format,
+      FEATURE_COUNT: INFO_FEATURE_COUNT,
+      QUERY_LAYERS: group.join(','),
+    })
+    return url ? [url] : []
+  })
 }
 
 /** What an answer gives: features for the result list, rows for the HTML popup, or nothing. */

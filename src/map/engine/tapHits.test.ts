@@ -61,6 +61,14 @@ describe('sorting hits into kinds', () => {
     expect(hits.userPoint).toBe(point)
   })
 
+  it('passes through the walked path and a shown saved path to what lies under them', () => {
+    const trace = new Feature({ geometry: new LineString([[0, 0], [1, 1]]), id: '3', name: 'Käik', isWalkedPath: true })
+    const area = new Feature({ isRestrictedArea: true, kaitseala: 'Ala' })
+    const hits = sortHits([trace, area], below)
+    expect(hits.lines).toEqual([])
+    expect(hits.restrictedAreas).toMatchObject([{ name: 'Ala' }])
+  })
+
   it('reads training grounds by their property names', () => {
     const ground = new Feature({
       isTrainingGround: true, nimetus: 'Väli', nimi_eng: 'Field', kontaktand: '+372 5555', kontakta_1: 'a@b.ee',
@@ -70,6 +78,18 @@ describe('sorting hits into kinds', () => {
       name: 'Väli', nameEng: 'Field', phoneNumber: '+372 5555', emailAddress: 'a@b.ee',
       externalLink: 'https://example.ee/graafik', infoMessage: 'Laskmised', infoMessageEng: 'Shooting',
     }])
+  })
+})
+
+describe('texts and links of outside data', () => {
+  it('turns markup in area explanations and ground messages into text and keeps only web links', () => {
+    const area = new Feature({ isRestrictedArea: true, piirang_selgitus: '<b>Keelatud</b> &amp; <script>x()</script>ohtlik<br>' })
+    const grounds = ['javascript:alert(1)', 'data:text/html,x', 'mailto:a@b.ee', 'https://example.ee/graafik', 'HTTP://EXAMPLE.EE'].map((link) =>
+      new Feature({ isTrainingGround: true, vaata_kasu: link, infosonum_: '<p>Laskmised <i>täna</i></p>', infosonum1: 'Plain & simple' }))
+    const hits = sortHits([area, ...grounds], below)
+    expect(hits.restrictedAreas[0].explanation).toBe('Keelatud & x()ohtlik')
+    expect(hits.trainingGrounds.map((ground) => ground.externalLink)).toEqual([null, null, null, 'https://example.ee/graafik', 'HTTP://EXAMPLE.EE'])
+    expect(hits.trainingGrounds[0]).toMatchObject({ infoMessage: 'Laskmised täna', infoMessageEng: 'Plain & simple' })
   })
 })
 

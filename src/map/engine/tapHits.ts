@@ -3,6 +3,8 @@ import type { FeatureLike } from 'ol/Feature'
 import type { Coordinate } from 'ol/coordinate'
 import type { RestrictedAreaProperties, TrainingGroundProperties } from '../../core/documents'
 import type { RestrictedAreaEntry, TrainingGroundEntry } from '../../core/mapState'
+import { webAddressOrNull } from '../../core/addresses'
+import { htmlToText } from '../../content/recordHelpers'
 import { MAX_SPREAD_CLUSTER_SIZE } from './mapConstants'
 import type { ClickCallback, SelectedHit } from './callbacks'
 import { clusterMembers, EVENT_FEATURE_TYPE } from './contentFeatures'
@@ -53,13 +55,22 @@ function idOf(feature: FeatureLike): SelectedHit['id'] {
 }
 const text = optionalText
 
+/** A text of outside data that may hold markup: shown as the text it marks up, never as HTML. */
+function plain(value: unknown): string | null {
+  const raw = text(value)
+  return raw === null ? null : htmlToText(raw)
+}
+
+/** A link of outside data, kept only where it can open: in the system browser. */
+export const webLink = (value: unknown): string | null => webAddressOrNull(text(value))
+
 export function restrictedAreaEntry(properties: RestrictedAreaProperties): RestrictedAreaEntry {
   const from = properties.piirang_alates
   const until = properties.piirang_kuni
   const dates = (from === undefined || from === null) && (until === undefined || until === null)
     ? null
     : `${text(from) ?? ''} - ${text(until) ?? ''}`
-  return { name: text(properties.kaitseala), subname: text(properties.voond_nimi), dates, explanation: text(properties.piirang_selgitus) }
+  return { name: text(properties.kaitseala), subname: text(properties.voond_nimi), dates, explanation: plain(properties.piirang_selgitus) }
 }
 
 export function trainingGroundEntry(properties: TrainingGroundProperties): TrainingGroundEntry {
@@ -68,11 +79,14 @@ export function trainingGroundEntry(properties: TrainingGroundProperties): Train
     nameEng: text(properties.nimi_eng),
     phoneNumber: text(properties.kontaktand),
     emailAddress: text(properties.kontakta_1),
-    externalLink: text(properties.vaata_kasu),
-    infoMessage: text(properties.infosonum_),
-    infoMessageEng: text(properties.infosonum1),
+    externalLink: webLink(properties.vaata_kasu),
+    infoMessage: plain(properties.infosonum_),
+    infoMessageEng: plain(properties.infosonum1),
   }
 }
+
+/** Marks the walked path and the shown saved path: lines of one's own, never a hit of any kind. */
+export const WALKED_PATH_PROPERTY = 'isWalkedPath'
 
 export function isCluster(feature: FeatureLike): boolean {
   return Array.isArray(feature.get('features'))
@@ -104,6 +118,8 @@ export function sortHits(features: readonly FeatureLike[], zoom: HitZoom): TapHi
     clusters: [], clusterPoint: null, stops: [], restrictedAreas: [], trainingGrounds: [], lines: [], userPoint: null, geocachingClusters: [],
   }
   for (const feature of features) {
+    // The path carries a record-like id, and a tap on one's own trace is about what lies under it.
+    if (feature.get(WALKED_PATH_PROPERTY)) continue
     if (isCluster(feature) && !isGeocachingCluster(feature)) {
       if (isSpread(feature, zoom)) continue
       if (hits.clusters.length === 0) hits.clusterPoint = pointOf(feature)

@@ -9,6 +9,8 @@ const H = window.innerHeight
 // A host as the event details are one: a card of a given height whose touches drag the sheet.
 const cardHeight = ref(2 * H)
 const onlyFullscreen = ref(false)
+// The card's height changes with a transition, as a folding panel's does.
+const folding = ref(false)
 let handlers: SheetHandlers
 const Host = defineComponent({
   setup: () => () =>
@@ -17,10 +19,13 @@ const Host = defineComponent({
         handlers = slot
         return h('div', {
           class: 'card',
-          style: { height: `${cardHeight.value}px`, background: '#fff' },
+          style: { height: `${cardHeight.value}px`, background: '#fff', transition: folding.value ? 'height 0.3s' : undefined },
           onTouchstartPassive: slot.onDragStart,
           onTouchmovePassive: slot.onDrag,
           onTouchendPassive: slot.onDragEnd,
+          onTouchcancelPassive: slot.onDragEnd,
+          onPointerdown: slot.onPointerDown,
+          onWheel: slot.onWheel,
         })
       },
     }),
@@ -31,6 +36,7 @@ afterEach(() => {
   vi.useRealTimers()
   cardHeight.value = 2 * H
   onlyFullscreen.value = false
+  folding.value = false
 })
 
 const sheet = () => document.querySelector<HTMLElement>('[data-test="details-sheet"]')!
@@ -86,5 +92,75 @@ describe('draggable details sheet', () => {
     await nextTick()
     expect([sheet().style.transform, store.getters.preview]).toEqual(['translateY(50vh)', true])
     expect(document.querySelector('.sheet-handle')).not.toBeNull()
+  })
+
+  const settles = { timeout: 5000 }
+  /** The sheet's offset as its transform says. */
+  const offset = () => Number(/translateY\((-?[\d.]+)px\)/.exec(sheet().style.transform)?.[1])
+
+  function mouse(type: string, clientY: number, target: EventTarget = card()): void {
+    target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'mouse', button: 0, buttons: 1, clientX: 100, clientY, bubbles: true, cancelable: true }))
+  }
+
+  it('a mouse drags the sheet, also beyond the card, and its release settles it by the same rules as a finger', async () => {
+    const { store } = mountWithApp(Host)
+    await nextTick()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    mouse('pointerdown', H / 2 + 20)
+    vi.advanceTimersByTime(300)
+    mouse('pointermove', H / 2 - 80, window)
+    expect(offset()).toBe(H / 2 - 100)
+    mouse('pointerup', H / 2 - 80, window)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect([store.getters.preview, offset()]).toEqual([false, 0]), settles)
+    // Once released, the mouse's moves no longer drag.
+    mouse('pointermove', H / 2, window)
+    expect(offset()).toBe(0)
+  })
+
+  it('a cancelled touch or mouse drag ends like a release', async () => {
+    const { store } = mountWithApp(Host)
+    await nextTick()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    touch('touchstart', H / 2 + 20)
+    vi.advanceTimersByTime(300)
+    touch('touchmove', H / 2 - 80)
+    touch('touchcancel')
+    vi.useRealTimers()
+    await vi.waitFor(() => expect([store.getters.preview, offset()]).toEqual([false, 0]), settles)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    mouse('pointerdown', 100)
+    vi.advanceTimersByTime(300)
+    mouse('pointermove', 200, window)
+    mouse('pointercancel', 200, window)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect([store.getters.preview, offset()]).toEqual([true, H / 2]), settles)
+  })
+
+  it('the wheel moves the sheet one resting place as a short drag does', async () => {
+    const { store } = mountWithApp(Host)
+    await nextTick()
+    const turn = (deltaY: number) => card().dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }))
+    turn(60)
+    turn(60)
+    expect(offset()).toBe(H / 2 - 120)
+    await vi.waitFor(() => expect([store.getters.preview, offset()]).toEqual([false, 0]), settles)
+    turn(-100)
+    await vi.waitFor(() => expect([store.getters.preview, offset()]).toEqual([true, H / 2]), settles)
+  })
+
+  it('a pushed-up sheet follows its content down while a fold animation shrinks it', async () => {
+    folding.value = true
+    mountWithApp(Host)
+    await nextTick()
+    touch('touchstart', H - 20)
+    touch('touchmove', -2 * H)
+    touch('touchend')
+    await vi.waitFor(() => expect(offset()).toBe(-H))
+    cardHeight.value = 1.2 * H
+    await nextTick()
+    handlers.onViewChange()
+    await new Promise((resolve) => card().addEventListener('transitionend', resolve, { once: true }))
+    await vi.waitFor(() => expect(offset() + sheet().offsetHeight).toBeCloseTo(H, 0))
   })
 })

@@ -85,9 +85,20 @@ describe('object info rows', () => {
     ['hiking', { hiking: true }, 'object-details.exists', undefined],
     ['hiking', { hiking: '<p>Rada</p>' }, undefined, '<p>Rada</p>'],
     ['water', { water: '<p>Allikas</p>' }, undefined, '<p>Allikas</p>'],
+    ['accommodation', { accommodation: true }, 'object-details.exists', undefined],
+    ['accommodation', { accommodation: 12 }, undefined, '12'],
   ])('%s of %o reads as the plain yes or its own text', (key, options, textKey, html) => {
     const row = objectInfoRows(objectRecord(4, { options: options as ObjectOptions }), []).find((r) => r.key === key)!
     expect([row.textKey, row.html]).toEqual([textKey, html])
+  })
+
+  it.each([
+    ['false', { options: { accommodation: false }, mushrooms: false }, []],
+    ['true', { options: { accommodation: true }, mushrooms: true }, ['object-details.exists', 'object-details.exists']],
+  ])('never shows a boolean %s of accommodation or mushrooms as a word', (_, fields, textKeys) => {
+    const rows = objectInfoRows(objectRecord(6, fields), []).filter((row) => ['accommodation', 'mushrooms'].includes(row.key))
+    expect(rows.map((row) => row.textKey)).toEqual(textKeys)
+    expect(rows.map((row) => row.html)).toEqual(textKeys.map(() => undefined))
   })
 
   it('shows the plain yes, and the texts sanitised at import as markup', async () => {

@@ -32,14 +32,16 @@ const titled = (key: string, title: string, html: SanitizedHtml | null | undefin
 const contact = (key: string, icon: 'phone' | 'email', html: SanitizedHtml | null | undefined, group = 'object-details'): InfoRow[] =>
   isPresent(html) ? [{ key, form: 'contact', icon, title: `${group}.${icon}`, html: html! }] : []
 
-// A text was sanitised at import like the others; a number (a capacity) or a yes has no markup and shows as text.
-const titledValue = (key: string, title: string, value: SanitizedValue): InfoRow[] =>
-  typeof value === 'number' || typeof value === 'boolean'
-    ? (isPresent(value) ? [{ key, form: 'titled', title, text: String(value) }] : [])
-    : titled(key, title, value)
+// A text was sanitised at import like the others; a number (a capacity) has no markup and shows as text. A boolean
+// is no text: true reads "yes", false hides the row.
+const titledValue = (key: string, title: string, value: SanitizedValue): InfoRow[] => {
+  if (typeof value === 'number') return [{ key, form: 'titled', title, text: String(value) }]
+  if (value === false) return []
+  return optionRow(key, title, value)
+}
 
 /** A plain yes reads "yes"; a described facility shows its description. */
-function optionRow(key: string, title: string, value: true | SanitizedHtml | undefined): InfoRow[] {
+function optionRow(key: string, title: string, value: true | SanitizedHtml | null | undefined): InfoRow[] {
   if (value === true) return [{ key, form: 'titled', title, textKey: 'object-details.exists' }]
   return titled(key, title, value)
 }

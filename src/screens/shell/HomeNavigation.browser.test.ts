@@ -1,9 +1,11 @@
 // The home buttons' layout and their enter and leave motion, as a browser lays them out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { page } from 'vitest/browser'
 import { nextTick } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '../../app/router'
 import { ROUTE_HOME, ROUTE_MAP } from '../../core/routes'
+import { loadTable, setActiveLocale, type Locale } from '../../core/i18n'
 import { mountWithApp, unmountAll } from '../../test/mountApp'
 import HomeNavigation from './HomeNavigation.vue'
 
@@ -66,5 +68,28 @@ describe('home navigation in a browser', () => {
       const style = getComputedStyle(item(label))
       expect([style.transitionDuration, style.transitionDelay]).toEqual(['0.8s', '0s'])
     }
+  })
+
+  describe.each(['et', 'en', 'ru'] as Locale[])('in %s', (locale) => {
+    afterAll(async () => {
+      await setActiveLocale('et')
+      await page.viewport(414, 896)
+    })
+
+    it.each([320, 360, 390, 412, 430])('keeps the buttons on one row with whole labels at %i px', async (width) => {
+      await page.viewport(width, 800)
+      await loadTable(locale)
+      await setActiveLocale(locale)
+      await mountAt(locale)
+      const items = [...document.querySelectorAll<HTMLElement>('.home-nav__item')]
+      expect(items.length).toBe(locale === 'en' ? 2 : 3)
+      expect(new Set(items.map((el) => Math.round(el.getBoundingClientRect().top))).size).toBe(1)
+      for (const label of document.querySelectorAll<HTMLElement>('.home-nav__label')) {
+        expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth)
+        // Two lines at most, and a single word is never broken.
+        const lines = Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight))
+        expect(lines).toBeLessThanOrEqual(Math.min(2, label.textContent.trim().split(/\s+/).length))
+      }
+    })
   })
 })
