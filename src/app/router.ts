@@ -17,9 +17,9 @@ const placeholder = (name: ScreenName) => () => import('./placeholderScreens').t
  * load holds only the map and the shell; routes sharing a screen share its loader, hence one component.
  */
 const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
-  WhereToGo: placeholder('WhereToGo'),
-  HikingRoute: placeholder('HikingRoute'),
-  Events: placeholder('Events'),
+  WhereToGo: () => import('../screens/finders/WhereToGo.vue'),
+  HikingRoute: () => import('../screens/finders/HikingRoute.vue'),
+  Events: () => import('../screens/finders/Events.vue'),
   Favourites: placeholder('Favourites'),
   RulesOfConduct: placeholder('RulesOfConduct'),
   FreedomToRoam: placeholder('FreedomToRoam'),

@@ -1,0 +1,57 @@
+// What the finder screens share: the dialog that follows the screen's activation, the own position taken as
+// the screen opens, the ways out, and a result list shown ten entries at a time.
+import { onActivated, onDeactivated, ref, shallowRef, watch, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { useAppStore } from '../../core/store'
+import { eventBus } from '../../core/eventBus'
+import { ROUTE_MAP } from '../../core/routes'
+import { firstPage, nextPage } from './paging'
+
+export function useFinderScreen(onActivate?: () => void) {
+  const store = useAppStore()
+  const router = useRouter()
+  const dialog = ref(true)
+  // Taken as the screen opens only: a position that arrives while it is open waits for the next visit.
+  const userCoordinates = shallowRef<readonly number[] | null>(null)
+
+  onActivated(() => {
+    userCoordinates.value = store.getters.userLocation ? [...store.getters.userLocation] : null
+    onActivate?.()
+    dialog.value = true
+  })
+  onDeactivated(() => {
+    dialog.value = false
+  })
+
+  function close(): void {
+    void store.dispatch('setSection', null)
+    void router.push(ROUTE_MAP)
+  }
+
+  /** Back on the first step: the menu opens over the map. */
+  function backToMenu(): void {
+    eventBus.emit('openMenu')
+    close()
+  }
+
+  return { store, router, dialog, userCoordinates, close, backToMenu }
+}
+
+type LoadDone = (status: 'ok' | 'empty') => void
+
+/** The first ten of a result whenever it is worked out anew, and a loader that is new with it. */
+export function usePagedResult<T>(result: Ref<readonly T[]>) {
+  const shown = shallowRef<T[]>(firstPage(result.value))
+  // A loader told that the list was complete stays so; a new result needs a new one.
+  const loaderKey = ref(0)
+  watch(result, (all) => {
+    shown.value = firstPage(all)
+    loaderKey.value += 1
+  })
+  function load({ done }: { done: LoadDone }): void {
+    const page = nextPage(shown.value, result.value)
+    shown.value = page.list
+    done(page.complete ? 'empty' : 'ok')
+  }
+  return { shown, loaderKey, load }
+}
