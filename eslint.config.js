@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import layers from './scripts/lint/layers.mjs'
 
 // Every script is linted with type information: the app's files through the project service (tsconfig.json), the
 // scripts that run in Node and the benchmarks through the projects that type-check them.
@@ -29,6 +30,11 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/order': 'error' },
   },
   {
     files: NODE_SCRIPTS,

@@ -31,7 +31,7 @@ function routeName(router: Router, location: string): unknown {
 
 // The first load of a screen module compiles it and all it imports; done once here, under a limit of its own.
 beforeAll(async () => {
-  await Promise.all([import('../screens/ObjectDetails.vue'), import('../screens/EventDetails.vue')])
+  await Promise.all([import('../screens/details/ObjectDetails.vue'), import('../screens/details/EventDetails.vue')])
 }, 60_000)
 
 describe('route table', () => {

@@ -3,7 +3,7 @@
 import { isCancel, type AxiosInstance, type AxiosResponse } from 'axios'
 import { reportRequestError } from '../core/analytics'
 import type { Locale } from '../core/i18n'
-import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/settings'
+import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/serviceAddresses'
 import { WHERE_TO_GO_SLUGS } from './contentSettings'
 import { createJsonClient, UnusableBody, unusableAnswer, type RequestOptions } from './jsonClient'
 import { describeEntry, listingOf } from './listing'

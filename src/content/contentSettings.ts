@@ -1,7 +1,7 @@
 // Build settings of the content import that are not outside addresses (those come from the environment,
-// core/settings.ts).
+// core/serviceAddresses.ts).
 import type { Locale } from '../core/i18n'
-import { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/settings'
+import { CONTENT_SITE_URL, PHOTO_HOST_URL } from '../core/serviceAddresses'
 
 export { CONTENT_SITE_URL, PHOTO_HOST_URL }
 

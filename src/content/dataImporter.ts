@@ -6,7 +6,7 @@ import {
   appDb, geometriesDb, getDocOrNull, getRevision, objectsDb, relationsDb, removeDocsByPrefix, restrictedAreasDb,
   type Database,
 } from '../core/db'
-import { DATA_SERVER_URL } from '../core/settings'
+import { DATA_SERVER_URL } from '../core/serviceAddresses'
 import { UPDATE_TIMEOUT_MS } from './contentSettings'
 import { bulkWrite } from './contentReaders'
 import { DATA_FILE_CHECKS } from './dataFileChecks'

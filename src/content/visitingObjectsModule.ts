@@ -39,28 +39,13 @@ import { takeImportImage, type ImportImage } from './importImage'
 import type { RequestOptions } from './jsonClient'
 import type { InitVisitingObjectsOptions, UpdateVisitingObjectsOptions } from './storedObjects'
 
-export {
-  groupByType,
-  readEvents,
-  readHikingRoutes,
-  readNationalParks,
-  readNatureReserves,
-  readRecreationAreas,
-  readVisitingObjects,
-  readWarnings,
-  relationsLoader,
-} from './contentReaders'
-export { attachAreaRelations } from './localeLists'
+export { readVisitingObjects, readWarnings, relationsLoader } from './contentReaders'
 export {
   DROPPED_ESTONIAN_DOC_ID,
-  EVENT_LOCALES,
-  LAST_UPDATED_AT_DOC_ID,
   droppedCreatedUpTo,
   repairStoredRecordPaths,
   repairStoredTwins,
   type DroppedElementsDocument,
-  type InitVisitingObjectsOptions,
-  type UpdateVisitingObjectsOptions,
 } from './storedObjects'
 
 /** A record that the object details can show. */

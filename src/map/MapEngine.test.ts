@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, nextTick, reactive, watch } from 'vue'
 import { MapEngine, mapEngine } from './MapEngine'
-import { FollowMode } from './engine/Location'
+import { FollowMode } from './engine/LocationTracking'
 
 describe('MapEngine', () => {
   it('stays outside the reactivity, with a reactive mirror of what screens show', async () => {

@@ -21,9 +21,9 @@ import type { LastView, UserPoint } from '../core/mapState'
 import type { OfflineMapRecord } from '../offline/offlineMapsModule'
 import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { SavedPath } from '../core/savedPaths'
-import { MapStyles } from './MapStyles'
+import { MapStyles } from './engine/MapStyles'
 import type { MapScreenEngine } from './mapScreenEngine'
-import type { ClickCallback, SelectCallback } from './types'
+import type { ClickCallback, SelectCallback } from './engine/callbacks'
 import { BaseLayers } from './engine/BaseLayers'
 import { CampaignLayers } from './engine/CampaignLayers'
 import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
@@ -32,7 +32,7 @@ import type { LineRecord, PointRecord } from './engine/contentFeatures'
 import type { MapEngineParams } from './engine/context'
 import { AreaLayers } from './engine/AreaLayers'
 import { GeocachingLayer } from './engine/GeocachingLayer'
-import { FollowMode, Location } from './engine/Location'
+import { FollowMode, LocationTracking } from './engine/LocationTracking'
 import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
@@ -43,7 +43,7 @@ import { MapSelection } from './engine/selection'
 import { Taps } from './engine/Taps'
 import type { TapCallback } from './engine/tapHits'
 import { Measuring } from './engine/Measuring'
-import { AddPoint } from './engine/AddPoint'
+import { UserPointLayer } from './engine/UserPointLayer'
 
 /** What screens show of the engine, kept reactive for them. */
 export interface MapEngineMirror {
@@ -64,11 +64,11 @@ interface EngineParts {
   spreading: ClusterSpreading
   campaign: CampaignLayers
   outlines: OfflineOutlines
-  location: Location
+  location: LocationTracking
   areas: AreaLayers
   geocaching: GeocachingLayer
   measuring: Measuring
-  addPoint: AddPoint
+  addPoint: UserPointLayer
   taps: Taps
   recording: PathRecording
 }
@@ -114,13 +114,13 @@ export class MapEngine implements MapScreenEngine {
     const campaign = new CampaignLayers({ ...options, baseMap: baseLayers, infoLayers })
     const outlines = new OfflineOutlines(options)
     const recording = new PathRecording({ ...options, fits: view, backgroundLocation: IS_DEVICE ? bridge?.backgroundLocation ?? null : null })
-    const location = new Location({
+    const location = new LocationTracking({
       ...options, follow, view, gpsPermission: this.params.gpsPermission === true, platform: { ios: IS_IOS, device: IS_DEVICE }, recording,
     })
     const areas = new AreaLayers(options)
     const geocaching = new GeocachingLayer(options)
     const measuring = new Measuring(options)
-    const addPoint = new AddPoint({ ...options, popup: view })
+    const addPoint = new UserPointLayer({ ...options, popup: view })
     const taps = new Taps({
       ...options,
       view,
@@ -144,7 +144,7 @@ export class MapEngine implements MapScreenEngine {
     return this.partsValue
   }
 
-  // Location, heading and follow mode
+  // LocationTracking, heading and follow mode
 
   /** False, or the last position of the device. */
   get gpsLocation(): Coordinate | false {
@@ -154,16 +154,16 @@ export class MapEngine implements MapScreenEngine {
   get locationViewTracking(): boolean {
     return this.follow.locationViewTracking
   }
-  get geolocation(): Location['geolocation'] {
+  get geolocation(): LocationTracking['geolocation'] {
     return this.parts.location.geolocation
   }
-  get positionLayer(): Location['positionLayer'] {
+  get positionLayer(): LocationTracking['positionLayer'] {
     return this.parts.location.positionLayer
   }
-  get positionFeature(): Location['positionFeature'] {
+  get positionFeature(): LocationTracking['positionFeature'] {
     return this.parts.location.positionFeature
   }
-  get accuracyFeature(): Location['accuracyFeature'] {
+  get accuracyFeature(): LocationTracking['accuracyFeature'] {
     return this.parts.location.accuracyFeature
   }
   get compassHeading(): number | null {
@@ -172,14 +172,14 @@ export class MapEngine implements MapScreenEngine {
   get gpsHeading(): number | null {
     return this.parts.location.gpsHeading
   }
-  get headingMode(): Location['headingMode'] {
+  get headingMode(): LocationTracking['headingMode'] {
     return this.parts.location.headingMode
   }
   /** Where the walked-path recording takes the positions of a plain browser. */
-  get pathRecording(): Location['recording'] {
+  get pathRecording(): LocationTracking['recording'] {
     return this.parts.location.recording
   }
-  set pathRecording(recording: Location['recording']) {
+  set pathRecording(recording: LocationTracking['recording']) {
     this.parts.location.recording = recording
   }
 
@@ -576,13 +576,13 @@ export class MapEngine implements MapScreenEngine {
   get measureClickCallback(): TapCallback | null {
     return this.parts.measuring.measureClickCallback
   }
-  get addPointSource(): AddPoint['addPointSource'] {
+  get addPointSource(): UserPointLayer['addPointSource'] {
     return this.parts.addPoint.addPointSource
   }
-  get modifyAddPoint(): AddPoint['modifyAddPoint'] {
+  get modifyAddPoint(): UserPointLayer['modifyAddPoint'] {
     return this.parts.addPoint.modifyAddPoint
   }
-  get addPointLayer(): AddPoint['addPointLayer'] {
+  get addPointLayer(): UserPointLayer['addPointLayer'] {
     return this.parts.addPoint.addPointLayer
   }
   get addPointClickCallback(): TapCallback | null {

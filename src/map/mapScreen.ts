@@ -10,10 +10,9 @@ import {
 } from '../content/model'
 import { visitingObjectTypeOf } from '../content/ids'
 import type { ContentRecord, VisitingObjectsState } from '../content/visitingObjectsModule'
-import { appDb, restrictedAreasDb, saveValueDoc } from '../core/db'
+import { appDb, restrictedAreasDb, saveValueDoc, tilesDb } from '../core/db'
 import type { SectionHeader } from '../core/store/root'
 import type { ActionName, AppActionPayloads, AppStore, PayloadArgs } from '../core/store'
-import { tilesDb } from '../core/db'
 import {
   ROUTE_BATH_BROOM_MAP, ROUTE_EVENT_DETAILS, ROUTE_EVENTS, ROUTE_FILTERED_EVENTS_MAP,
   ROUTE_FILTERED_OBJECTS_MAP, ROUTE_HIKING_ROUTES, ROUTE_HOME, ROUTE_MAP, ROUTE_OBJECT, ROUTE_MEASURE, ROUTE_ADD_POINT,
@@ -23,7 +22,7 @@ import type { EngineContext } from './engine/context'
 import type { MapScreenEngine } from './mapScreenEngine'
 import { LAST_VIEW_DOC_ID, SpecialMapMode, type LastView, type UserPoint } from '../core/mapState'
 import type { AppEvents } from '../core/eventBus'
-import type { SelectedHit } from './types'
+import type { SelectedHit } from './engine/callbacks'
 
 const STUDY_TRAIL_TYPE = 'study-trail' satisfies ObjectType
 

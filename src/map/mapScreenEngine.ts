@@ -7,7 +7,7 @@ import type { EventRecord, HikingRouteRecord, VisitingObjectRecord } from '../co
 import type { ContentRecord } from '../content/visitingObjectsModule'
 import type { MapEngineParams } from './engine/context'
 import type { TrailSwitches } from './engine/selection'
-import type { SelectCallback } from './types'
+import type { SelectCallback } from './engine/callbacks'
 
 /** A layer whose visibility the screen switches. */
 export interface ToggledLayer {

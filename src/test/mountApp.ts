@@ -4,7 +4,7 @@ import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { createAppStore } from '../app/store'
 import { i18n } from '../core/i18n'
-import { vuetify } from '../core/plugins'
+import { vuetify } from '../core/controlKit'
 
 const mounted: VueWrapper[] = []
 

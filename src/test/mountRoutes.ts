@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { createAppStore } from '../app/store'
 import { appRoutes } from '../app/router'
 import { i18n } from '../core/i18n'
-import { vuetify } from '../core/plugins'
+import { vuetify } from '../core/controlKit'
 import type { AppStore } from '../core/store'
 import { MAP_ENGINE } from '../map/engineAccess'
 import type { MapEngine } from '../map/MapEngine'

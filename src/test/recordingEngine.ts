@@ -6,7 +6,7 @@ import type { AppStore } from '../core/store'
 import type { SavedPath } from '../core/savedPaths'
 import type { MapScreenEngine, RestoredLayer, ToggledLayer } from '../map/mapScreenEngine'
 import { MapSelection } from '../map/engine/selection'
-import type { SelectCallback } from '../map/types'
+import type { SelectCallback } from '../map/engine/callbacks'
 
 export type RecordedCall = [name: string, ...args: unknown[]]
 

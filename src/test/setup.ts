@@ -12,7 +12,6 @@ setDatabaseAdapter('memory')
 
 if (typeof window !== 'undefined') {
   await import('vitest-canvas-mock')
-  await import('./happyDomNodeName')
 
   class ResizeObserverStub {
     observe(): void {}

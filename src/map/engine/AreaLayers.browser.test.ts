@@ -7,7 +7,7 @@ import VectorImageLayer from 'ol/layer/VectorImage'
 import PouchDB from 'pouchdb-browser'
 import type { GeocachingPointsDocument, RestrictedAreaFeature, StoreConfig, TrainingGroundsDocument } from '../../core/documents'
 import { toWgs84 } from '../../core/projection'
-import { MapStyles } from '../MapStyles'
+import { MapStyles } from './MapStyles'
 import { startBrowserEngine, TEST_MAP_CONFIG, type BrowserEngine } from '../../test/browserEngine'
 import { AreaLayers } from './AreaLayers'
 

@@ -10,7 +10,7 @@ import { HIKING_ROUTE_ORDER } from '../../content/tables'
 import { store } from '../../app/store'
 import { toWgs84 } from '../../core/projection'
 import type { MapEngine } from '../MapEngine'
-import { MapStyles } from '../MapStyles'
+import { MapStyles } from './MapStyles'
 import { startBrowserEngine, type BrowserEngine } from '../../test/browserEngine'
 import { clusterMembers } from './contentFeatures'
 

@@ -10,8 +10,8 @@ import Cluster from 'ol/source/Cluster'
 import VectorSource from 'ol/source/Vector'
 import type { Extent, GeometryEntry } from '../../core/documents'
 import type { HikingRoutePart } from '../../content/model'
-import { ANIMATION_DURATION, CLUSTER_DISTANCE, GENERAL_BUS_STOPS_MAX_RESOLUTION } from '../mapConstants'
-import { MapStyles, type SelectionStyleFunctions } from '../MapStyles'
+import { ANIMATION_DURATION, CLUSTER_DISTANCE, GENERAL_BUS_STOPS_MAX_RESOLUTION } from './mapConstants'
+import { MapStyles, type SelectionStyleFunctions } from './MapStyles'
 import { EnginePart, type PartOptions } from './context'
 import {
   busStopFeatures, eventFeatures, lineFeatures, objectFeatures, routeExtentsOf, unionOfExtents,

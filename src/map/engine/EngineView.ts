@@ -23,8 +23,8 @@ import type { ValueDocument } from '../../core/db'
 import type { LastView } from '../../core/mapState'
 import { EPSG_3301, registerProjection } from '../../core/projection'
 import { zoomForResolution } from '../../core/tileGrid'
-import { ANIMATION_DURATION, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET } from '../mapConstants'
-import { MapStyles } from '../MapStyles'
+import { ANIMATION_DURATION, DEFAULT_LOCATION_ZOOM, FIT_TOP_OFFSET } from './mapConstants'
+import { MapStyles } from './MapStyles'
 import type { EngineContext, FollowState } from './context'
 
 const POPUP_PAN_DURATION = 250

@@ -13,10 +13,10 @@ import { t } from '../../core/i18n'
 import { toNationalGrid } from '../../core/projection'
 import { nextSavedPathId, type SavedPath } from '../../core/savedPaths'
 import type { BackgroundLocationPlugin, LocationFix } from '../../platform'
-import { MapStyles } from '../MapStyles'
+import { MapStyles } from './MapStyles'
 import { EnginePart, type PartOptions } from './context'
 import type { FitOptions } from './EngineView'
-import type { PathRecording as RecordingHook } from './Location'
+import type { RecordingHook } from './LocationTracking'
 import {
   defaultPathName, isAccurateFix, isoTime, judgePoint, resumedPath, sameFix, savedPathOf, START_TOLERANCE, type PathIdentity,
 } from './walkedPath'

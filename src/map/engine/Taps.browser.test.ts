@@ -16,7 +16,7 @@ import { toWgs84 } from '../../core/projection'
 import { eventBus } from '../../core/eventBus'
 import { startBrowserEngine, TEST_MAP_CONFIG, type BrowserEngine } from '../../test/browserEngine'
 import type { MapEngine } from '../MapEngine'
-import type { SelectedHit } from '../types'
+import type { SelectedHit } from './callbacks'
 
 const CENTRE: Coordinate = [555_000, 6_497_500]
 const at = (dx: number, dy = 0): Coordinate => [CENTRE[0] + dx, CENTRE[1] + dy]

@@ -3,8 +3,8 @@ import type { FeatureLike } from 'ol/Feature'
 import type { Coordinate } from 'ol/coordinate'
 import type { RestrictedAreaProperties, TrainingGroundProperties } from '../../core/documents'
 import type { RestrictedAreaEntry, TrainingGroundEntry } from '../../core/mapState'
-import { MAX_SPREAD_CLUSTER_SIZE } from '../mapConstants'
-import type { ClickCallback, SelectedHit } from '../types'
+import { MAX_SPREAD_CLUSTER_SIZE } from './mapConstants'
+import type { ClickCallback, SelectedHit } from './callbacks'
 import { clusterMembers, EVENT_FEATURE_TYPE } from './contentFeatures'
 
 /** What gets a tap before the general hit test: the outline picker, measuring or add-point mode. */
