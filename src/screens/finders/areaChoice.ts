@@ -1,5 +1,5 @@
 // The area step the two finders share: regions from a check-box list, or a radius around the own position.
-import { isWithinRadius } from '../../content/helpers'
+import { isWithinRadius } from '../../content/recordHelpers'
 import { passes, type Choices } from './choices'
 
 export interface AreaChoice {

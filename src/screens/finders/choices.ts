@@ -3,7 +3,7 @@
 export interface Choices {
   /** The "choose-all" row is ticked: every key passes, whatever `selected` holds. */
   all: boolean
-  selected: string[]
+  selected: readonly string[]
 }
 
 export const allChosen = (): Choices => ({ all: true, selected: [] })

@@ -1,6 +1,6 @@
 // What the events finder lists: running events of the chosen themes, then area, then period, by start.
 import type { EventRecord } from '../../content/model'
-import { eventTime } from '../eventDates'
+import { eventTime } from '../details/eventDates'
 import { passesArea, type AreaChoice } from './areaChoice'
 import { passes, type Choices } from './choices'
 import { overlapsDays } from './periods'

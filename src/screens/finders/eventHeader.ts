@@ -1,6 +1,6 @@
 // The date badge of an event row: its days and months on the phone's calendar, and its theme's colour.
 import type { Locale } from '../../core/i18n'
-import { eventTime } from '../eventDates'
+import { eventTime } from '../details/eventDates'
 
 export const DEFAULT_EVENT_COLOUR = '#7fba00'
 

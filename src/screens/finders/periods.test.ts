@@ -8,7 +8,7 @@ afterAll(() => {
 
 // Each case is read in both zones: local times are built after the zone is set.
 describe.each(['Europe/Tallinn', 'UTC'])('periods in %s', (zone) => {
-  const at = (...parts: [number, number, number, number?, number?]) => {
+  const at = (...parts: readonly number[]) => {
     process.env.TZ = zone
     const [year, month, day, hour = 12, minute = 0] = parts
     return new Date(year, month - 1, day, hour, minute)
