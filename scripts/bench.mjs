@@ -9,6 +9,7 @@ const benches = [
   [process.execPath, ['bench/startup.mjs']],
   [process.execPath, ['bench/mapLayers.mjs']],
   [process.execPath, ['bench/quick-search.mjs']],
+  [process.execPath, ['bench/finders.mjs']],
 ]
 
 const only = process.argv.slice(2)
