@@ -72,12 +72,13 @@ try {
     await page.locator('[data-test="finder-body"]:visible').first().waitFor()
   }
 
-  /** Each change twice a round, on and off again, so every round starts from the same choices. */
-  const measure = async (/** @type {string[]} */ tests) => {
+  /** Each change twice a round, on and off again, then "choose-all" (also timed), so every round starts alike. */
+  const measure = async (/** @type {string[]} */ tests, reset = 'choice-all') => {
     /** @type {number[]} */
     const times = []
     for (let round = 0; round < ROUNDS; round++) {
       for (const test of tests) times.push(await change(test), await change(test))
+      if (reset) times.push(await change(reset))
     }
     return { median: median(times), longest: Math.max(...times) }
   }
@@ -92,7 +93,7 @@ try {
   await change('next')
   const eventsArea = await measure(['choice-harju'])
   await change('next')
-  const eventsPeriod = await measure(['period-week', 'period-year'])
+  const eventsPeriod = await measure(['period-week', 'period-year'], 'period-month')
 
   /** @type {number[]} */
   const objectBare = []

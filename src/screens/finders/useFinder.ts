@@ -1,11 +1,13 @@
 // What the finder screens share: the dialog that follows the screen's activation, the own position taken as
 // the screen opens, the ways out, and a result list shown ten entries at a time.
-import { onActivated, onDeactivated, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onActivated, onDeactivated, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAppStore } from '../../core/store'
 import { eventBus } from '../../core/eventBus'
 import { ROUTE_MAP } from '../../core/routes'
 import { firstPage, nextPage } from './paging'
+import { START_DISTANCE_INDEX, type AreaChoice } from './areaChoice'
+import { allChosen } from './choices'
 
 export function useFinderScreen(onActivate?: () => void) {
   const store = useAppStore()
@@ -54,4 +56,33 @@ export function usePagedResult<T>(result: Ref<readonly T[]>) {
     done(page.complete ? 'empty' : 'ok')
   }
   return { shown, loaderKey, load }
+}
+
+/** The area step's choices, over the position the screen took as it opened. */
+export function useAreaChoice(distances: readonly number[], position: Ref<readonly number[] | null>) {
+  const useRegions = ref(true)
+  const regions = ref(allChosen())
+  const distanceSlider = ref(START_DISTANCE_INDEX)
+  const area = computed<AreaChoice>(() => ({
+    useRegions: useRegions.value,
+    regions: regions.value,
+    distance: distances[distanceSlider.value],
+    position: position.value,
+  }))
+  return { useRegions, regions, distanceSlider, area }
+}
+
+/** Steps 0 to `last`: forward by the step buttons, back by the back button, the first step's back leading out. */
+export function useSteps<S extends number>(last: S, leave: () => void, scrollToTop: () => void) {
+  const step = ref(0) as Ref<S>
+  // Each step begins at its top.
+  watch(step, () => void nextTick(scrollToTop))
+  function proceed(): void {
+    if (step.value < last) step.value = (step.value + 1) as S
+  }
+  function goBack(): void {
+    if (step.value > 0) step.value = (step.value - 1) as S
+    else leave()
+  }
+  return { step, proceed, goBack }
 }
