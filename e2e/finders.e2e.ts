@@ -39,10 +39,28 @@ describe('the finders', () => {
     opened = await openApp(suite.browser, '', undefined, { hasTouch: true, isMobile: true, viewport: { width: 390, height: 760 } })
     const { page } = opened
     await waitForLoaded(page)
+    // The own position at an object's place, taken by the finder as it opens.
+    const here = await page.evaluate(async () => {
+      const records = window.__app.store.getters['visitingObjects/visitingObjects'] as { coordinates: number[] | null }[]
+      const at = records.find((r) => r.coordinates)!.coordinates!
+      await window.__app.store.dispatch('setUserLocation', at)
+      return at
+    })
     await openRoute(page, '/where-to-go')
     const objects = await page.evaluate(() => (window.__app.store.getters['visitingObjects/visitingObjects'] as unknown[]).length)
     expect(await countIn(page, 'next')).toBe(objects)
     await byTest(page, 'next').tap()
+
+    // Around me: a tap near the slider's end sets a wide radius, and the count follows it.
+    await byTest(page, 'tab-around-me').tap()
+    const slider = (await byTest(page, 'radius-slider').locator('.v-slider-track').boundingBox())!
+    await page.touchscreen.tap(slider.x + slider.width - 2, slider.y + slider.height / 2)
+    await expect.poll(() => byTest(page, 'radius-line').textContent()).toMatch(/50\s*km/)
+    const around = await page.evaluate((centre) => (window.__app.store.getters['visitingObjects/visitingObjects'] as { coordinates: number[] | null }[])
+      .filter((r) => r.coordinates && Math.hypot(r.coordinates[0] - centre[0], r.coordinates[1] - centre[1]) <= 50_000).length, here)
+    await expect.poll(() => countIn(page, 'show-options')).toBe(around)
+    await page.screenshot({ path: `${SCREENSHOTS}/where-to-go-around.png` })
+    await byTest(page, 'tab-choose-area').tap()
     await byTest(page, 'choice-harju').tap()
     const inHarju = await page.evaluate(() => (window.__app.store.getters['visitingObjects/visitingObjects'] as { region?: string }[]).filter((r) => r.region === 'harju').length)
     expect(await countIn(page, 'show-options')).toBe(inHarju)
