@@ -19,10 +19,10 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
  * @property {import('ol/Map').default} mapEngine.map
  * @property {import('ol/View').default} mapEngine.view
  * @property {import('ol/layer/Vector').default} mapEngine.visitingObjectsLayer
- * @property {import('ol/source/Cluster').default} mapEngine.visitingObjectsCluster
  * @property {import('ol/source/Vector').default} mapEngine.visitingObjectsSource
  * @property {import('ol/layer/Vector').default} mapEngine.hikingTrailsLayer
- * @property {import('ol/source/Vector').default} mapEngine.hikingTrailsSource
+ * @property {{ content: { visitingObjectsCluster: import('ol/source/Cluster').default,
+ *   hikingTrailsSource: import('ol/source/Vector').default } }} mapEngine.parts
  * @property {(objects: ContentRecord[], events: ContentRecord[]) => void} mapEngine.setVisitingObjects
  */
 /** @typedef {typeof window & { __app?: AppHook }} HookWindow the page, its hook there once the app has started */
@@ -74,7 +74,7 @@ try {
       })
       // The map facility's classes, taken from the engine's own objects.
       const VectorLayer = /** @type {typeof import('ol/layer/Vector').default} */ (engine.visitingObjectsLayer.constructor)
-      const Cluster = /** @type {typeof import('ol/source/Cluster').default} */ (engine.visitingObjectsCluster.constructor)
+      const Cluster = /** @type {typeof import('ol/source/Cluster').default} */ (engine.parts.content.visitingObjectsCluster.constructor)
       const VectorSource = /** @type {typeof import('ol/source/Vector').default} */ (engine.visitingObjectsSource.constructor)
       const sample = engine.visitingObjectsSource.getFeatures()[0]
       const Feature = /** @type {typeof import('ol/Feature').default} */ (sample.constructor)
@@ -82,7 +82,7 @@ try {
       const Point = /** @type {typeof import('ol/geom/Point').default} */ (point.constructor)
       const style = engine.visitingObjectsLayer.getStyle()
       const trailStyle = engine.hikingTrailsLayer.getStyle()
-      const sampleLine = engine.hikingTrailsSource.getFeatures()[0].getGeometry()
+      const sampleLine = engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()
       const LineString = /** @type {typeof import('ol/geom/LineString').default} */ (/** @type {unknown} */ (sampleLine?.constructor))
       const projection = engine.view.getProjection()
 

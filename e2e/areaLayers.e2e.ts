@@ -69,7 +69,7 @@ async function mapOn(day: string): Promise<MapPage> {
   }, { restrictedAreas, trainingGrounds, dangerAreas, geocachingPoints })
   await map.page.waitForFunction(() => {
     const { engine } = window.__harness
-    return engine.restrictedAreasLayer.getSource()!.getFeatures().length === 4 && engine.trainingGroundsLayer.getSource()!.getFeatures().length === 2
+    return engine.restrictedAreasLayer.getSource()!.getFeatures().length === 4 && engine.parts.areas.trainingGroundsLayer.getSource()!.getFeatures().length === 2
   })
   await inPage(map, (h, c) => { h.engine.view.setCenter(c); h.engine.view.setZoom(8) }, CENTRE)
   await rendered(map.page)

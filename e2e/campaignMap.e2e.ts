@@ -74,7 +74,7 @@ describe('campaign tiles', () => {
     await tallinnAt(map, 5)
     await tallinnAt(map, 6)
     const titles = () => map.page.evaluate(() => (window as unknown as { titles: unknown[] }).titles)
-    expect(await inPage(map, (h) => h.engine.spruceLoadErrors)).toBeGreaterThanOrEqual(10)
+    expect(await inPage(map, (h) => h.engine.parts.campaign.spruceLoadErrors)).toBeGreaterThanOrEqual(10)
     expect(await titles()).toEqual([{ title: 'no-internet-connection', class: 'red--text' }])
 
     await resetDemo()

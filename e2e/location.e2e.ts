@@ -37,7 +37,7 @@ const state = (map: MapPage) => inPage(map, (h) => ({
   rotation: h.engine.view.getRotation(),
   following: h.engine.mirror.locationViewTracking,
   hasPosition: h.engine.mirror.hasPosition,
-  marker: h.engine.positionLayer.getVisible(),
+  marker: h.engine.parts.location.positionLayer.getVisible(),
   userMoves: h.reported.changes,
   watching: h.device?.geolocation.watching ?? null,
 }))
@@ -68,13 +68,13 @@ describe('the marker', () => {
     expect(colourShare(dot, POSITION_BLUE, 4)).toBeGreaterThan(0)
     // The accuracy circle: a quarter of the marker's blue over the land of the demo tiles, about 38 px around.
     expect(colourShare(dot, [202, 217, 229], 6)).toBeGreaterThan(0.01)
-    expect(await inPage(map, (h) => h.engine.headingMode)).toBeNull()
+    expect(await inPage(map, (h) => h.engine.parts.location.headingMode)).toBeNull()
 
     // The phone faces west.
     await map.page.evaluate(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 90, absolute: true })))
     await rendered(map.page)
     const compass = await screenshot(map.page, 'position-compass')
-    expect(await inPage(map, (h) => [h.engine.headingMode, Math.round(h.engine.compassHeading! * 180 / Math.PI)])).toEqual(['compass', 270])
+    expect(await inPage(map, (h) => [h.engine.parts.location.headingMode, Math.round(h.engine.parts.location.compassHeading! * 180 / Math.PI)])).toEqual(['compass', 270])
     // The cone of the compass arrow adds blue around the dot, on its western side.
     const westOfDot = (png: typeof dot) => {
       let blue = 0
@@ -91,9 +91,9 @@ describe('the marker', () => {
     await fix(map, { ...TARTU, accuracy: 150, speed: 2, bearing: 45 })
     await rendered(map.page)
     await screenshot(map.page, 'position-travel')
-    expect(await inPage(map, (h) => [h.engine.headingMode, Math.round(h.engine.gpsHeading! * 180 / Math.PI)])).toEqual(['gps', 45])
+    expect(await inPage(map, (h) => [h.engine.parts.location.headingMode, Math.round(h.engine.parts.location.gpsHeading! * 180 / Math.PI)])).toEqual(['gps', 45])
     await fix(map, { ...TARTU, accuracy: 150, speed: 0.5, bearing: 45 })
-    expect(await inPage(map, (h) => h.engine.headingMode)).toBe('compass')
+    expect(await inPage(map, (h) => h.engine.parts.location.headingMode)).toBe('compass')
     await map.close()
   })
 })
@@ -191,7 +191,7 @@ describe('a plain browser', () => {
     const map = await openMap(suite.browser, suite.root, { geolocation: { ...TARTU, accuracy: 20 }, gpsPermission: true, recordPath: true })
     await map.page.waitForFunction(() => window.__harness.engine.mirror.hasPosition)
     expect(await inPage(map, (h) => h.device)).toBeNull()
-    const marker = () => inPage(map, (h) => h.engine.positionFeature.getGeometry()!.getCoordinates().map(Math.round))
+    const marker = () => inPage(map, (h) => h.engine.parts.location.positionFeature.getGeometry()!.getCoordinates().map(Math.round))
     expect(await marker()).toEqual(rounded(grid(TARTU)))
     await map.page.context().setGeolocation({ ...TOOME, accuracy: 20 })
     await map.page.waitForFunction(() => window.__harness.recordedPath.length === 2)

@@ -26,7 +26,7 @@ describe('start view and controls', () => {
     const view = await inPage(map, (h) => ({
       center: h.engine.view.getCenter(), zoom: h.engine.view.getZoom(), resolution: h.engine.view.getResolution(),
       minZoom: h.engine.view.getMinZoom(), maxZoom: h.engine.view.getMaxZoom(), projection: h.engine.view.getProjection().getCode(),
-      paddings: [h.engine.previewPadding, h.engine.fullscreenPadding],
+      paddings: [h.engine.parts.view.previewPadding, h.engine.parts.view.fullscreenPadding],
     }))
     expect(view).toEqual({
       center: [(MAP_EXTENT[0] + MAP_EXTENT[2]) / 2, (MAP_EXTENT[1] + MAP_EXTENT[3]) / 2], zoom: 2, resolution: 1000,
@@ -206,7 +206,7 @@ describe('base layer choice', () => {
     await inPage(map, (h) => h.engine.setBaseLayer('offline'))
     await rendered(map.page)
     const [state, visible, cached] = await inPage(map, (h) => [
-      { restricted: h.engine.restrictedZoom, index: h.engine.baseLayer!.get('index') as unknown, maxZoom: h.engine.view.getMaxZoom() },
+      { restricted: h.engine.parts.baseLayers.restrictedZoom, index: h.engine.parts.baseLayers.baseLayer!.get('index') as unknown, maxZoom: h.engine.view.getMaxZoom() },
       h.visibleTiles(), h.cachedTiles(),
     ] as const)
     expect(state).toEqual({ restricted: true, index: '1', maxZoom: 14 })
@@ -245,8 +245,8 @@ describe('base layer choice', () => {
       h.store.commit('setOnline', false)
       h.store.commit('setOnline', true)
       return {
-        selected: h.engine.mirror.selectedBaseLayerIndex, custom: h.engine.isCustomOfflineMap, restricted: h.engine.restrictedZoom,
-        index: h.engine.baseLayer!.get('index') as unknown, minZoom: view.getMinZoom(), expectedMinZoom: Math.ceil(fitting) - 2,
+        selected: h.engine.mirror.selectedBaseLayerIndex, custom: h.engine.parts.baseLayers.isCustomOfflineMap, restricted: h.engine.parts.baseLayers.restrictedZoom,
+        index: h.engine.parts.baseLayers.baseLayer!.get('index') as unknown, minZoom: view.getMinZoom(), expectedMinZoom: Math.ceil(fitting) - 2,
         maxZoom: view.getMaxZoom(), centre: view.getCenter(), background: h.engine.map.getTargetElement()!.style.backgroundColor,
       }
     }, tallinnMap._id)
@@ -262,7 +262,7 @@ describe('base layer choice', () => {
       const centre = [540_000, 6_580_000]
       h.engine.view.setCenter(centre)
       h.engine.setBaseLayer('1')
-      return { centre: h.engine.view.getCenter(), minZoom: h.engine.view.getMinZoom(), maxZoom: h.engine.view.getMaxZoom(), custom: h.engine.isCustomOfflineMap }
+      return { centre: h.engine.view.getCenter(), minZoom: h.engine.view.getMinZoom(), maxZoom: h.engine.view.getMaxZoom(), custom: h.engine.parts.baseLayers.isCustomOfflineMap }
     })
     expect(back).toEqual({ centre: [540_000, 6_580_000], minZoom: 1, maxZoom: 14, custom: false })
     await map.close()
@@ -271,12 +271,12 @@ describe('base layer choice', () => {
   it('changes nothing for an unknown offline map or the selected key', async () => {
     const map = await openMap(suite.browser, suite.root)
     const unchanged = await inPage(map, (h) => {
-      const before = [h.engine.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
+      const before = [h.engine.parts.baseLayers.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
       h.engine.setBaseLayer('offlinemap_123')
-      const afterUnknown = [h.engine.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
+      const afterUnknown = [h.engine.parts.baseLayers.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
       h.engine.setBaseLayer('1')
-      const afterSame = [h.engine.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
-      return [afterUnknown.every((v, i) => v === before[i]), afterSame.every((v, i) => v === before[i]), h.engine.getSelectedBaseLayerIndex()]
+      const afterSame = [h.engine.parts.baseLayers.baseLayer, h.engine.view, h.engine.map.getLayers().getLength()]
+      return [afterUnknown.every((v, i) => v === before[i]), afterSame.every((v, i) => v === before[i]), h.engine.parts.baseLayers.getSelectedBaseLayerIndex()]
     })
     expect(unchanged).toEqual([true, true, '1'])
     expect(map.lines.some((l) => l.startsWith('Unable to find offline map by id'))).toBe(true)
@@ -286,16 +286,16 @@ describe('base layer choice', () => {
   it('closes a popup at the first zoom after the view was replaced, and the next popup at its zoom', async () => {
     const map = await openMap(suite.browser, suite.root)
     const states = await inPage(map, (h, centre) => {
-      h.engine.showPopupAt(centre)
+      h.engine.parts.view.showPopupAt(centre)
       h.engine.setBaseLayer('2')
-      const afterSwitch = h.engine.overlay.getPosition()
+      const afterSwitch = h.engine.parts.view.overlay.getPosition()
       h.engine.view.setCenter([centre[0] + 1000, centre[1]])
-      const afterPan = h.engine.overlay.getPosition()
+      const afterPan = h.engine.parts.view.overlay.getPosition()
       h.engine.view.setZoom(4)
-      const afterZoom = h.engine.overlay.getPosition() ?? null
-      h.engine.showPopupAt(centre)
+      const afterZoom = h.engine.parts.view.overlay.getPosition() ?? null
+      h.engine.parts.view.showPopupAt(centre)
       h.engine.view.setZoom(5)
-      return [afterSwitch, afterPan, afterZoom, h.engine.overlay.getPosition() ?? null]
+      return [afterSwitch, afterPan, afterZoom, h.engine.parts.view.overlay.getPosition() ?? null]
     }, TALLINN)
     expect(states).toEqual([TALLINN, TALLINN, null, null])
     await map.close()
@@ -363,7 +363,7 @@ describe('moves', () => {
     const changes = () => inPage(map, (h) => [h.reported.changes, h.engine.mirror.locationViewTracking])
 
     let ended = moveEnd()
-    await inPage(map, (h, c) => h.engine.animateToCoordinate(c, { zoom: 4 }), TALLINN)
+    await inPage(map, (h, c) => h.engine.parts.view.animateToCoordinate(c, { zoom: 4 }), TALLINN)
     await ended
     expect(await changes()).toEqual([0, true])
 
@@ -376,7 +376,7 @@ describe('moves', () => {
     expect(await changes()).toEqual([1, false])
 
     ended = moveEnd()
-    await inPage(map, (h) => h.engine.fitExtentToView([520_000, 6_570_000, 565_000, 6_605_000], { fullscreen: true }))
+    await inPage(map, (h) => h.engine.parts.view.fitExtentToView([520_000, 6_570_000, 565_000, 6_605_000], { fullscreen: true }))
     await ended
     expect((await changes())[0]).toBe(2)
 
@@ -405,7 +405,7 @@ describe('moves', () => {
       view.setCenter([centre[0] + 5000, centre[1] + 5000])
       view.setZoom(12)
       const resolution = view.getResolution()
-      h.engine.fitFeatureToView(new h.ol.Feature(new h.ol.Point(centre)))
+      h.engine.parts.view.fitFeatureToView(new h.ol.Feature(new h.ol.Point(centre)))
       const afterFeature = { resolution: view.getAnimating() ? 'animating' : view.getResolution() }
       const before = [view.getCenter(), view.getResolution()]
       // No objects, no routes.
@@ -413,7 +413,7 @@ describe('moves', () => {
       h.engine.fitToVisitingObjects()
       h.engine.fitToHikingRoutes()
       h.engine.fitToRouteByGeometryId('unknown')
-      h.engine.fitExtentToView([Infinity, Infinity, -Infinity, -Infinity])
+      h.engine.parts.view.fitExtentToView([Infinity, Infinity, -Infinity, -Infinity])
       return { resolution, afterFeature, animating: view.getAnimating(), before, after: [view.getCenter(), view.getResolution()] }
     }, TALLINN)
     expect(result.afterFeature.resolution).toBe('animating')

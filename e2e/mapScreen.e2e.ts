@@ -59,7 +59,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
     const extent = engine.view.calculateExtent(engine.map.getSize())
-    return engine.visitingObjectsCluster.getFeaturesInExtent(extent)
+    return engine.parts.content.visitingObjectsCluster.getFeaturesInExtent(extent)
       .map((cluster) => (cluster.get('features') as unknown[]).length).sort((a, b) => b - a)
   })
 }
@@ -68,7 +68,7 @@ function shownClusterSizes(page: Page): Promise<number[]> {
 function stylesOfObject(page: Page, id: string): Promise<number> {
   return page.evaluate((objectId) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    const cluster = engine.visitingObjectsCluster.getFeatures()
+    const cluster = engine.parts.content.visitingObjectsCluster.getFeatures()
       .find((c) => (c.get('features') as { getId(): unknown }[]).some((member) => member.getId() === objectId))!
     const style = (engine.visitingObjectsLayer.getStyleFunction()!)(cluster, engine.view.getResolution()!)
     return Array.isArray(style) ? style.length : 1
@@ -85,9 +85,9 @@ describe('map screen', () => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
       return {
         zoom: engine.view.getZoom(),
-        busStops: [engine.busStopsLayerGeneral.getVisible(), engine.busStopsLayerDetailed.getVisible()],
+        busStops: [engine.parts.content.busStopsLayerGeneral.getVisible(), engine.parts.content.busStopsLayerDetailed.getVisible()],
         trailsDrawnHere: engine.hikingTrailsLayer.isVisible(engine.view),
-        trails: engine.hikingTrailsSource.getFeatures().length,
+        trails: engine.parts.content.hikingTrailsSource.getFeatures().length,
       }
     })
     expect(start).toMatchObject({ zoom: 2, busStops: [false, false], trailsDrawnHere: false })
@@ -118,7 +118,7 @@ describe('map screen', () => {
     await viewAt(page, spot, 14)
     const spread = await page.evaluate(() => {
       const engine = (window as unknown as EngineWindow).__app.mapEngine
-      return engine.getSpreadClusters().map((members) => members
+      return engine.parts.spreading.getSpreadClusters().map((members) => members
         .map((member) => {
           const pixel = engine.map.getPixelFromCoordinate((member.getGeometry() as unknown as { getCoordinates(): number[] }).getCoordinates())
           const hit = engine.map.getFeaturesAtPixel(pixel, { hitTolerance: 3 }).find((f) => f.get('features'))
@@ -135,7 +135,7 @@ describe('map screen', () => {
     const spreadAfterSwitch = await page.evaluate(async (type) => {
       const app = (window as unknown as EngineWindow).__app
       const checked = app.store.getters.checkedObjectTypes as string[]
-      const spreadSizes = () => app.mapEngine.getSpreadClusters().map((members) => members.length)
+      const spreadSizes = () => app.mapEngine.parts.spreading.getSpreadClusters().map((members) => members.length)
       await app.store.dispatch('setCheckedObjectTypes', [type])
       // The new clusters are spread once the map has drawn them.
       let members = spreadSizes()
@@ -162,7 +162,7 @@ describe('map screen', () => {
       const [minX, minY, maxX, maxY] = engine.view.calculateExtent(engine.map.getSize())
       const inside = ([x0, y0, x1, y1]: number[]) => x0 >= minX && y0 >= minY && x1 <= maxX && y1 <= maxY
       const point = engine.visitingObjectsSource!.getFeatureById(id)!.getGeometry()!.getExtent()
-      return { point: inside(point), trail: inside(engine.hikingRouteExtents.get(geometryId)!.extent), raised: engine.hikingTrailsLayer.getZIndex() }
+      return { point: inside(point), trail: inside(engine.parts.content.hikingRouteExtents.get(geometryId)!.extent), raised: engine.hikingTrailsLayer.getZIndex() }
     }, { id: withTrail._id, geometryId: withTrail.geometryId! })
     expect(fitted).toEqual({ point: true, trail: true, raised: 6 })
     await page.screenshot({ path: `${SCREENSHOTS}/selected.png` })

@@ -53,11 +53,15 @@ interface Hook {
     view: { fit(extent: number[], options: object): void }
     readonly showSavePath: boolean
     setShowSavePath(on: boolean): void
-    pathSource: { getExtent(): number[] }
-    pathLayer: { getVisible(): boolean }
     savedPathViewLayer: { getVisible(): boolean }
-    savedPathViewSource: { getFeatures(): unknown[]; getExtent(): number[] }
-    currentPathGeometry: { getCoordinates(): number[][] } | null
+    parts: {
+      recording: {
+        pathSource: { getExtent(): number[] }
+        pathLayer: { getVisible(): boolean }
+        savedPathViewSource: { getFeatures(): unknown[]; getExtent(): number[] }
+        currentPathGeometry: { getCoordinates(): number[][] } | null
+      }
+    }
     generateGPXFromSavedPath(path: SavedPath): string
   }
 }
@@ -87,7 +91,7 @@ async function switchRecording(page: Page, on: boolean): Promise<void> {
 const currentPath = (page: Page) => inApp(page, (app) => app.store.getters.currentSavedPath as SavedPath | SavedPath[] | null)
 const savedPaths = (page: Page) => inApp(page, (app) => app.store.getters.savedPaths as SavedPath[])
 const storedLastPath = (page: Page) => inApp(page, async (app) => (await app.db.getDocOrNull(app.db.appDb, 'lastSavedPath'))?.value ?? null)
-const drawnLine = async (page: Page) => cm(await inApp(page, (app) => app.mapEngine.currentPathGeometry?.getCoordinates() ?? null))
+const drawnLine = async (page: Page) => cm(await inApp(page, (app) => app.mapEngine.parts.recording.currentPathGeometry?.getCoordinates() ?? null))
 
 /** Waits until the path being recorded has these points, in the store and in "lastSavedPath". */
 async function recorded(page: Page, points: ReturnType<typeof cm>): Promise<void> {
@@ -146,14 +150,14 @@ describe('recording on a phone', () => {
     await mapStarted(page)
     await inApp(page, (app) => app.bridge!.backgroundLocation.start())
     await switchRecording(page, true)
-    expect(await inApp(page, (app) => app.mapEngine.pathLayer.getVisible())).toBe(true)
+    expect(await inApp(page, (app) => app.mapEngine.parts.recording.pathLayer.getVisible())).toBe(true)
     let second = 0
     for (const step of before) await inApp(page, (app, fix) => app.bridge!.recordLocation(fix), fixOf(step, ++second))
     await recorded(page, taken(before))
     const started = (await currentPath(page)) as SavedPath
     expect(started.name).toBe(`Läbitud rada ${new Date(started.start).getDate()}.${new Date(started.start).getMonth() + 1}.${new Date(started.start).getFullYear()}`)
     expect(await page.locator('[data-test="recording-line"]').isVisible()).toBe(true)
-    const picture = await pictureOf(page, 'phone-recording', await inApp(page, (app) => app.mapEngine.pathSource.getExtent()))
+    const picture = await pictureOf(page, 'phone-recording', await inApp(page, (app) => app.mapEngine.parts.recording.pathSource.getExtent()))
     expect(colourShare(picture, PATH_BLUE)).toBeGreaterThan(0)
 
     // The service runs on while the app is gone: what it holds stays for the reloaded page.
@@ -182,7 +186,7 @@ describe('recording on a phone', () => {
     expect(saved.distance).toBeCloseTo(places.slice(1).reduce((sum, p, i) => sum + Math.hypot(p[0] - places[i][0], p[1] - places[i][1]), 0), 2)
     await expect.poll(() => storedLastPath(page)).toBeNull()
     expect(await currentPath(page)).toBeNull()
-    expect(await inApp(page, (app) => [app.bridge!.listenerCount('location'), app.mapEngine.pathLayer.getVisible()])).toEqual([0, false])
+    expect(await inApp(page, (app) => [app.bridge!.listenerCount('location'), app.mapEngine.parts.recording.pathLayer.getVisible()])).toEqual([0, false])
     expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([])
 
     // The saved path shown as a saved route: in its own colour, fitted, and gone with the mode.
@@ -191,11 +195,11 @@ describe('recording on a phone', () => {
       await app.store.dispatch('setSpecialMapMode', 'SAVEDROUTE_VIEW')
     }, saved.id)
     await page.waitForFunction(() => (window as unknown as { __app: Hook }).__app.mapEngine.savedPathViewLayer.getVisible())
-    const shown = await pictureOf(page, 'phone-saved-route', await inApp(page, (app) => app.mapEngine.savedPathViewSource.getExtent()))
+    const shown = await pictureOf(page, 'phone-saved-route', await inApp(page, (app) => app.mapEngine.parts.recording.savedPathViewSource.getExtent()))
     expect(colourShare(shown, SAVED_PATH_RED)).toBeGreaterThan(0)
     await inApp(page, (app) => app.store.dispatch('setSpecialMapMode', false))
     await page.waitForFunction(() => !(window as unknown as { __app: Hook }).__app.mapEngine.savedPathViewLayer.getVisible())
-    expect(await inApp(page, (app) => app.mapEngine.savedPathViewSource.getFeatures().length)).toBe(0)
+    expect(await inApp(page, (app) => app.mapEngine.parts.recording.savedPathViewSource.getFeatures().length)).toBe(0)
 
     await checkGpx(page, saved)
     await checkGpx(page, { ...saved, name: 'Mina & sina <3 ]]> "Toome"' })
@@ -236,7 +240,7 @@ describe('recording in a plain browser', () => {
     await switchRecording(page, true)
     await walkThrough(page, walk)
     await recorded(page, taken(walk))
-    const picture = await pictureOf(page, 'browser-recording', await inApp(page, (app) => app.mapEngine.pathSource.getExtent()))
+    const picture = await pictureOf(page, 'browser-recording', await inApp(page, (app) => app.mapEngine.parts.recording.pathSource.getExtent()))
     expect(colourShare(picture, PATH_BLUE)).toBeGreaterThan(0)
 
     // A browser keeps no recording running while the page is gone: the next start drops the interrupted one.

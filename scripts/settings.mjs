@@ -12,5 +12,8 @@ export function buildSettings(env) {
     ANALYTICS_URL: env.ANALYTICS_URL ?? `${demo}/analytics`,
     ANALYTICS_MEASUREMENT_ID: env.ANALYTICS_MEASUREMENT_ID ?? 'demo-measurement',
     JOURNEY_PLANNER_URL: env.JOURNEY_PLANNER_URL ?? `${demo}/planner`,
+    FEEDBACK_EMAIL: env.FEEDBACK_EMAIL ?? 'feedback@example.org',
+    // The campaign's paid numbers for the prices 3, 8, 13, 23 and 30 euros, comma-separated.
+    SPRUCE_PAYMENT_NUMBERS: env.SPRUCE_PAYMENT_NUMBERS ?? '1000003,1000008,1000013,1000023,1000030',
   }
 }

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_URL: string
   readonly VITE_ANALYTICS_MEASUREMENT_ID: string
   readonly VITE_JOURNEY_PLANNER_URL: string
+  readonly VITE_FEEDBACK_EMAIL: string
+  readonly VITE_SPRUCE_PAYMENT_NUMBERS: string
 }

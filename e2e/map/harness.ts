@@ -1,7 +1,6 @@
 // The map engine on a page of its own, started from the demo configuration over databases seeded by the
 // test, in place of the map screen. Tests drive it through `window.__harness`.
 import { createApp, watch } from 'vue'
-import type { Router } from 'vue-router'
 import TileState from 'ol/TileState'
 import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
@@ -22,6 +21,7 @@ import { mapEngine } from '../../src/map/MapEngine'
 import { MapStyles } from '../../src/map/engine/MapStyles'
 import { createTileGrid, gridTileOf, tileRangeForExtent, type GridTile } from '../../src/core/tileGrid'
 import { engineContextOf } from '../../src/map/mapScreen'
+import { startBrowserEngine, type BrowserEngine } from '../../src/test/browserEngine'
 import { STORED_TILE_RGB } from './shared'
 
 /** Tiles to store: every tile of a layer over an extent at some zooms, or single tiles. */
@@ -105,7 +105,7 @@ function countDatabaseReads(): void {
 }
 
 function baseTileLayer(): TileLayer<TileImage> {
-  const layer = mapEngine.baseLayer
+  const layer = mapEngine.parts.baseLayers.baseLayer
   if (!layer) throw new Error('No base layer')
   const layers = 'getLayers' in layer ? (layer as unknown as { getLayers(): { getArray(): unknown[] } }).getLayers().getArray() : [layer]
   return layers.at(-1) as TileLayer<TileImage>
@@ -141,12 +141,11 @@ function visibleTiles(): GridTile[] {
   return tiles
 }
 
+let host: BrowserEngine | null = null
+
 /** Resolves once the map has drawn everything it is loading. */
 function rendered(): Promise<void> {
-  return new Promise((resolve) => {
-    mapEngine.map.once('rendercomplete', () => resolve())
-    mapEngine.map.render()
-  })
+  return host!.rendered()
 }
 
 async function start(options: HarnessOptions): Promise<void> {
@@ -165,13 +164,18 @@ async function start(options: HarnessOptions): Promise<void> {
   if (options.offlineMaps) store.commit('offlineMaps/setOfflineMaps', options.offlineMaps)
   if (options.activeTilesets) store.commit('offlineMaps/setActiveTilesets', options.activeTilesets)
 
-  mapEngine.init(store.getters.config!, { gpsPermission: options.gpsPermission ?? false, router: null as unknown as Router, context: engineContextOf(store) })
-  // Before the first fix can come: the browser answers a new watch only after this task.
-  if (options.recordPath) mapEngine.pathRecording = { showSavePath: true, updateShowSavePath: (position) => recordedPath.push(position) }
-  // As the map screen does at start: every move or tap the engine reports as the user's.
-  mapEngine.onChange(() => { reported.changes++ })
-  const first = options.baseLayer === undefined ? Object.keys(store.getters.baseLayers ?? {})[0] : options.baseLayer
-  if (first) mapEngine.setBaseLayer(first)
+  host = await startBrowserEngine(store.getters.config!, engineContextOf(store), {
+    engine: mapEngine,
+    element: document.getElementById('map')!,
+    gpsPermission: options.gpsPermission ?? false,
+    baseLayer: options.baseLayer,
+    started(engine) {
+      // Before the first fix can come: the browser answers a new watch only after this task.
+      if (options.recordPath) engine.parts.location.recording = { showSavePath: true, updateShowSavePath: (position) => recordedPath.push(position) }
+      // As the map screen does at start: every move or tap the engine reports as the user's.
+      engine.onChange(() => { reported.changes++ })
+    },
+  })
 }
 
 const harness = {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { Locale } from '../core/i18n'
 import { BOOKING_LINK_MARKER, CONTENT_SITE_URL } from './contentSettings'
-import { htmlToText, rewriteHtml, sanitizeHtml } from './html'
+import { importedText, rewriteHtml, sanitizeHtml } from './html'
+import { htmlToText } from './recordHelpers'
 
 const TITLE = 'Kiidjärve-Taevaskoja matkarada'
 const BOOK_CLASSES = 'v-btn v-btn--elevated v-btn--density-default v-btn--size-default v-btn--variant-elevated bg-primary book-button'
@@ -150,13 +151,20 @@ describe('sanitising', () => {
   })
 })
 
-describe('htmlToText', () => {
+describe('the text of HTML, at import and on screens alike', () => {
   it.each([
     ['<p>Tere</p>', 'Tere'],
     ['<p>/photos/a.jpg</p>', '/photos/a.jpg'],
     ['Tere &amp; head aega', 'Tere &amp; head aega'],
     ['<img src=x onerror="steal()">pilt', 'pilt'],
+    ['<p>&lt;b&gt; kiri</p>', '<b> kiri'],
   ])('%s', (html, text) => {
+    expect(importedText(html)).toBe(text)
     expect(htmlToText(html)).toBe(text)
+  })
+
+  it('ends lines at breaks and blocks when asked, for the calendar', () => {
+    expect(htmlToText('<p>Kogunemine <b>kell 10</b></p><p>Rada 5 km<br>Tagasi 14</p>', { lines: true })).toBe('Kogunemine kell 10\nRada 5 km\nTagasi 14')
+    expect(htmlToText(null, { lines: true })).toBe('')
   })
 })

@@ -104,8 +104,8 @@ export function sanitizeValue<T extends ContentValue>(value: T): T | Html {
   return typeof value === 'string' && value !== '' ? sanitizeHtml(value) : value
 }
 
-/** The plain text of an HTML text; a text without "<" comes back unchanged. */
-export function htmlToText(text: string): string {
+/** The plain text of an HTML text read at import, where no document exists; a text without "<" comes back unchanged. */
+export function importedText(text: string): string {
   if (!text.includes('<')) return text
   return textContent(parseHtml(text))
 }

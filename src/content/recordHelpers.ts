@@ -4,17 +4,26 @@ import { keyText, lookupKey, ROUTE_PHOTO_TABLE } from './tables'
 
 let scratch: HTMLTemplateElement | undefined
 
+const BLOCKS = 'p, div, li, tr, h1, h2, h3, h4, h5, h6, blockquote'
+
 /**
- * The plain text of a stored HTML text, for screens; a text without "<" comes back unchanged. Stored HTML was
+ * The plain text of a stored HTML text, for screens and what they hand to other apps; a text without "<" comes back
+ * unchanged. With `lines`, line breaks and blocks end their lines (the phone's calendar shows them so). Stored HTML was
  * cleaned at import, and a template's content is inert, so nothing in it loads or runs.
  */
-export function htmlToText(text: string): string {
-  if (!text.includes('<')) return text
+export function htmlToText(text: string | null | undefined, { lines = false }: { lines?: boolean } = {}): string {
+  if (!text) return ''
+  if (!text.includes('<')) return lines ? text.trim() : text
   scratch ??= document.createElement('template')
   scratch.innerHTML = text
-  const plain = scratch.content.textContent ?? ''
+  const content = scratch.content
+  if (lines) {
+    for (const br of Array.from(content.querySelectorAll('br'))) br.replaceWith('\n')
+    for (const block of Array.from(content.querySelectorAll(BLOCKS))) block.append('\n')
+  }
+  const plain = content.textContent ?? ''
   scratch.innerHTML = ''
-  return plain
+  return lines ? plain.replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n').trim() : plain
 }
 
 /** The suffix inserted before the extension: photo.jpg with "_medium" gives photo_medium.jpg. */

@@ -3,7 +3,7 @@
 import type { Locale } from '../core/i18n'
 import { toNationalGrid } from '../core/lambertConic'
 import { allowedDataExtent, photoHostAddress } from './contentSettings'
-import { addressPath, htmlToText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
+import { addressPath, importedText, rewriteHtml, sanitizeValue, type HtmlRewriter } from './html'
 import { eventId, geometryIdFromTitle, idLocale, objectId } from './ids'
 import { imageAddress, normalizePath } from './paths'
 import { checkedElement, checkedEvent } from './sourceRecords'
@@ -92,7 +92,7 @@ export function objectOptions(element: ContentElement, locale: Locale): ObjectOp
 const PHOTO_SIZE_SUFFIXES = ['_medium_large.', '_medium_medium.', '_medium-1_medium.', '_medium-1.', '_medium.']
 
 export function objectPhotoUrl(element: ContentElement): string {
-  let url = htmlToText(String(element.values.photo ?? ''))
+  let url = importedText(String(element.values.photo ?? ''))
   if (url.startsWith('/photos')) url = photoHostAddress(url)
   if (url.startsWith('//')) url = 'http:' + url
   for (const suffix of PHOTO_SIZE_SUFFIXES) url = url.replace(suffix, '.')

@@ -2,23 +2,17 @@
 // fits, the move watch, the base and information layers, the content layers and the cluster spreading,
 // location, the walked-path recording, the area and geocaching layers, the campaign overlays and the offline-map
 // outlines.
-// Screens call the front by the names of the engine's operations; the front hands each call to its part.
+// Screens call the front by the names of the operations they use; everything else of a part is reached through
+// `parts` (as tests of a part do), so the front forwards only what a screen calls.
 // It and every map object stay outside the screen framework's reactivity; the few fields that screens
 // show are mirrored into a small reactive record.
 import { markRaw, reactive } from 'vue'
 import type OlMap from 'ol/Map'
 import type View from 'ol/View'
-import type { AnimationOptions } from 'ol/View'
-import type Overlay from 'ol/Overlay'
-import type Feature from 'ol/Feature'
-import type BaseLayer from 'ol/layer/Base'
 import type PinchRotate from 'ol/interaction/PinchRotate'
-import type { Extent as OlExtent } from 'ol/extent'
 import type { Coordinate } from 'ol/coordinate'
-import type { Extent, GeometryEntry, StoreConfig } from '../core/documents'
-import type { ValueDocument } from '../core/db'
-import type { LastView, UserPoint } from '../core/mapState'
-import type { OfflineMapRecord } from '../offline/offlineMapsModule'
+import type { GeometryEntry, StoreConfig } from '../core/documents'
+import type { UserPoint } from '../core/mapState'
 import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { SavedPath } from '../core/savedPaths'
 import { MapStyles } from './engine/MapStyles'
@@ -26,14 +20,14 @@ import type { MapScreenEngine } from './mapScreenEngine'
 import type { ClickCallback, SelectCallback } from './engine/callbacks'
 import { BaseLayers } from './engine/BaseLayers'
 import { CampaignLayers } from './engine/CampaignLayers'
-import { ClusterSpreading, type ClusterSpread } from './engine/ClusterSpreading'
+import { ClusterSpreading } from './engine/ClusterSpreading'
 import { ContentLayers, type HighlightedObject, type HighlightedRoute } from './engine/ContentLayers'
 import type { LineRecord, PointRecord } from './engine/contentFeatures'
 import type { MapEngineParams } from './engine/context'
 import { AreaLayers } from './engine/AreaLayers'
 import { GeocachingLayer } from './engine/GeocachingLayer'
 import { FollowMode, LocationTracking } from './engine/LocationTracking'
-import { EngineView, type FitOptions, type Padding } from './engine/EngineView'
+import { EngineView } from './engine/EngineView'
 import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
 import { OfflineOutlines } from './engine/OfflineOutlines'
@@ -41,7 +35,6 @@ import { PathRecording } from './engine/PathRecording'
 import { generateGPXFromSavedPath } from './engine/gpx'
 import { MapSelection } from './engine/selection'
 import { Taps } from './engine/Taps'
-import type { TapCallback } from './engine/tapHits'
 import { Measuring } from './engine/Measuring'
 import { UserPointLayer } from './engine/UserPointLayer'
 
@@ -55,7 +48,7 @@ export interface MapEngineMirror {
 }
 
 /** The engine's parts, made by `init` in the order the start needs them. */
-interface EngineParts {
+export interface EngineParts {
   view: EngineView
   moves: MoveWatch
   baseLayers: BaseLayers
@@ -95,8 +88,8 @@ export class MapEngine implements MapScreenEngine {
     this.params = params
     this.initMap()
     this.initLocation()
-    this.initMeasure()
-    this.initAddPoint()
+    this.parts.measuring.initMeasure()
+    this.parts.addPoint.initAddPoint()
   }
 
   /** Makes the map and the parts that live from the start. */
@@ -139,7 +132,8 @@ export class MapEngine implements MapScreenEngine {
     }
   }
 
-  private get parts(): EngineParts {
+  /** The parts, for what the screens do not call through the front (and for tests of a part). */
+  get parts(): EngineParts {
     if (!this.partsValue) throw new Error('The map engine is not started')
     return this.partsValue
   }
@@ -157,42 +151,11 @@ export class MapEngine implements MapScreenEngine {
   get geolocation(): LocationTracking['geolocation'] {
     return this.parts.location.geolocation
   }
-  get positionLayer(): LocationTracking['positionLayer'] {
-    return this.parts.location.positionLayer
-  }
-  get positionFeature(): LocationTracking['positionFeature'] {
-    return this.parts.location.positionFeature
-  }
-  get accuracyFeature(): LocationTracking['accuracyFeature'] {
-    return this.parts.location.accuracyFeature
-  }
-  get compassHeading(): number | null {
-    return this.parts.location.compassHeading
-  }
-  get gpsHeading(): number | null {
-    return this.parts.location.gpsHeading
-  }
-  get headingMode(): LocationTracking['headingMode'] {
-    return this.parts.location.headingMode
-  }
-  /** Where the walked-path recording takes the positions of a plain browser. */
-  get pathRecording(): LocationTracking['recording'] {
-    return this.parts.location.recording
-  }
-  set pathRecording(recording: LocationTracking['recording']) {
-    this.parts.location.recording = recording
-  }
 
   /** Puts the marker and the path layers on the map, starts tracking when permitted and follows the compass; run once by `init`. */
   initLocation(): void {
     this.parts.location.initLocation()
     this.parts.recording.addLayers()
-  }
-  updateHeadingIcon(): void {
-    this.parts.location.updateHeadingIcon()
-  }
-  startLocationTracking(): void {
-    this.parts.location.startLocationTracking()
   }
   stopLocationTracking(): void {
     this.parts.location.stopLocationTracking()
@@ -207,43 +170,12 @@ export class MapEngine implements MapScreenEngine {
   get showSavePath(): boolean {
     return this.parts.recording.showSavePath
   }
-  get currentPathGeometry(): PathRecording['currentPathGeometry'] {
-    return this.parts.recording.currentPathGeometry
-  }
-  get pathSource(): PathRecording['pathSource'] {
-    return this.parts.recording.pathSource
-  }
-  get pathLayer(): PathRecording['pathLayer'] {
-    return this.parts.recording.pathLayer
-  }
-  get savedPathViewSource(): PathRecording['savedPathViewSource'] {
-    return this.parts.recording.savedPathViewSource
-  }
   get savedPathViewLayer(): PathRecording['savedPathViewLayer'] {
     return this.parts.recording.savedPathViewLayer
-  }
-  /** The current jump tolerance in metres. */
-  get inaccuracy(): number {
-    return this.parts.recording.inaccuracy
   }
 
   setShowSavePath(on: boolean): void {
     this.parts.recording.setShowSavePath(on)
-  }
-  getCoordinatesForPathGeometry(...args: Parameters<PathRecording['getCoordinatesForPathGeometry']>): Promise<void> | void {
-    return this.parts.recording.getCoordinatesForPathGeometry(...args)
-  }
-  updateShowSavePath(position: Coordinate): void {
-    this.parts.recording.updateShowSavePath(position)
-  }
-  compareTwoPoints(last: readonly number[] | null, position: Coordinate): void {
-    this.parts.recording.compareTwoPoints(last, position)
-  }
-  updateCurrentSavedPath(): void {
-    this.parts.recording.updateCurrentSavedPath()
-  }
-  saveCurrentSavedPath(): void {
-    this.parts.recording.saveCurrentSavedPath()
   }
   /** The GPX text of a path; needs no started map. */
   generateGPXFromSavedPath(path: Pick<SavedPath, 'name' | 'geometry'>): string {
@@ -268,46 +200,13 @@ export class MapEngine implements MapScreenEngine {
   get view(): View {
     return this.parts.view.view
   }
-  get overlay(): Overlay {
-    return this.parts.view.overlay
-  }
   /** The rotation gesture; the offline area frame switches it off and on. */
   get pinchRotate(): PinchRotate {
     return this.parts.view.pinchRotate
   }
-  get previewPadding(): Padding {
-    return this.parts.view.previewPadding
-  }
-  get fullscreenPadding(): Padding {
-    return this.parts.view.fullscreenPadding
-  }
 
-  createView(extent?: Readonly<Extent>): View {
-    return this.parts.view.createView(extent)
-  }
-  animateToCoordinate(coordinate: Coordinate, options?: AnimationOptions): void {
-    this.parts.view.animateToCoordinate(coordinate, options)
-  }
-  animateToExtent(extent: Readonly<Extent> | OlExtent, options?: AnimationOptions): void {
-    this.parts.view.animateToExtent(extent, options)
-  }
   resetView(): void {
     this.parts.view.resetView()
-  }
-  centerScreen(lastView: ValueDocument<LastView> | null | undefined): void {
-    this.parts.view.centerScreen(lastView)
-  }
-  keepViewCentered(coordinate: Coordinate): void {
-    this.parts.view.keepViewCentered(coordinate)
-  }
-  fitExtentToView(extent: Readonly<Extent> | OlExtent, options?: FitOptions): void {
-    this.parts.view.fitExtentToView(extent, options)
-  }
-  fitFeatureToView(feature: Feature): void {
-    this.parts.view.fitFeatureToView(feature)
-  }
-  getExtentPadding(): Padding {
-    return this.parts.view.getExtentPadding()
   }
   fitToVisitingObjects(): void {
     this.parts.content.fitToVisitingObjects()
@@ -318,33 +217,15 @@ export class MapEngine implements MapScreenEngine {
   fitToRouteByGeometryId(geometryId: string): void {
     this.parts.content.fitToRouteByGeometryId(geometryId)
   }
-  showPopupAt(coordinate: Coordinate): void {
-    this.parts.view.showPopupAt(coordinate)
-  }
-  closePopup(): void {
-    this.parts.view.closePopup()
-  }
 
   // Moves
 
   onChange(callback: ChangeCallback): void {
     this.parts.moves.onChange(callback)
   }
-  changeCallback(): void {
-    this.parts.moves.changeCallback()
-  }
 
   // Base layers
 
-  get baseLayer(): BaseLayer | null {
-    return this.parts.baseLayers.baseLayer
-  }
-  get isCustomOfflineMap(): boolean {
-    return this.parts.baseLayers.isCustomOfflineMap
-  }
-  get restrictedZoom(): boolean | null {
-    return this.parts.baseLayers.restrictedZoom
-  }
   get maxZoom(): number | null {
     return this.parts.baseLayers.maxZoom
   }
@@ -352,24 +233,12 @@ export class MapEngine implements MapScreenEngine {
     return this.parts.baseLayers.selectedBaseLayerIndex
   }
 
-  setBaseLayer(key: string): void {
-    this.parts.baseLayers.setBaseLayer(key)
-    this.mirror.selectedBaseLayerIndex = this.parts.baseLayers.selectedBaseLayerIndex
-  }
   getSelectedBaseLayerIndex(): string | null {
     return this.parts.baseLayers.getSelectedBaseLayerIndex()
   }
-  getBaseLayer(key: string): BaseLayer {
-    return this.parts.baseLayers.getBaseLayer(key)
-  }
-  getOfflineLayer(record?: OfflineMapRecord): BaseLayer {
-    return this.parts.baseLayers.getOfflineLayer(record)
-  }
-  selectMaxZoom(): void {
-    this.parts.baseLayers.selectMaxZoom()
-  }
-  clearErrorTiles(): void {
-    this.parts.baseLayers.clearErrorTiles()
+  setBaseLayer(key: string): void {
+    this.parts.baseLayers.setBaseLayer(key)
+    this.mirror.selectedBaseLayerIndex = this.parts.baseLayers.selectedBaseLayerIndex
   }
 
   // Information layers
@@ -377,35 +246,14 @@ export class MapEngine implements MapScreenEngine {
   get infoLayers(): InfoLayers['infoLayers'] {
     return this.parts.infoLayers.infoLayers
   }
-  createInfoLayer(serviceId: string, layers?: string): BaseLayer {
-    return this.parts.infoLayers.createInfoLayer(serviceId, layers)
-  }
   changeInfoLayers(serviceId: string, tokens: InfoLayerTokens): void {
     this.parts.infoLayers.changeInfoLayers(serviceId, tokens)
-  }
-  clearInfoLayer(serviceId: string): void {
-    this.parts.infoLayers.clearInfoLayer(serviceId)
-  }
-  setInfolayersVisibility(visible: boolean): void {
-    this.parts.infoLayers.setInfolayersVisibility(visible)
   }
 
   // Campaign overlays
 
-  get spruceLayer(): CampaignLayers['spruceLayer'] {
-    return this.parts.campaign.spruceLayer
-  }
-  get spruceLayer2(): CampaignLayers['spruceLayer2'] {
-    return this.parts.campaign.spruceLayer2
-  }
-  get spruceLoadErrors(): number {
-    return this.parts.campaign.spruceLoadErrors
-  }
-  get stateForestLayer(): CampaignLayers['stateForestLayer'] {
-    return this.parts.campaign.stateForestLayer
-  }
-  showSpruceMap(): void {
-    this.parts.campaign.showSpruceMap()
+  showSpruceMap(title?: string): void {
+    this.parts.campaign.showSpruceMap(title)
   }
   hideSpruceMap(): void {
     this.parts.campaign.hideSpruceMap()
@@ -415,9 +263,6 @@ export class MapEngine implements MapScreenEngine {
   }
   toggleStateForest(on: boolean): void {
     this.parts.campaign.toggleStateForest(on)
-  }
-  hideStateForestMap(layer?: BaseLayer | null): void {
-    this.parts.campaign.hideStateForestMap(layer)
   }
 
   // Offline-map outlines
@@ -437,33 +282,12 @@ export class MapEngine implements MapScreenEngine {
   get visitingObjectsLayer(): ContentLayers['visitingObjectsLayer'] {
     return this.parts.content.visitingObjectsLayer
   }
-  get visitingObjectsCluster(): ContentLayers['visitingObjectsCluster'] {
-    return this.parts.content.visitingObjectsCluster
-  }
   /** The shown objects and events; none before the engine is started. */
   get visitingObjectsSource(): ContentLayers['visitingObjectsSource'] | null {
     return this.partsValue?.content.visitingObjectsSource ?? null
   }
   get hikingTrailsLayer(): ContentLayers['hikingTrailsLayer'] {
     return this.parts.content.hikingTrailsLayer
-  }
-  get hikingTrailsSource(): ContentLayers['hikingTrailsSource'] {
-    return this.parts.content.hikingTrailsSource
-  }
-  get hikingRoutesLayer(): ContentLayers['hikingRoutesLayer'] {
-    return this.parts.content.hikingRoutesLayer
-  }
-  get hikingRoutesSource(): ContentLayers['hikingRoutesSource'] {
-    return this.parts.content.hikingRoutesSource
-  }
-  get busStopsLayerGeneral(): ContentLayers['busStopsLayerGeneral'] {
-    return this.parts.content.busStopsLayerGeneral
-  }
-  get busStopsLayerDetailed(): ContentLayers['busStopsLayerDetailed'] {
-    return this.parts.content.busStopsLayerDetailed
-  }
-  get hikingRouteExtents(): ContentLayers['hikingRouteExtents'] {
-    return this.parts.content.hikingRouteExtents
   }
 
   /**
@@ -474,15 +298,12 @@ export class MapEngine implements MapScreenEngine {
     this.selectCallback = selectCallback
     this.parts.content.addLayers()
     this.parts.areas.addLayers()
-    void this.initRestrictedAreas()
-    void this.initTrainingGrounds()
+    void this.parts.areas.initRestrictedAreas()
+    void this.parts.areas.initTrainingGrounds()
     this.parts.taps.install()
   }
   setVisitingObjects(objects: readonly (PointRecord & LineRecord)[], events: readonly PointRecord[]): void {
     this.parts.content.setVisitingObjects(objects, events)
-  }
-  getGeometryFeatures(geometryId: string, recordId?: string): Feature[] {
-    return this.parts.content.getGeometryFeatures(geometryId, recordId)
   }
   initGeometriesData(geometries: Record<string, GeometryEntry[]>): void {
     this.parts.content.initGeometriesData(geometries)
@@ -517,26 +338,11 @@ export class MapEngine implements MapScreenEngine {
   get restrictedAreasLayer(): AreaLayers['restrictedAreasLayer'] {
     return this.parts.areas.restrictedAreasLayer
   }
-  get trainingGroundsLayer(): AreaLayers['trainingGroundsLayer'] {
-    return this.parts.areas.trainingGroundsLayer
-  }
   /** There from `init` on, with the configured visibility; `initGeocachingPoints` fills it. */
   get geocachingLayer(): GeocachingLayer['geocachingLayer'] {
     return this.parts.geocaching.geocachingLayer
   }
-  get geocachingSource(): GeocachingLayer['geocachingSource'] {
-    return this.parts.geocaching.geocachingSource
-  }
-  get geocachingCluster(): GeocachingLayer['geocachingCluster'] {
-    return this.parts.geocaching.geocachingCluster
-  }
 
-  initRestrictedAreas(): Promise<void> {
-    return this.parts.areas.initRestrictedAreas()
-  }
-  initTrainingGrounds(): Promise<void> {
-    return this.parts.areas.initTrainingGrounds()
-  }
   /** Puts the geocaching layer on the map and fills it; the map screen calls it after `initVisitingObjects`. */
   initGeocachingPoints(): Promise<void> {
     return this.parts.geocaching.initGeocachingPoints()
@@ -550,51 +356,8 @@ export class MapEngine implements MapScreenEngine {
 
   // Cluster spreading
 
-  /** A new spread interaction, drawing its members by this engine's selection. */
-  getSelectCluster(): ClusterSpread {
-    return this.parts.spreading.getSelectCluster()
-  }
-  /** The drawn members of every cluster spread now, each member a cluster of one object. */
-  getSpreadClusters(): Feature[][] {
-    return this.parts.spreading.getSpreadClusters()
-  }
-
   // Measuring and the user point
 
-  get measureSource(): Measuring['measureSource'] {
-    return this.parts.measuring.measureSource
-  }
-  get measureGeometry(): Measuring['measureGeometry'] {
-    return this.parts.measuring.measureGeometry
-  }
-  get modifyMeasure(): Measuring['modifyMeasure'] {
-    return this.parts.measuring.modifyMeasure
-  }
-  get measureLayer(): Measuring['measureLayer'] {
-    return this.parts.measuring.measureLayer
-  }
-  get measureClickCallback(): TapCallback | null {
-    return this.parts.measuring.measureClickCallback
-  }
-  get addPointSource(): UserPointLayer['addPointSource'] {
-    return this.parts.addPoint.addPointSource
-  }
-  get modifyAddPoint(): UserPointLayer['modifyAddPoint'] {
-    return this.parts.addPoint.modifyAddPoint
-  }
-  get addPointLayer(): UserPointLayer['addPointLayer'] {
-    return this.parts.addPoint.addPointLayer
-  }
-  get addPointClickCallback(): TapCallback | null {
-    return this.parts.addPoint.addPointClickCallback
-  }
-
-  initMeasure(): void {
-    this.parts.measuring.initMeasure()
-  }
-  initAddPoint(): void {
-    this.parts.addPoint.initAddPoint()
-  }
   setMeasuring(on: boolean): void {
     this.parts.measuring.setMeasuring(on)
   }

@@ -107,7 +107,7 @@ describe('derived lists', () => {
 
 describe('starting the engine', () => {
   it('starts once, in order: engine, first base layer, content layers, change callback, selection, trails, point', () => {
-    const { screen, engine, store, router, take } = newScreen({ start: false })
+    const { screen, engine, store, take } = newScreen({ start: false })
     store.commit('setGpsPermission', true)
     store.commit('visitingObjects/setSelectedObject', camping)
     store.commit('setShowHikingTrails', false)
@@ -127,7 +127,6 @@ describe('starting the engine', () => {
       ['hikingTrailsLayer.changed'],
       ['addPointToMap', [1, 2]],
     ])
-    expect(engine.started?.[1].router).toBe(router)
     const { selection } = engine
     expect([selection.showHikingTrails, selection.showCyclingTrails, selection.showStudyTrails]).toEqual([false, false, false])
   })
@@ -205,10 +204,19 @@ describe('route watch', () => {
   })
 
   it('ends a campaign mode and sets it again on the other campaign map under its title', () => {
-    const { screen, store, router } = newScreen()
+    const { screen, store, router, take } = newScreen()
     store.commit('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
     screen.routeChanged(at(router, ROUTE_BATH_BROOM_MAP), at(router, ROUTE_SPRUCE_MAP))
     expect([store.getters.specialMapMode, store.getters.section]).toEqual([SpecialMapMode.SPRUCE_MAP, 't(bath-broom.map)'])
+    // The mode did not change, so its watch stays silent: the shown tiles are retitled on the way.
+    expect(take().filter(([name]) => name === 'showSpruceMap')).toEqual([['showSpruceMap', 'bath-broom.map']])
+  })
+
+  it('shows the sauna-whisk map as the campaign tiles under its own title', () => {
+    const { screen, store, router, take } = newScreen()
+    screen.routeChanged(at(router, ROUTE_BATH_BROOM_MAP), at(router, ROUTE_MAP))
+    screen.specialMapModeChanged(store.getters.specialMapMode, false)
+    expect(take().filter(([name]) => name === 'showSpruceMap' || name === 'showStateForestMap')).toEqual([['showSpruceMap', 'bath-broom.map']])
   })
 })
 
@@ -238,7 +246,7 @@ describe('special-mode watch', () => {
     ]],
     ['no mode after a saved route', [false, SpecialMapMode.SAVEDROUTE_VIEW, false], [...noMode, ...noModeRest]],
     ['the campaign map', [false, SpecialMapMode.SPRUCE_MAP], [
-      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap', 'spruce.map'],
       ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['no mode after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, false], [
@@ -254,7 +262,7 @@ describe('special-mode watch', () => {
     ]],
     ['the campaign map straight after the sauna-whisk mode', [false, SpecialMapMode.BATH_BROOM_MAP, SpecialMapMode.SPRUCE_MAP], [
       ['hideSpruceMap'], ['dispatch setHideInfolayersMenu', false],
-      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap'],
+      ...hidden, ...noSavedPath, ['geocachingLayer.setVisible', false], ['restrictedAreasLayer.setVisible', false], ['showSpruceMap', 'spruce.map'],
       ['dispatch setHideObjectsMenu', true], ['dispatch setHideInfolayersMenu', true],
     ]],
     ['all routes after the campaign map', [false, SpecialMapMode.SPRUCE_MAP, SpecialMapMode.HIKINGROUTES_MAP], [

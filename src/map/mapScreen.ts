@@ -104,6 +104,8 @@ export class MapScreenLogic {
   previousSelectedObject: ContentRecord | null = null
   /** Whether geocaching was shown before a mode hid it; none while no mode hides it. */
   private geocachingVisibleBeforeMode: boolean | null = null
+  /** The campaign map route's title key: both campaign routes show the same tiles, each under its own title. */
+  private campaignTitle = 'spruce.map'
 
   constructor(private readonly deps: MapScreenDeps) {}
 
@@ -147,7 +149,7 @@ export class MapScreenLogic {
     if (!config) return
     const engine = this.deps.engine
     this.state.map = engine
-    engine.init(config, { gpsPermission: this.getters.gpsPermission, router: this.deps.router, context: engineContextOf(this.deps.store) })
+    engine.init(config, { gpsPermission: this.getters.gpsPermission, context: engineContextOf(this.deps.store) })
     // The base layer follows through the watch of the chosen key.
     const firstBaseLayer = Object.keys(config.baseLayers)[0]
     if (firstBaseLayer !== undefined) this.dispatch('setSelectedBaseLayerIndex', firstBaseLayer)
@@ -288,6 +290,7 @@ export class MapScreenLogic {
     const engine = this.state.map
     if (!engine) return
     const previous = from && from !== START_LOCATION ? from : null
+    const modeBefore = this.mode
     if (previous && (previous.path === ROUTE_SPRUCE_MAP || previous.path === ROUTE_BATH_BROOM_MAP)) {
       this.setSection(null)
       this.dispatch('setSpecialMapMode', false)
@@ -306,13 +309,14 @@ export class MapScreenLogic {
     if (previous?.path === ROUTE_MEASURE && to.path !== ROUTE_MEASURE) engine.setMeasuring(false)
     if (to.path === ROUTE_ADD_POINT) engine.setAddPoint(true)
     if (previous?.path === ROUTE_ADD_POINT && to.path !== ROUTE_ADD_POINT) engine.setAddPoint(false)
-    if (to.path === ROUTE_SPRUCE_MAP) {
-      this.setSection({ title: this.deps.t('spruce.map') })
+    const campaignTitle = to.path === ROUTE_SPRUCE_MAP ? 'spruce.map' : to.path === ROUTE_BATH_BROOM_MAP ? 'bath-broom.map' : null
+    if (campaignTitle) {
+      this.campaignTitle = campaignTitle
+      this.setSection({ title: this.deps.t(campaignTitle) })
       this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
-    }
-    if (to.path === ROUTE_BATH_BROOM_MAP) {
-      this.setSection({ title: this.deps.t('bath-broom.map') })
-      this.dispatch('setSpecialMapMode', SpecialMapMode.SPRUCE_MAP)
+      // From one campaign map straight to the other the mode stays, so its watch never runs: the shown
+      // tiles take the new title here.
+      if (modeBefore === SpecialMapMode.SPRUCE_MAP) engine.showSpruceMap(campaignTitle)
     }
   }
 
@@ -366,7 +370,7 @@ export class MapScreenLogic {
         engine.savedPathViewLayer.setVisible(false)
         this.hideGeocaching(engine)
         engine.restrictedAreasLayer.setVisible(false)
-        engine.showSpruceMap()
+        engine.showSpruceMap(this.campaignTitle)
         this.dispatch('setHideObjectsMenu', true)
         this.dispatch('setHideInfolayersMenu', true)
         break

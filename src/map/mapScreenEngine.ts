@@ -56,7 +56,8 @@ export interface MapScreenEngine {
   removeLastMeasurePoint(): void
   addPointToMap(point: UserPoint): void
   // Campaign map modes
-  showSpruceMap(): void
+  /** The title's string key is the one a recovery from failing tiles restores. */
+  showSpruceMap(title?: string): void
   hideSpruceMap(): void
   showStateForestMap(on: boolean): void
   // Location

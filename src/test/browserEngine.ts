@@ -1,6 +1,5 @@
-// A map engine started in a real browser for tests of its parts: a map element of a phone's size, a
+// A map engine started in a real browser, by default for tests of its parts: a map element of a phone's size, a
 // configuration whose tiles are one transparent pixel (no network is needed) and an empty tiles database.
-import type { Router } from 'vue-router'
 import MapBrowserEvent from 'ol/MapBrowserEvent'
 import type { StoreConfig } from '../core/documents'
 import { store } from '../app/store'
@@ -37,17 +36,36 @@ export interface BrowserEngine {
   stop(): void
 }
 
-/** Starts an engine on the first key of the configuration's base layers, once its view has settled. */
-export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Partial<EngineContext> = {}): Promise<BrowserEngine> {
+/** How a test page hosts the engine, beyond its configuration and context. */
+export interface EngineHost {
+  /** The engine to start; a new one when absent. */
+  engine?: MapEngine
+  /** The element the map is drawn in; a phone-sized element of its own when absent. */
+  element?: HTMLElement
+  gpsPermission?: boolean
+  /** The base layer chosen at start: the first configured key when absent, none when null. */
+  baseLayer?: string | null
+  /** Runs once the engine is made, before its first base layer is set. */
+  started?: (engine: MapEngine) => void
+}
+
+/**
+ * Starts an engine and waits until its view has settled on the first base layer. The one host of an engine in
+ * tests: the browser tests of the engine's parts and the engine page of the journeys (`e2e/map/harness.ts`).
+ */
+export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Partial<EngineContext> = {}, host: EngineHost = {}): Promise<BrowserEngine> {
   // Images are addressed from the app's root, as in the built app.
   if (!document.querySelector('base')) document.head.append(Object.assign(document.createElement('base'), { href: '/' }))
-  const element = Object.assign(document.createElement('div'), { id: 'map' })
-  element.style.cssText = 'position: fixed; left: 0; top: 0; width: 400px; height: 600px'
-  document.body.append(element)
-  const engine = new MapEngine()
+  const element = host.element ?? Object.assign(document.createElement('div'), { id: 'map' })
+  if (!host.element) {
+    element.style.cssText = 'position: fixed; left: 0; top: 0; width: 400px; height: 600px'
+    document.body.append(element)
+  }
+  const engine = host.engine ?? new MapEngine()
   engine.init(config, {
-    gpsPermission: false, router: null as unknown as Router, context: { ...engineContextOf(store), tilesDb: noStoredTiles, ...context },
+    gpsPermission: host.gpsPermission ?? false, context: { ...engineContextOf(store), tilesDb: noStoredTiles, ...context },
   })
+  host.started?.(engine)
   const rendered = () => new Promise<void>((resolve) => {
     engine.map.once('rendercomplete', () => resolve())
     engine.map.render()
@@ -58,10 +76,13 @@ export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Part
     const rect = engine.map.getViewport()!.getBoundingClientRect()
     return { clientX: rect.left + x, clientY: rect.top + y }
   }
-  // The view settles at the first drawing.
-  const first = moveEnded()
-  engine.setBaseLayer(Object.keys(config.baseLayers)[0])
-  await first
+  const first = host.baseLayer === undefined ? Object.keys(config.baseLayers)[0] : host.baseLayer
+  if (first) {
+    // The view settles at the first drawing.
+    const settled = moveEnded()
+    engine.setBaseLayer(first)
+    await settled
+  }
   return {
     engine,
     rendered,
@@ -79,7 +100,7 @@ export async function startBrowserEngine(config = TEST_MAP_CONFIG, context: Part
     },
     stop() {
       engine.map.setTarget(undefined)
-      element.remove()
+      if (!host.element) element.remove()
     },
   }
 }

@@ -88,7 +88,7 @@ export class RecordingEngine implements MapScreenEngine {
   removeLastMeasurePoint(): void { this.record('removeLastMeasurePoint', []) }
   addPointToMap(...args: unknown[]): void { this.record('addPointToMap', args) }
   // Campaign map modes
-  showSpruceMap(): void { this.record('showSpruceMap', []) }
+  showSpruceMap(...args: unknown[]): void { this.record('showSpruceMap', args) }
   hideSpruceMap(): void { this.record('hideSpruceMap', []) }
   showStateForestMap(...args: unknown[]): void { this.record('showStateForestMap', args) }
   stopLocationTracking(): void { this.record('stopLocationTracking', []) }

@@ -120,10 +120,10 @@ describe('training grounds', () => {
     await appDb.put(grounds('trainingGrounds', ['Keskpolügoon']))
     await restrictedAreasDb.put({ _id: 'a', ...area('No dates', {}) })
     const { engine } = await start()
-    expect(engine.map.getLayers().getArray()).not.toContain(engine.trainingGroundsLayer)
+    expect(engine.map.getLayers().getArray()).not.toContain(engine.parts.areas.trainingGroundsLayer)
     engine.initVisitingObjects(() => {})
-    expect(engine.map.getLayers().getArray()).toEqual(expect.arrayContaining([engine.trainingGroundsLayer, engine.restrictedAreasLayer]))
-    await expect.poll(() => [featuresOf(engine.trainingGroundsLayer).length, featuresOf(engine.restrictedAreasLayer).length]).toEqual([1, 1])
+    expect(engine.map.getLayers().getArray()).toEqual(expect.arrayContaining([engine.parts.areas.trainingGroundsLayer, engine.restrictedAreasLayer]))
+    await expect.poll(() => [featuresOf(engine.parts.areas.trainingGroundsLayer).length, featuresOf(engine.restrictedAreasLayer).length]).toEqual([1, 1])
   })
 })
 
@@ -142,7 +142,7 @@ describe('geocaching points', () => {
     await appDb.put(points)
     const { engine } = await start()
     await engine.initGeocachingPoints()
-    const features = engine.geocachingSource.getFeatures()
+    const features = engine.parts.geocaching.geocachingSource.getFeatures()
     const lonLat = (f: Feature<Point>) => toWgs84(f.getGeometry()!.getCoordinates()).map((v) => Math.round(v * 10_000) / 10_000)
     expect(features.map(lonLat)).toEqual([[26.72, 58.38], [24.7536, 59.437]])
     expect(features.map((f) => ({ ...f.getProperties(), geometry: undefined }))).toEqual([
@@ -150,8 +150,8 @@ describe('geocaching points', () => {
       { name: undefined, area: undefined, zavoLink: undefined, geopeitusLink: undefined, geocaching: true, geometry: undefined },
     ])
     const layer = engine.geocachingLayer
-    expect(layer.getSource()).toBe(engine.geocachingCluster)
-    expect([engine.geocachingCluster.getDistance(), layer.getZIndex()]).toEqual([31, 11])
+    expect(layer.getSource()).toBe(engine.parts.geocaching.geocachingCluster)
+    expect([engine.parts.geocaching.geocachingCluster.getDistance(), layer.getZIndex()]).toEqual([31, 11])
   })
 
   it.each<[string, boolean | undefined, boolean]>([
@@ -170,7 +170,7 @@ describe('geocaching points', () => {
     const reading = engine.initGeocachingPoints()
     expect(engine.map.getLayers().getArray()).toContain(engine.geocachingLayer)
     await reading
-    expect([engine.geocachingSource.getFeatures().length, engine.geocachingLayer.getVisible()]).toEqual([2, false])
+    expect([engine.parts.geocaching.geocachingSource.getFeatures().length, engine.geocachingLayer.getVisible()]).toEqual([2, false])
     engine.toggleGeocachingPoints(true)
     expect(engine.geocachingLayer.getVisible()).toBe(true)
   })
@@ -178,6 +178,6 @@ describe('geocaching points', () => {
   it('stays empty without the document', async () => {
     const { engine } = await start()
     await engine.initGeocachingPoints()
-    expect(engine.geocachingSource.getFeatures()).toEqual([])
+    expect(engine.parts.geocaching.geocachingSource.getFeatures()).toEqual([])
   })
 })

@@ -42,28 +42,28 @@ describe('campaign tiles', () => {
     engine.showSpruceMap()
     await started.viewAt(TILE_CENTRE, 3)
     const pixel = engine.map.getPixelFromCoordinate(TILE_CENTRE)
-    expect([...engine.spruceLayer!.getData(pixel) as Uint8ClampedArray]).toEqual([200, 20, 40, 255])
-    expect(engine.spruceLayer!.getZIndex()).toBe(1)
-    expect(engine.spruceLayer!.getMaxResolution()).toBe(1000)
+    expect([...engine.parts.campaign.spruceLayer!.getData(pixel) as Uint8ClampedArray]).toEqual([200, 20, 40, 255])
+    expect(engine.parts.campaign.spruceLayer!.getZIndex()).toBe(1)
+    expect(engine.parts.campaign.spruceLayer!.getMaxResolution()).toBe(1000)
   })
 
   it('are drawn a second time at half opacity over dark base maps only, also after base-map switches', () => {
     engine.setBaseLayer('tume')
     engine.showSpruceMap()
-    const second = engine.spruceLayer2!
-    expect([onMap(engine.spruceLayer), onMap(second), second.getOpacity()]).toEqual([true, true, 0.5])
+    const second = engine.parts.campaign.spruceLayer2!
+    expect([onMap(engine.parts.campaign.spruceLayer), onMap(second), second.getOpacity()]).toEqual([true, true, 0.5])
     const shownAfter = (key: string) => {
       engine.setBaseLayer(key)
       return onMap(second)
     }
     // A downloaded map of the dark layer counts as light.
     expect(['valge', 'tume', storedMap._id, 'tume'].map(shownAfter)).toEqual([false, true, false, true])
-    expect(onMap(engine.spruceLayer)).toBe(true)
+    expect(onMap(engine.parts.campaign.spruceLayer)).toBe(true)
   })
 
   it('are not doubled over a light base map', () => {
     engine.showSpruceMap()
-    expect([onMap(engine.spruceLayer), onMap(engine.spruceLayer2)]).toEqual([true, false])
+    expect([onMap(engine.parts.campaign.spruceLayer), onMap(engine.parts.campaign.spruceLayer2)]).toEqual([true, false])
   })
 
   it('shown twice are still removed whole by one hide, over a dark map too', () => {
@@ -74,7 +74,7 @@ describe('campaign tiles', () => {
     engine.hideSpruceMap()
     engine.setBaseLayer('valge')
     engine.setBaseLayer('tume')
-    expect([layersOfZ1(), engine.spruceLayer, engine.spruceLayer2]).toEqual([[], null, null])
+    expect([layersOfZ1(), engine.parts.campaign.spruceLayer, engine.parts.campaign.spruceLayer2]).toEqual([[], null, null])
   })
 
   it('hide the information layers while shown and give them back, also those chosen before', () => {
@@ -103,7 +103,7 @@ describe('the title while campaign tiles fail', () => {
   const tile = {} as Tile
   /** Fakes the campaign source's tile outcomes: "e" an error, "l" a loaded tile. */
   function tiles(outcomes: string): void {
-    const source = engine.spruceLayer!.getSource()!
+    const source = engine.parts.campaign.spruceLayer!.getSource()!
     for (const outcome of outcomes) source.dispatchEvent(new TileSourceEvent(outcome === 'e' ? 'tileloaderror' : 'tileloadend', tile))
   }
   const red = { title: 'no-internet-connection', class: 'red--text' }
@@ -124,22 +124,32 @@ describe('the title while campaign tiles fail', () => {
     expect(titles).toEqual(expected)
   })
 
+  it('comes back to the title the tiles are shown under, also after a retitling while shown', () => {
+    engine.showSpruceMap('bath-broom.map')
+    tiles('eeel')
+    engine.showSpruceMap('spruce.map')
+    tiles('el')
+    engine.showSpruceMap('bath-broom.map')
+    tiles(`${'e'.repeat(10)}l`)
+    expect(titles).toEqual([{ title: 'bath-broom.map' }, back, red, { title: 'bath-broom.map' }])
+  })
+
   it('counts from 0 at each show, and tiles of a campaign map already hidden send nothing', () => {
     engine.showSpruceMap()
-    const hiddenSource = engine.spruceLayer!.getSource()!
+    const hiddenSource = engine.parts.campaign.spruceLayer!.getSource()!
     tiles('e'.repeat(9))
     engine.hideSpruceMap()
     for (let i = 0; i < 10; i++) hiddenSource.dispatchEvent(new TileSourceEvent('tileloaderror', tile))
     engine.showSpruceMap()
     tiles('e'.repeat(9))
-    expect([titles, engine.spruceLoadErrors]).toEqual([[], 9])
+    expect([titles, engine.parts.campaign.spruceLoadErrors]).toEqual([[], 9])
   })
 })
 
 describe('state-forest map', () => {
   it('is the configured map service image over the grid, drawn closer in than 120 m/px', () => {
     engine.showStateForestMap(true)
-    const layer = engine.stateForestLayer!
+    const layer = engine.parts.campaign.stateForestLayer!
     const source = layer.getSource() as ImageWMS
     expect(source.getParams()).toEqual({
       LAYERS: 'mets:kvartalid_yld', STYLES: 'kvartalid_lk', TRANSPARENT: 'true', VERSION: '1.1.1', FORMAT: 'image/png',
@@ -156,7 +166,7 @@ describe('state-forest map', () => {
     engine.toggleStateForest(true)
     expect(layersOfZ1()).toHaveLength(1)
     engine.showStateForestMap(false)
-    expect([layersOfZ1(), engine.stateForestLayer]).toEqual([[], null])
+    expect([layersOfZ1(), engine.parts.campaign.stateForestLayer]).toEqual([[], null])
   })
 
   it('credits the service in the current locale', async () => {

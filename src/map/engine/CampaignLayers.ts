@@ -12,6 +12,8 @@ import { LAYER_Z_INDEX } from './zIndex'
 
 /** Tile errors in a row after which the title tells that the network is missing. */
 export const SPRUCE_ERRORS_SHOWN = 10
+/** The Christmas-tree campaign's title of the campaign tiles. */
+export const SPRUCE_MAP_TITLE = 'spruce.map'
 /** The state-forest image is drawn only this close in, in metres per pixel. */
 export const STATE_FOREST_MAX_RESOLUTION = 120
 
@@ -31,6 +33,8 @@ export class CampaignLayers extends EnginePart<CampaignLayersOptions> {
   spruceLayer2: CampaignTileLayer | null = null
   /** Tile errors since the last tile that loaded. */
   spruceLoadErrors = 0
+  /** String key of the title the campaign tiles are shown under; the title comes back to it once tiles load again. */
+  spruceMapTitle = SPRUCE_MAP_TITLE
   stateForestLayer: InfoLayer | null = null
 
   constructor(options: CampaignLayersOptions) {
@@ -38,8 +42,12 @@ export class CampaignLayers extends EnginePart<CampaignLayersOptions> {
     options.baseMap.onBaseLayerSwitch(() => this.followBaseMap())
   }
 
-  /** Shows the campaign tiles and hides the information layers; while shown, a second call does nothing. */
-  showSpruceMap(): void {
+  /**
+   * Shows the campaign tiles under a title and hides the information layers. Both campaigns share the tiles:
+   * while shown, a second call only changes the title that a recovery from failing tiles restores.
+   */
+  showSpruceMap(title: string = SPRUCE_MAP_TITLE): void {
+    this.spruceMapTitle = title
     const spruceMap = this.config.spruceMap
     if (this.spruceLayer || !spruceMap) return
     const source = this.spruceSource(spruceMap.url)
@@ -52,7 +60,7 @@ export class CampaignLayers extends EnginePart<CampaignLayersOptions> {
     })
     source.on('tileloadend', () => {
       if (source !== this.spruceLayer?.getSource()) return
-      if (this.spruceLoadErrors !== 0) eventBus.emit('setAndTranslateTitle', { title: 'spruce.map' })
+      if (this.spruceLoadErrors !== 0) eventBus.emit('setAndTranslateTitle', { title: this.spruceMapTitle })
       this.spruceLoadErrors = 0
     })
     const layerOptions = { source, zIndex: LAYER_Z_INDEX.spruceLayer, maxResolution: spruceMap.maxResolution }

@@ -35,7 +35,7 @@ const moveEnded = () => started.moveEnded()
 const viewAt = (centre: number[], zoom: number) => started.viewAt(centre, zoom)
 
 /** The ids of the members of every spread cluster, as the map draws them. */
-const spreadMembers = () => engine.getSpreadClusters().map((members) => members.map((f) => clusterMembers(f)[0].getId()).sort())
+const spreadMembers = () => engine.parts.spreading.getSpreadClusters().map((members) => members.map((f) => clusterMembers(f)[0].getId()).sort())
 const interactions = () => engine.map.getInteractions().getLength()
 
 beforeEach(async () => {
@@ -57,13 +57,13 @@ describe('object, event and trail layers', () => {
     expect(engine.visitingObjectsSource!.getFeatures().map((f) => [f.getId(), f.get('type')])).toEqual([
       [campsite._id, 'campsite'], [running._id, 'event'],
     ])
-    expect(engine.hikingTrailsSource.getFeatures().map((f) => ({ ...f.getProperties(), geometry: undefined }))).toEqual([
+    expect(engine.parts.content.hikingTrailsSource.getFeatures().map((f) => ({ ...f.getProperties(), geometry: undefined }))).toEqual([
       { id: campsite._id, geometryId: 'trail_a', type: 5, geometry: undefined },
       { id: campsite._id, geometryId: 'trail_a', type: 4, geometry: undefined },
       { id: noPoint._id, geometryId: 'route_b', type: 1, part: 2, geometry: undefined },
     ])
     expect(engine.hikingTrailsLayer.getMaxResolution()).toBe(100)
-    const [x, y] = engine.hikingTrailsSource.getFeatures()[0].getGeometry()!.getExtent()
+    const [x, y] = engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()!.getExtent()
     expect([x, y].map(Math.round)).toEqual(CENTRE)
     expect(engine.visitingObjectsLayer.getZIndex()).toBe(8)
   })
@@ -71,7 +71,7 @@ describe('object, event and trail layers', () => {
   it('gathers an object and an event closer than 31 px into one cluster of two', async () => {
     engine.setVisitingObjects([object(at(0))], [event(at(20 * 250))])
     await viewAt(CENTRE, 4)
-    const sizes = () => engine.visitingObjectsCluster.getFeatures().map((c) => clusterMembers(c).length)
+    const sizes = () => engine.parts.content.visitingObjectsCluster.getFeatures().map((c) => clusterMembers(c).length)
     // 250 m/px at zoom 4: 20 px apart.
     expect(sizes()).toEqual([2])
     await viewAt(CENTRE, 6)
@@ -80,7 +80,7 @@ describe('object, event and trail layers', () => {
 
   it('works out the extents of routes and their parts from the geometry entries', () => {
     engine.initGeometriesData({ r: [line([at(0), at(1000, 1000)], 1, 1), line([at(1000, 1000), at(3000, 500)], 1, 2), line([at(-500), at(0)], 1)] })
-    const entry = engine.hikingRouteExtents.get('r')!
+    const entry = engine.parts.content.hikingRouteExtents.get('r')!
     // Relative to the centre, in whole metres.
     const round = (e: number[]) => e.map((v, i) => Math.round(v - CENTRE[i % 2]) + 0)
     expect(round(entry.extent)).toEqual([-500, 0, 3000, 1000])
@@ -99,9 +99,9 @@ describe('spreading at the maximum zoom', () => {
     await viewAt(CENTRE, 14)
     expect(engine.selection.clusteresAreSpreaded).toBe(true)
     expect(spreadMembers()).toEqual([three.map((o) => o._id).sort()])
-    const [members] = engine.getSpreadClusters()
+    const [members] = engine.parts.spreading.getSpreadClusters()
     const pointOf = (feature: Feature) => (feature.getGeometry() as Point).getCoordinates()
-    const centrePixel = engine.map.getPixelFromCoordinate(pointOf(engine.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === 3)!))
+    const centrePixel = engine.map.getPixelFromCoordinate(pointOf(engine.parts.content.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === 3)!))
     for (const member of members) {
       const [x, y] = engine.map.getPixelFromCoordinate(pointOf(member))
       expect(Math.hypot(x - centrePixel[0], y - centrePixel[1])).toBeCloseTo(35, 5)
@@ -112,13 +112,13 @@ describe('spreading at the maximum zoom', () => {
     const hit = engine.map.getFeaturesAtPixel(memberPixel, { hitTolerance: 3 }).find((f) => f.get('features'))
     expect(clusterMembers(hit!).map((f) => f.getId())).toEqual([(members[0].get('features') as Feature[])[0].getId()])
     const styleOf = (size: number) => engine.visitingObjectsLayer.getStyleFunction()!(
-      engine.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === size)!, engine.view.getResolution()!)
+      engine.parts.content.visitingObjectsCluster.getFeatures().find((c) => clusterMembers(c).length === size)!, engine.view.getResolution()!)
     expect(styleOf(3)).toBe(MapStyles.selectClusterCenterStyle)
     expect(styleOf(6)).not.toBe(MapStyles.selectClusterCenterStyle)
     const withSpread = interactions()
 
     await viewAt(CENTRE, 13)
-    expect([engine.getSpreadClusters(), interactions()]).toEqual([[], withSpread - 1])
+    expect([engine.parts.spreading.getSpreadClusters(), interactions()]).toEqual([[], withSpread - 1])
     expect(styleOf(3)).toBe(MapStyles.stylesCache.get('clusterSize3'))
   })
 
@@ -126,7 +126,7 @@ describe('spreading at the maximum zoom', () => {
     engine.setBaseLayer('offline')
     engine.setVisitingObjects(triple(), [])
     await viewAt(CENTRE, 14)
-    expect([engine.view.getZoom(), engine.getSpreadClusters(), engine.selection.clusteresAreSpreaded]).toEqual([14, [], false])
+    expect([engine.view.getZoom(), engine.parts.spreading.getSpreadClusters(), engine.selection.clusteresAreSpreaded]).toEqual([14, [], false])
   })
 
   it('spreads the new clusters when the objects are replaced at the maximum zoom without a move', async () => {
@@ -151,7 +151,7 @@ describe('spreading at the maximum zoom', () => {
     engine.view.beginInteraction()
     engine.view.setResolution(resolution * 1.1)
     await rendered()
-    expect(engine.getSpreadClusters()).toEqual([])
+    expect(engine.parts.spreading.getSpreadClusters()).toEqual([])
     engine.view.setResolution(resolution)
     engine.view.endInteraction()
     await moved
@@ -177,7 +177,7 @@ describe('highlights', () => {
     engine.setHighlightedVisitingObject(withTrail)
     await fitted
     const shown = engine.view.calculateExtent(engine.map.getSize())
-    expect(containsExtent(shown, engine.hikingRouteExtents.get('own_trail')!.extent)).toBe(true)
+    expect(containsExtent(shown, engine.parts.content.hikingRouteExtents.get('own_trail')!.extent)).toBe(true)
     const { selection } = engine
     expect([selection.selectedVisitingObjectId, selection.selectedHikingRouteId, selection.selectedHikingRoutePart])
       .toEqual([withTrail._id, 'own_trail', null])
@@ -216,7 +216,7 @@ describe('highlights', () => {
     engine.setHighlightedHikingRouteById(part)
     expect([selection.selectedVisitingObjectId, selection.selectedHikingRouteId, selection.selectedHikingRoutePart]).toEqual([null, 'long_route', 3])
     await partFitted
-    const partExtent = engine.hikingRouteExtents.get('long_route')!.parts.get(3)!
+    const partExtent = engine.parts.content.hikingRouteExtents.get('long_route')!.parts.get(3)!
     const shown = engine.view.calculateExtent(engine.map.getSize())
     expect(containsExtent(shown, partExtent)).toBe(true)
     // The part alone is fitted: the view is about as wide as the part with its padding.
@@ -226,7 +226,7 @@ describe('highlights', () => {
     engine.setHighlightedHikingRouteById(route)
     expect(selection.selectedHikingRoutePart).toBeNull()
     // The fit starts once the turn has ended.
-    const whole = engine.hikingRouteExtents.get('long_route')!.extent
+    const whole = engine.parts.content.hikingRouteExtents.get('long_route')!.extent
     await vi.waitFor(() => {
       expect(engine.view.getAnimating()).toBe(false)
       expect(engine.view.getRotation()).toBe(0)
@@ -255,9 +255,9 @@ describe('routes and bus stops', () => {
     const id = HIKING_ROUTE_ORDER[0]
     engine.initGeometriesData({ [id]: [line([at(0), at(100)], 1, 1)] })
     engine.setHikingRoutes([{ _id: 'hikingroute_et_1', geometryId: id }])
-    const [routeLine] = engine.hikingRoutesSource.getFeatures()
+    const [routeLine] = engine.parts.content.hikingRoutesSource.getFeatures()
     expect(routeLine.get('id')).toBe('hikingroute_et_1')
-    const drawnWith = () => engine.hikingRoutesLayer.getStyleFunction()!(routeLine, 12)
+    const drawnWith = () => engine.parts.content.hikingRoutesLayer.getStyleFunction()!(routeLine, 12)
     engine.setHikingRoutesMulticolorStyle(true)
     expect(drawnWith()).toBe(MapStyles.multicolorHikingRouteStyles.get(id))
     engine.setHikingRoutesMulticolorStyle(false)
@@ -273,11 +273,11 @@ describe('routes and bus stops', () => {
       { id: 'a', name: 'Keskus', coord: at(0) }, { id: 'b', name: 'Kool', coord: at(50) },
       { id: 'g', name: 'Linn', coord: at(20), cluster: ['a', 'b'] },
     ])
-    const layers = [engine.busStopsLayerGeneral, engine.busStopsLayerDetailed]
+    const layers = [engine.parts.content.busStopsLayerGeneral, engine.parts.content.busStopsLayerDetailed]
     expect(layers.map((l) => [l.getVisible(), l.getSource()])).toEqual([[false, null], [false, null]])
     engine.initBusStops()
     expect(layers.map((l) => l.getSource()!.getFeatures().map((f) => f.get('id')))).toEqual([['g'], ['a', 'b', 'g']])
-    expect(engine.busStopsLayerGeneral.getSource()!.getFeatures()[0].getProperties()).toMatchObject({ isStop: true, name: 'Linn', cluster: ['a', 'b'] })
+    expect(engine.parts.content.busStopsLayerGeneral.getSource()!.getFeatures()[0].getProperties()).toMatchObject({ isStop: true, name: 'Linn', cluster: ['a', 'b'] })
     const drawn = () => layers.map((l) => l.isVisible(engine.view))
 
     engine.view.setResolution(70)

@@ -74,14 +74,14 @@ describe('measuring', () => {
   it('adds one gesture however often it is switched on, and keeps the line when switched off', () => {
     engine.setMeasuring(true)
     engine.setMeasuring(true)
-    expect(modifies()).toEqual([engine.modifyMeasure])
+    expect(modifies()).toEqual([engine.parts.measuring.modifyMeasure])
     tap(at(0))
     tap(at(100))
     engine.setMeasuring(false)
     expect(modifies()).toEqual([])
-    expect(engine.measureClickCallback).toBeNull()
-    expect(engine.measureGeometry.getCoordinates()).toHaveLength(2)
-    expect(engine.map.getLayers().getArray()).toContain(engine.measureLayer)
+    expect(engine.parts.measuring.measureClickCallback).toBeNull()
+    expect(engine.parts.measuring.measureGeometry.getCoordinates()).toHaveLength(2)
+    expect(engine.map.getLayers().getArray()).toContain(engine.parts.measuring.measureLayer)
   })
 
   it('sends a new total at every step of a vertex drag, and adds no vertex by a drag along a segment', async () => {
@@ -96,7 +96,7 @@ describe('measuring', () => {
     expect(totals.at(-1)).toBeCloseTo(2 * Math.hypot(100, 60), 0)
     lengths = []
     await drag([at(50, 30), at(50, 80)])
-    expect(engine.measureGeometry.getCoordinates()).toHaveLength(3)
+    expect(engine.parts.measuring.measureGeometry.getCoordinates()).toHaveLength(3)
   })
 
   it('drops the last point and resets, and an empty line stays empty without a word', () => {
@@ -111,12 +111,12 @@ describe('measuring', () => {
 })
 
 describe('the user point', () => {
-  const drawn = () => engine.addPointSource.getFeatures().map((feature) => feature.getGeometry()!.getCoordinates().map(Math.round))
+  const drawn = () => engine.parts.addPoint.addPointSource.getFeatures().map((feature) => feature.getGeometry()!.getCoordinates().map(Math.round))
 
   it('sends a tapped point in add-point mode, and closes the popup as the mode starts', () => {
-    engine.showPopupAt(at(10))
+    engine.parts.view.showPopupAt(at(10))
     engine.setAddPoint(true)
-    expect(engine.overlay.getPosition()).toBeUndefined()
+    expect(engine.parts.view.overlay.getPosition()).toBeUndefined()
     tap(at(40))
     expect(points.map((point) => point.map(Math.round))).toEqual([at(40)])
     engine.setAddPoint(false)
@@ -129,10 +129,10 @@ describe('the user point', () => {
     engine.addPointToMap(at(0))
     engine.addPointToMap(at(50))
     expect(drawn()).toEqual([at(50)])
-    expect(engine.addPointSource.getFeatures()[0].get('userPoint')).toBe(true)
-    engine.showPopupAt(at(50))
+    expect(engine.parts.addPoint.addPointSource.getFeatures()[0].get('userPoint')).toBe(true)
+    engine.parts.view.showPopupAt(at(50))
     engine.addPointToMap(null)
-    expect([drawn(), specials, engine.overlay.getPosition()]).toEqual([[], [null], undefined])
+    expect([drawn(), specials, engine.parts.view.overlay.getPosition()]).toEqual([[], [null], undefined])
   })
 
   it('can be dragged in add-point mode, which moves only the drawn point', async () => {

@@ -122,7 +122,7 @@ const placed = {
 }
 type Placed = keyof typeof placed
 
-const overlayAt = () => engine.overlay.getPosition()?.map(Math.round)
+const overlayAt = () => engine.parts.view.overlay.getPosition()?.map(Math.round)
 
 interface Outcome {
   list?: (string | number)[]
@@ -188,12 +188,12 @@ describe('what a tap shows', () => {
     const fitted = started.moveEnded()
     tap()
     expect(selects).toEqual([[[], false]])
-    expect(fit).toHaveBeenCalledWith([OBJECTS[0], OBJECTS[1], OBJECTS[0] + 1, OBJECTS[1]], { duration: 500, maxZoom: 14, padding: engine.fullscreenPadding })
+    expect(fit).toHaveBeenCalledWith([OBJECTS[0], OBJECTS[1], OBJECTS[0] + 1, OBJECTS[1]], { duration: 500, maxZoom: 14, padding: engine.parts.view.fullscreenPadding })
     await fitted
     expect(engine.view.getZoom()).toBe(14)
     await started.rendered()
     // At the maximum zoom the four are spread: a tap on one member lists it alone.
-    const members = engine.getSpreadClusters()[0]
+    const members = engine.parts.spreading.getSpreadClusters()[0]
     expect(members).toHaveLength(4)
     tap((members[0].getGeometry() as Point).getCoordinates())
     expect(selects.at(-1)?.[0]).toHaveLength(1)
@@ -213,7 +213,7 @@ describe('what a tap shows', () => {
   it('clears the popup, the results and the list at every tap, before the change callbacks run', () => {
     const order: string[] = []
     engine.onChange(() => order.push(`change ${specials.length} ${selects.length}`))
-    engine.showPopupAt(at(100))
+    engine.parts.view.showPopupAt(at(100))
     tap()
     expect(order).toEqual(['change 1 1'])
     expect([specials, selects, overlayAt()]).toEqual([[null], [[[], false]], undefined])
@@ -232,13 +232,13 @@ describe('who gets a tap', () => {
     const onPoint = (point: number[]) => points.push(point)
     eventBus.on('setPoint', onPoint)
     tap()
-    expect([outline.mock.calls.length, engine.measureGeometry.getCoordinates().length, points.length, selects.length]).toEqual([1, 0, 0, 0])
+    expect([outline.mock.calls.length, engine.parts.measuring.measureGeometry.getCoordinates().length, points.length, selects.length]).toEqual([1, 0, 0, 0])
     engine.clickCallback = null
     tap()
-    expect([engine.measureGeometry.getCoordinates().length, points.length, selects.length]).toEqual([1, 0, 0])
+    expect([engine.parts.measuring.measureGeometry.getCoordinates().length, points.length, selects.length]).toEqual([1, 0, 0])
     engine.setMeasuring(false)
     tap()
-    expect([engine.measureGeometry.getCoordinates().length, points.map((p) => p.map(Math.round)), selects.length]).toEqual([1, [CENTRE], 0])
+    expect([engine.parts.measuring.measureGeometry.getCoordinates().length, points.map((p) => p.map(Math.round)), selects.length]).toEqual([1, [CENTRE], 0])
     engine.setAddPoint(false)
     tap()
     expect(selects.at(-1)?.[0].map((hit) => String(hit.id).slice(0, 10))).toEqual(['object_et_'])
@@ -293,7 +293,7 @@ describe('a long press', () => {
     touch('touchend', [at(200)])
     tap(at(200))
     expect(specials.map((popup) => popup?.type)).toEqual(['coordinates'])
-    expect(engine.measureGeometry.getCoordinates()).toHaveLength(1)
+    expect(engine.parts.measuring.measureGeometry.getCoordinates()).toHaveLength(1)
     engine.setMeasuring(false)
   })
 })
@@ -339,7 +339,7 @@ describe('information-layer queries', () => {
     placed.area()
     await started.rendered()
     tap()
-    const shown = vi.spyOn(engine.overlay, 'setPosition')
+    const shown = vi.spyOn(engine.parts.view.overlay, 'setPosition')
     pending[0].answer(features('Matsalu'))
     await settle()
     expect(specials.map((popup) => popup?.type ?? null)).toEqual([null, 'restrictedArea'])

@@ -10,7 +10,6 @@
 import type OlMap from 'ol/Map'
 import type { Projection } from 'ol/proj'
 import type { Coordinate } from 'ol/coordinate'
-import type { Router } from 'vue-router'
 import type { BusStop, LocaleTexts, StoreConfig } from '../../core/documents'
 import type { Locale } from '../../core/i18n'
 import type { InfoQueryResult, SpecialPopup } from '../../core/mapState'
@@ -57,7 +56,6 @@ export interface EngineContext {
 
 export interface MapEngineParams {
   gpsPermission: boolean | undefined
-  router: Router
   context: EngineContext
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { eventRecord } from '../../test/detailsRecords'
 import { calendarEntry, eventDatesText, formattedDate } from './eventDates'
-import { htmlToPlainText } from '../common/plainText'
+import { htmlToText } from '../../content/recordHelpers'
+
+const linesOf = (html: string | null | undefined) => htmlToText(html, { lines: true })
 
 // Local wall-clock times, so that the texts hold in whatever zone the tests run.
 const local = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString()
@@ -45,7 +47,7 @@ describe('calendar entry', () => {
   })
 
   it('gives the name, the plain texts of place and description, and the start and end as dates', () => {
-    expect(calendarEntry(event, htmlToPlainText)).toEqual({
+    expect(calendarEntry(event, linesOf)).toEqual({
       title: 'Rabamatk <b>öösel</b>',
       location: 'Viru raba & Kõnnu',
       notes: 'Esimene rida\nTeine\nrida',
@@ -55,7 +57,7 @@ describe('calendar entry', () => {
   })
 
   it('lasts an hour without an end, and is not made without a start', () => {
-    expect(calendarEntry({ ...event, endDate: null }, htmlToPlainText)?.end).toEqual(new Date('2026-05-05T10:00:00.000Z'))
-    expect(calendarEntry({ ...event, startDate: null }, htmlToPlainText)).toBeNull()
+    expect(calendarEntry({ ...event, endDate: null }, linesOf)?.end).toEqual(new Date('2026-05-05T10:00:00.000Z'))
+    expect(calendarEntry({ ...event, startDate: null }, linesOf)).toBeNull()
   })
 })

@@ -94,7 +94,7 @@ export class WorkerSearchIndexes implements QuickSearchIndexes {
 
 function startWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null
-  return new Worker(new URL('./quickSearch.worker.ts', import.meta.url), { type: 'module', name: 'quick-search' })
+  return new Worker(new URL('./fuzzySearch.worker.ts', import.meta.url), { type: 'module', name: 'quick-search' })
 }
 
 let indexes: QuickSearchIndexes | undefined
