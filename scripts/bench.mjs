@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 /** @type {[string, string[]][]} */
 const benches = [
   ['npx', ['vitest', 'bench', '--run', '--project', 'unit', 'bench/visitingObjects.bench.ts']],
+  ['npx', ['vitest', 'bench', '--run', '--project', 'unit', 'bench/areaFrame.bench.ts']],
   [process.execPath, ['bench/offline-download.mjs']],
   [process.execPath, ['bench/startup.mjs']],
   [process.execPath, ['bench/mapLayers.mjs']],

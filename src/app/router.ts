@@ -27,7 +27,7 @@ const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
   ZeroWasteInNature: () => import('../pages/goodToKnow/ZeroWasteInNature.vue'),
   EventDetails: () => import('../screens/details/EventDetails.vue'),
   Contacts: () => import('../pages/contacts/Contacts.vue'),
-  OfflineMaps: placeholder('OfflineMaps'),
+  OfflineMaps: () => import('../screens/offlineMaps/OfflineMaps.vue'),
   SavedRoutes: placeholder('SavedRoutes'),
   SavedRoute: placeholder('SavedRoute'),
   Instructions: () => import('../pages/info/Instructions.vue'),

@@ -42,7 +42,7 @@ const KEY_LIST: [string, string][] = [
   ['object-regions', 'saare hiiu lääne pärnu rapla harju ida-viru lääne-viru jõgeva järva viljandi tartu põlva valga võru no-region'],
   ['object-details', 'photos no-photos info navigate exists open-hours equipment price camping-facilities fireplace outdoor-fireplace water wheelchair-accessibility hiking-options accommodation sights berries-mushrooms winter-accessibility extra-information restrictions located-here visiting-restrictions phone email location magnet information area-manager parking driving-directions open-in-navigation-app'],
   ['event-details', 'dates to add-to-calendar schedule extra-information phone email'],
-  ['offline', 'cancel choose-area-in-frame confirm-delete delete delete-in-progress downloaded-at download-area download-failed download-hiking-route download-in-progress download-issues enter-map-name intro-content intro-title missing-name next online-required retry select-max-zoom-description select-routes-description size-in-mb start-download title-basemap title-extent title-routes title-zoom too-large view-on-map viewing-on-map'],
+  ['offline', 'cancel choose-area-in-frame confirm-delete delete delete-failed delete-in-progress downloaded-at download-area download-failed download-hiking-route download-in-progress download-issues enter-map-name intro-content intro-title missing-name next online-required retry select-max-zoom-description select-routes-description size-in-mb start-download title-basemap title-extent title-routes title-zoom too-large view-on-map viewing-on-map'],
   ['point', 'description'],
   ['favourites', 'title title-text description added removed remove delete-confirm'],
   ['legend', ''],
@@ -108,9 +108,9 @@ describe('string tables', () => {
   })
 
   it.each([
-    ['et', 304, 47, 32],
-    ['en', 304, 47, 32],
-    ['ru', 294, 46, 31],
+    ['et', 305, 47, 32],
+    ['en', 305, 47, 32],
+    ['ru', 295, 46, 31],
   ] as const)('%s holds %i keys in %i top-level entries, %i of them groups, two levels deep', (locale, keys, entries, groups) => {
     const table = TABLES[locale]
     const values = Object.values(table)

@@ -58,6 +58,10 @@ export interface OfflineMapsState {
   activeTilesets: Record<string, TileKeysByZoom>
   /** Tileset document id → its tile count. */
   tilesetSizes: Record<string, number>
+  /** Map id → tiles stored so far by its running or last download. */
+  tilesDone: Record<string, number>
+  /** The list has been read from the database once; before that an empty list says nothing. */
+  loaded: boolean
 }
 
 /** The zooms at which route maps hold tiles. */
@@ -146,6 +150,12 @@ const mutations = {
     if (value === null) delete state.downloadsInProgress[id]
     else state.downloadsInProgress[id] = value
   },
+  setTilesDone(state: OfflineMapsState, { id, value }: { id: string; value: number }) {
+    state.tilesDone[id] = value
+  },
+  setOfflineMapsLoaded(state: OfflineMapsState) {
+    state.loaded = true
+  },
   setActiveTilesets(state: OfflineMapsState, tilesets: OfflineMapsState['activeTilesets']) {
     state.activeTilesets = tilesets
   },
@@ -171,6 +181,7 @@ const actions = {
   async initOfflineMaps(ctx: Ctx) {
     await inListLane(ctx.state, async () => {
       ctx.commit('setOfflineMaps', await listByPrefix<OfflineMapRecord>(OFFLINE_MAP_ID_PREFIX))
+      if (!ctx.state.loaded) ctx.commit('setOfflineMapsLoaded')
     })
     void ctx.dispatch('initActiveTilesets').catch(logFailure('initActiveTilesets failed'))
   },
@@ -242,6 +253,8 @@ export const offlineMaps: Module<OfflineMapsState, RootState> = {
     downloadsInProgress: {},
     activeTilesets: {},
     tilesetSizes: {},
+    tilesDone: {},
+    loaded: false,
   }),
 
   getters,

@@ -154,6 +154,7 @@ describe('failure allowance', () => {
     ['5 failures of 100 pass and get a second pass', 0.05, 5, { failed: false, errors: 5 }, true],
     ['the 6th failure fails the map without a second pass', 0.05, 6, { failed: true, downloaded: false }, false],
     ['with no allowance the first failure fails the map', 0, 1, { failed: true, downloaded: false }, false],
+    ['a map none of whose tiles could be stored fails, whatever the allowance', 1, 100, { failed: true, downloaded: false }, true],
   ])('%s', async (_what, allowed, failing, expected, secondPass) => {
     await allowErrors(allowed)
     const d = await newMap(areaOf(10, 10))
@@ -204,6 +205,7 @@ describe('a download', () => {
     expect(mostOpen).toBe(4)
     expect(progress).toEqual(Array.from({ length: 21 }, (_, i) => 5 * i))
     expect((await storedTileIds()).length).toBe(100)
+    expect(store.state.offlineMaps.tilesDone[d.getId()!]).toBe(100)
   })
 
   it.each([

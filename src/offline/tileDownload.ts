@@ -127,7 +127,9 @@ export class TileDownload {
   private recordOutcome(): void {
     const id = this.source.mapId()
     if (id !== null) {
-      const props: Partial<OfflineMapRecord> = this.failed
+      // A map of which no tile could be stored is no map: it is shown failed, with retry.
+      const nothingStored = this.source.tileCount() > 0 && this.tilesDownloadedOkCount === 0
+      const props: Partial<OfflineMapRecord> = this.failed || nothingStored
         ? { failed: true }
         : { downloaded: Date.now(), errors: this.tilesDownloadedNokCount }
       void this.store.dispatch('offlineMaps/setOfflineMapProps', { id, props }).catch(logError('Storing the offline map outcome failed'))
@@ -184,6 +186,7 @@ export class TileDownload {
   updateProgressBar(): void {
     const id = this.source.mapId()
     if (id === null) return
+    this.store.commit('offlineMaps/setTilesDone', { id, value: this.tilesDownloadedOkCount })
     const step = Math.round(((this.tilesDownloadedOkCount + this.tilesDownloadedNokCount) / this.source.tileCount()) * PROGRESS_STEPS)
     if (step === this.lastProgressValue) return
     this.lastProgressValue = step

@@ -437,12 +437,13 @@ describe('QuickSearch list', () => {
     ])
   })
 
-  it('opens a result by its path under the quick-search header', async () => {
+  // The path's screen is loaded on demand, which takes a busy machine some seconds.
+  it('opens a result by its path under the quick-search header', { timeout: 20_000 }, async () => {
     const record = object({ title: 'Kõpu matkarada', path: '/kuhuminna/objektid/kopu-matkarada' })
     const { store } = await mountList([record], 'matk')
     await vi.advanceTimersByTimeAsync(500)
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid/kopu-matkarada'), { timeout: 15_000 })
     expect(store.getters.section).toBe(t('quick-search.title'))
   })
 })

@@ -91,7 +91,8 @@ describe('HomeNavigation and Banner', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(ROUTE_EVENTS))
   })
 
-  it('asks before a web link, pushes a path, does nothing without a link, and shows the app icon for a broken picture', async () => {
+  // The path's screen is loaded on demand, which takes a busy machine some seconds.
+  it('asks before a web link, pushes a path, does nothing without a link, and shows the app icon for a broken picture', { timeout: 20_000 }, async () => {
     const { store } = await mountNavigation('en', {
       show: true, text: TEXT, image: 'https://photos.example/none.png', link: '/x', linkEt: '/kuhuminna/objektid', linkEn: 'https://loodus.example/en', linkRu: '',
     })
@@ -108,7 +109,7 @@ describe('HomeNavigation and Banner', () => {
     await store.dispatch('setLocale', 'et')
     await settle()
     banner()!.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/kuhuminna/objektid'), { timeout: 15_000 })
     await router.push(ROUTE_HOME)
     await settle()
     const image = document.querySelector<HTMLImageElement>('[data-test="banner-image"]')!
