@@ -9,9 +9,6 @@ import { createRouter, createWebHashHistory, type RouteComponent, type Router, t
 import { bindScreenViews } from '../core/analytics'
 import { ROUTE_TABLE, type ScreenName } from '../core/routes'
 
-/** A screen that is still to be built: its named stand-in. */
-const placeholder = (name: ScreenName) => () => import('./placeholderScreens').then((m) => m.placeholderScreen(name))
-
 /**
  * The loader of each screen. Every screen is imported on demand into a chunk of its own, so the first page
  * load holds only the map and the shell; routes sharing a screen share its loader, hence one component.
@@ -20,7 +17,7 @@ const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
   WhereToGo: () => import('../screens/finders/WhereToGo.vue'),
   HikingRoute: () => import('../screens/finders/HikingRoute.vue'),
   Events: () => import('../screens/finders/Events.vue'),
-  Favourites: placeholder('Favourites'),
+  Favourites: () => import('../screens/favourites/Favourites.vue'),
   RulesOfConduct: () => import('../pages/goodToKnow/RulesOfConduct.vue'),
   FreedomToRoam: () => import('../pages/goodToKnow/FreedomToRoam.vue'),
   WinterUsage: () => import('../pages/goodToKnow/WinterUsage.vue'),
@@ -28,8 +25,8 @@ const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
   EventDetails: () => import('../screens/details/EventDetails.vue'),
   Contacts: () => import('../pages/contacts/Contacts.vue'),
   OfflineMaps: () => import('../screens/offlineMaps/OfflineMaps.vue'),
-  SavedRoutes: placeholder('SavedRoutes'),
-  SavedRoute: placeholder('SavedRoute'),
+  SavedRoutes: () => import('../screens/savedRoutes/SavedRoutes.vue'),
+  SavedRoute: () => import('../screens/savedRoutes/SavedRoute.vue'),
   Instructions: () => import('../pages/info/Instructions.vue'),
   GoodToKnow: () => import('../pages/goodToKnow/GoodToKnow.vue'),
   ObjectDetails: () => import('../screens/details/ObjectDetails.vue'),

@@ -1,11 +1,17 @@
 // A phone bridge stand-in for development and test builds: settable state, scripted answers
 // (values, failures, delays, hence answer order) and a log of every call.
 import type {
-  AuthorizationStatus, BackgroundLocationConfig, BackgroundLocationPlugin, Bridge, CalendarEvent, CalendarPlugin,
-  CurrentLocationOptions, FilesPlugin, KeepAwakePlugin, LocationFix, NavigatorPlugin, NetworkPlugin,
+  AppFolder, AuthorizationStatus, BackgroundLocationConfig, BackgroundLocationPlugin, Bridge, CalendarEvent, CalendarPlugin,
+  CurrentLocationOptions, FilesPlugin, FileSystemEntry, KeepAwakePlugin, LocationFix, NavigatorPlugin, NetworkPlugin,
   PermissionsPlugin, ProviderStatus, SharePlugin, SqliteDatabase, SqlitePlugin, SystemOpener,
 } from './types'
 import { ScriptedGeolocation } from './scriptedGeolocation'
+
+/** Where the phones keep the app's folders. */
+export const APP_FOLDERS: Readonly<Record<AppFolder, string>> = {
+  documents: 'file:///var/mobile/Containers/Data/Application/ee.zavo.app/Documents/',
+  externalData: 'file:///storage/emulated/0/Android/data/ee.zavo.app/files/',
+}
 
 export interface ScriptedAnswer {
   value?: unknown
@@ -24,6 +30,7 @@ export interface SimulatedState {
   connectionType: string
   configuration: Partial<BackgroundLocationConfig>
   awake: boolean
+  /** File contents by address. */
   files: Record<string, string>
   opened: string[]
 }
@@ -138,10 +145,24 @@ export class SimulatedDevice implements Bridge {
         return s.connectionType
       },
     }
+    const existing = (file: FileSystemEntry): string => {
+      const text = s.files[file.url]
+      if (text === undefined) throw new Error(`No file at ${file.url}`)
+      return text
+    }
     this.files = {
-      writeTextFile: (fileName: string, text: string) => call('files.writeTextFile', [fileName, text], () => {
-        s.files[fileName] = text
-        return `file:///documents/${encodeURIComponent(fileName)}`
+      resolveFolder: (folder: AppFolder) => call<FileSystemEntry>('files.resolveFolder', [folder], () => ({ url: APP_FOLDERS[folder] })),
+      getFile: (folder, name, options) => call<FileSystemEntry>('files.getFile', [folder, name, options], () => {
+        const url = folder.url + encodeURIComponent(name)
+        if (s.files[url] === undefined) {
+          if (!options.create) throw new Error(`No file at ${url}`)
+          s.files[url] = ''
+        }
+        return { url }
+      }),
+      truncate: (file, length) => call('files.truncate', [file, length], () => { s.files[file.url] = existing(file).slice(0, length) }),
+      write: (file, text) => call('files.write', [file, text], () => {
+        s.files[file.url] = text + existing(file).slice(text.length)
       }),
     }
     this.share = { share: (options) => call('share.share', [options], () => undefined) }

@@ -85,9 +85,23 @@ export interface NetworkPlugin {
   connectionType(): string
 }
 
+/** The app's own folders: iOS shows `documents` to the user's computer, Android keeps `externalData` readable. */
+export type AppFolder = 'documents' | 'externalData'
+
+/** A folder or file as the plugin hands it out: its address. */
+export interface FileSystemEntry {
+  url: string
+}
+
 export interface FilesPlugin {
-  /** Writes a text file into the app's shareable documents folder and returns its address. */
-  writeTextFile(fileName: string, text: string): Promise<string>
+  /** One of the app's folders; rejects when the phone cannot give it. */
+  resolveFolder(folder: AppFolder): Promise<FileSystemEntry>
+  /** The file of that name in a folder; with `create` a missing one is made, an existing one is kept as it is. */
+  getFile(folder: FileSystemEntry, name: string, options: { create: boolean }): Promise<FileSystemEntry>
+  /** Cuts the file to `length` characters. */
+  truncate(file: FileSystemEntry, length: number): Promise<void>
+  /** Writes text from the file's start over what it holds; a longer earlier content keeps its end. */
+  write(file: FileSystemEntry, text: string): Promise<void>
 }
 
 export interface SharePlugin {

@@ -1,10 +1,10 @@
 // What the finder screens share: the dialog that follows the screen's activation, the own position taken as
 // the screen opens, the ways out, and a result list shown ten entries at a time.
-import { computed, nextTick, onActivated, onDeactivated, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onActivated, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAppStore } from '../../core/store'
 import { eventBus } from '../../core/eventBus'
-import { ROUTE_MAP } from '../../core/routes'
+import { usePage } from '../common/usePage'
 import { firstPage, nextPage } from './paging'
 import { START_DISTANCE_INDEX, type AreaChoice } from './areaChoice'
 import { allChosen } from './choices'
@@ -12,22 +12,18 @@ import { allChosen } from './choices'
 export function useFinderScreen(onActivate?: () => void) {
   const store = useAppStore()
   const router = useRouter()
-  const dialog = ref(true)
+  const { dialog, toMap } = usePage()
   // Taken as the screen opens only: a position that arrives while it is open waits for the next visit.
   const userCoordinates = shallowRef<readonly number[] | null>(null)
 
   onActivated(() => {
     userCoordinates.value = store.getters.userLocation ? [...store.getters.userLocation] : null
     onActivate?.()
-    dialog.value = true
-  })
-  onDeactivated(() => {
-    dialog.value = false
   })
 
   function close(): void {
     void store.dispatch('setSection', null)
-    void router.push(ROUTE_MAP)
+    toMap()
   }
 
   /** Back on the first step: the menu opens over the map. */

@@ -69,8 +69,8 @@ describe('bars', () => {
     expect(router.currentRoute.value.path).toBe('/favourites')
     await store.dispatch('setSection', { title: 'X', returnPath: '/events' })
     $('section-back')!.click()
-    await settle()
-    expect(router.currentRoute.value.path).toBe('/events')
+    // The screen of the path loads on demand first.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/events'))
     await store.dispatch('setSection', 'X')
     const back = vi.spyOn(router, 'back')
     $('section-back')!.click()
