@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => {
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
+    // Every component is written with the composition interface.
+    __VUE_OPTIONS_API__: 'false',
   }
   for (const [key, value] of Object.entries(settings)) {
     define[`import.meta.env.VITE_${key}`] = JSON.stringify(value)

@@ -1,4 +1,4 @@
-// First start with the large content set: page load to `loading` false, against the same content fetched and
+// First start, for the default and the large content set (DEMO_SIZE picks one): page load to `loading` false, against the same content fetched and
 // written with bare bulk writes in the same browser. Then a later start with the content services unreachable,
 // page load to `loading` false, against bare range reads of the documents it reads, in the same page. Each start
 // also gives the longest task of the page's thread while it ran (how long input may have to wait).
@@ -26,15 +26,17 @@ const DATA_FILES = ['config', 'banner', 'busStops', 'objectsGeometry', 'hikingRo
   'recreationAreas', 'nationalParks', 'natureReserves', 'tilesetDefinitions', 'restrictedAreas', 'geocachingPoints',
   'trainingGrounds', 'KVKPlaiendatudohuala']
 
-const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'large' })
-const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
+const SIZES = process.env.DEMO_SIZE ? [process.env.DEMO_SIZE] : ['default', 'large']
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, headless: true })
 
-/** @param {Page} page */
-async function timeToLoaded(page) {
+/**
+ * @param {Page} page
+ * @param {string} url
+ */
+async function timeToLoaded(page, url) {
   // The page's own clock runs from the start of its navigation; the store says when loading ends, so no polling
   // interval is added to the figure.
-  await page.goto(app.url)
+  await page.goto(url)
   const ms = await page.evaluate(() => new Promise((resolve) => {
     const { store } = /** @type {StartedWindow} */ (window).__app
     if (!store.getters.loading) resolve(performance.now())
@@ -76,10 +78,11 @@ async function bareReads(page) {
 /**
  * The same content, fetched and written as it comes, with nothing done to it.
  * @param {Page} page
+ * @param {string} url
  * @param {string} demoUrl
  */
-async function baseline(page, demoUrl) {
-  await page.goto(app.url)
+async function baseline(page, url, demoUrl) {
+  await page.goto(url)
   await page.waitForFunction(() => /** @type {HookWindow} */ (window).__app?.db.appDb)
   return page.evaluate(async ({ demoUrl, slugs, files }) => {
     const started = performance.now()
@@ -106,31 +109,45 @@ async function baseline(page, demoUrl) {
   }, { demoUrl, slugs: SLUGS, files: DATA_FILES })
 }
 
+/**
+ * Both starts on one content set, each against its baseline.
+ * @param {string} size
+ */
+async function runSize(size) {
+  const demo = await startDemoServer({ port: 0, size })
+  const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
+  try {
+    const baseContext = await browser.newContext()
+    // Keep the app itself from importing while the baseline runs.
+    await baseContext.route('**/data/flags.json', (route) => route.fulfill({ status: 503, body: '' }))
+    const baseMs = await baseline(await baseContext.newPage(), app.url, demo.url)
+    await baseContext.close()
+
+    const context = await browser.newContext()
+    await context.addInitScript(LONG_TASKS)
+    const page = await context.newPage()
+    const first = await timeToLoaded(page, app.url)
+    // No network for the content: the services' address answers nothing.
+    await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
+    const later = await timeToLoaded(page, app.url)
+    const readMs = Math.min(await bareReads(page), await bareReads(page))
+    await context.close()
+
+    console.log(`${size} content:`)
+    console.log(`  first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
+    console.log(`  baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
+    console.log(`  ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
+    console.log(`  later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
+    console.log(`  baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
+    console.log(`  ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
+  } finally {
+    await app.close()
+    await demo.close()
+  }
+}
+
 try {
-  const baseContext = await browser.newContext()
-  // Keep the app itself from importing while the baseline runs.
-  await baseContext.route('**/data/flags.json', (route) => route.fulfill({ status: 503, body: '' }))
-  const baseMs = await baseline(await baseContext.newPage(), demo.url)
-  await baseContext.close()
-
-  const context = await browser.newContext()
-  await context.addInitScript(LONG_TASKS)
-  const page = await context.newPage()
-  const first = await timeToLoaded(page)
-  // No network for the content: the services' address answers nothing.
-  await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
-  const later = await timeToLoaded(page)
-  const readMs = Math.min(await bareReads(page), await bareReads(page))
-  await context.close()
-
-  console.log(`first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
-  console.log(`baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
-  console.log(`ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
-  console.log(`later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
-  console.log(`baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
-  console.log(`ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
+  for (const size of SIZES) await runSize(size)
 } finally {
   await browser.close()
-  await app.close()
-  await demo.close()
 }

@@ -8,6 +8,8 @@ import { join } from 'node:path'
 import postcss from 'postcss'
 
 export const UTILITIES_SHEET = /[\\/]vuetify[\\/]lib[\\/]styles[\\/]utilities\.css$/
+/** The palette's background and text classes, which the components make from a colour property ("white" gives `bg-white`). */
+export const COLORS_SHEET = /[\\/]vuetify[\\/]lib[\\/]styles[\\/]colors\.css$/
 
 /** Class families that the kit's components build from the property of the same name. */
 export const PROPERTY_FAMILIES = ['elevation', 'rounded', 'border']
@@ -23,6 +25,18 @@ export function wordsOf(/** @type {string} */ text) {
  */
 export function usedBy(words) {
   return (/** @type {string} */ name) => words.has(name) || PROPERTY_FAMILIES.some((family) => name.startsWith(`${family}-`) && words.has(family))
+}
+
+/**
+ * Whether a palette class is used: by its name, or by the colour it is made from.
+ * @param {Set<string>} words
+ */
+export function colorUsedBy(words) {
+  const used = usedBy(words)
+  return (/** @type {string} */ name) => {
+    const color = /^(?:bg|text)-(.+)$/.exec(name)?.[1]
+    return color === undefined || used(name) || words.has(color)
+  }
 }
 
 const classesOf = (/** @type {string} */ selector) => [...selector.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
@@ -70,6 +84,8 @@ export function appWords(/** @type {string} */ dir) {
 export function kitUtilities(sourceDirs) {
   /** @type {(name: string) => boolean} */
   let used = () => true
+  /** @type {(name: string) => boolean} */
+  let colorUsed = () => true
   return {
     name: 'kit-utilities',
     apply: 'build',
@@ -77,10 +93,13 @@ export function kitUtilities(sourceDirs) {
     buildStart() {
       const words = new Set(sourceDirs.flatMap((dir) => [...appWords(dir)]))
       used = usedBy(words)
+      colorUsed = colorUsedBy(words)
     },
     transform(code, id) {
-      if (!UTILITIES_SHEET.test(id.split('?')[0])) return null
-      return { code: pruneUtilities(code, used), map: null }
+      const file = id.split('?')[0]
+      if (UTILITIES_SHEET.test(file)) return { code: pruneUtilities(code, used), map: null }
+      if (COLORS_SHEET.test(file)) return { code: pruneUtilities(code, colorUsed), map: null }
+      return null
     },
   }
 }

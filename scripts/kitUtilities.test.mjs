@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { pruneUtilities, usedBy, wordsOf } from './kitUtilities.mjs'
+import { colorUsedBy, pruneUtilities, usedBy, wordsOf } from './kitUtilities.mjs'
 
 const SHEET = `@layer vuetify-utilities.helpers {
   .d-flex { display: flex !important; }
@@ -55,5 +55,13 @@ describe('utility classes of the kit', () => {
     expect([...classes].sort()).toEqual(['d-flex', 'mb-3', 'text-center'])
     expect(out).toMatch(/\.d-flex\s*\{\s*display: flex;/)
     expect(out.length).toBeLessThan(css.length / 50)
+  })
+
+  it('keeps of the palette the classes of the colours the app names, as class or as colour property', () => {
+    const require = createRequire(import.meta.url)
+    const css = readFileSync(require.resolve('vuetify/lib/styles/colors.css'), 'utf8')
+    const out = pruneUtilities(css, colorUsedBy(wordsOf('<v-btn color="white" /> <div class="text-grey-darken-1">')))
+    const classes = new Set([...out.replace(/@layer[^{]*/g, '').matchAll(/\.([\w-]+)/g)].map((m) => m[1]))
+    expect([...classes].sort()).toEqual(['bg-white', 'text-grey-darken-1', 'text-white'])
   })
 })

@@ -34,6 +34,11 @@ function mountBar() {
   return mountWithApp(TopBar, { global: { plugins: [router] } })
 }
 const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+// The section bar, the search field and the confirmation load their controls when first shown, which a busy machine takes a while to do.
+const shownLater = (test: string) => vi.waitFor(() => {
+  expect($(test)).not.toBeNull()
+  return $(test)!
+}, { timeout: 10_000 })
 
 async function settle(): Promise<void> {
   await flushPromises()
@@ -52,6 +57,7 @@ describe('bars', () => {
     await store.dispatch('setSection', section)
     await store.dispatch('setCurrentViewedSavedPath', viewed)
     await settle()
+    if (shown) await shownLater(shown)
     const present = ['home-bar', 'section-bar', 'search-field'].filter((test) => $(test))
     expect(present).toEqual(shown ? [shown] : [])
   })
@@ -62,8 +68,7 @@ describe('bars', () => {
     const { store } = mountBar()
     const callback = vi.fn()
     await store.dispatch('setSection', { title: 'X', returnPath: '/events', returnCallback: callback })
-    await settle()
-    $('section-back')!.click()
+    ;(await shownLater('section-back')).click()
     await settle()
     expect(callback).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.path).toBe('/favourites')
@@ -81,8 +86,7 @@ describe('bars', () => {
     await router.push('/where-to-go')
     const { store } = mountBar()
     await store.dispatch('setSection', 'Kuhu minna?')
-    await settle()
-    $('section-close')!.click()
+    ;(await shownLater('section-close')).click()
     await settle()
     expect([router.currentRoute.value.path, store.getters.section]).toEqual([ROUTE_MAP, null])
     $('logo')!.click()
@@ -106,7 +110,7 @@ describe('search field', () => {
   it('shows the results from three characters, keeps the term across visits and clears it to nothing', async () => {
     await router.push(ROUTE_QUICK_SEARCH)
     const { wrapper } = mountBar()
-    await settle()
+    await shownLater('search-field')
     await type('ma')
     expect(searching()).toBe(false)
     await type('mat')
@@ -183,7 +187,7 @@ describe('recording line', () => {
     await nextTick()
     $('recording-stop')!.click()
     await vi.advanceTimersByTimeAsync(300)
-    $('stop-cancel')!.click()
+    ;(await shownLater('stop-cancel')).click()
     await vi.advanceTimersByTimeAsync(300)
     expect(stops).not.toHaveBeenCalled()
     $('recording-stop')!.click()

@@ -9,6 +9,12 @@ import { t } from '../../core/i18n'
 import { MESSAGE_TYPE_LOCATION_PERMISSION } from '../../core/dialogMessage'
 import type { SimulatedDevice } from '../../platform/simulated'
 
+// The dialogs load their controls when first shown, which a busy machine takes a while to do.
+const shownLater = (test: string) => vi.waitFor(() => {
+  const element = document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+  expect(element).not.toBeNull()
+  return element!
+}, { timeout: 10_000 })
 const statusText = () => document.querySelector('[data-test="splash-status"]')?.textContent?.trim() ?? null
 
 afterEach(() => {
@@ -173,15 +179,11 @@ describe('external-link confirmation', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     await store.dispatch('setExternalLink', 'https://example.ee/first')
     await store.dispatch('setExternalLink', 'https://example.ee/second')
-    await nextTick()
-    await nextTick()
-    document.querySelector<HTMLElement>('[data-test="external-open"]')!.click()
+    ;(await shownLater('external-open')).click()
     expect(open).toHaveBeenCalledWith('https://example.ee/second', '_blank', 'noopener')
     expect(store.getters.externalLink).toBeNull()
     await store.dispatch('setExternalLink', 'https://example.ee/third')
-    await nextTick()
-    await nextTick()
-    document.querySelector<HTMLElement>('[data-test="external-cancel"]')!.click()
+    ;(await shownLater('external-cancel')).click()
     await nextTick()
     expect(store.getters.externalLink).toBeNull()
     expect(open).toHaveBeenCalledTimes(1)
@@ -193,15 +195,11 @@ describe('message dialog', () => {
   it('hands the message type on with OK, not with Cancel', async () => {
     const { store } = mountWithApp(Message)
     await store.dispatch('setMessage', { text: 'x', confirmation: true, type: MESSAGE_TYPE_LOCATION_PERMISSION })
-    await nextTick()
-    await nextTick()
-    document.querySelector<HTMLElement>('[data-test="message-cancel"]')!.click()
+    ;(await shownLater('message-cancel')).click()
     expect(store.getters.message).toBeNull()
     expect(store.getters.showLocationSettings).toBeNull()
     await store.dispatch('setMessage', { text: 'y', confirmation: true, type: MESSAGE_TYPE_LOCATION_PERMISSION })
-    await nextTick()
-    await nextTick()
-    document.querySelector<HTMLElement>('[data-test="message-ok"]')!.click()
+    ;(await shownLater('message-ok')).click()
     expect(store.getters.showLocationSettings).toBe(MESSAGE_TYPE_LOCATION_PERMISSION)
     expect(store.getters.message).toBeNull()
   })
@@ -209,9 +207,7 @@ describe('message dialog', () => {
   it('shows OK alone without a confirmation', async () => {
     const { store } = mountWithApp(Message)
     await store.dispatch('setMessage', { text: 'z' })
-    await nextTick()
-    await nextTick()
+    await shownLater('message-ok')
     expect(document.querySelector('[data-test="message-cancel"]')).toBeNull()
-    expect(document.querySelector('[data-test="message-ok"]')).not.toBeNull()
   })
 })
