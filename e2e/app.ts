@@ -1,6 +1,6 @@
 // Opening the app as a newcomer or a returning user, and talking to the demo server's test controls.
 import { afterAll, beforeAll, inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { collectConsole, connectBrowser } from './browser'
 
 export const appUrl = inject('appUrl')
@@ -13,8 +13,8 @@ export interface OpenedApp {
 }
 
 /** A fresh browser profile (empty databases) with the app opened in it. */
-export async function openApp(browser: Browser, query = '', setup?: object): Promise<OpenedApp> {
-  const context = await browser.newContext()
+export async function openApp(browser: Browser, query = '', setup?: object, options?: BrowserContextOptions): Promise<OpenedApp> {
+  const context = await browser.newContext(options)
   const page = await context.newPage()
   if (setup) await page.addInitScript((s) => { (window as unknown as { __simulatedDeviceSetup: object }).__simulatedDeviceSetup = s }, setup)
   const lines = collectConsole(page)

@@ -11,6 +11,7 @@ const benches = [
   [process.execPath, ['bench/mapLayers.mjs']],
   [process.execPath, ['bench/mapGestures.mjs']],
   [process.execPath, ['bench/quick-search.mjs']],
+  [process.execPath, ['bench/finders.mjs']],
   // Not a ratio: what a first start fetches of the app's own until the map is shown, against its limit.
   [process.execPath, ['scripts/firstLoadCheck.mjs']],
 ]

@@ -9,17 +9,14 @@ import { createRouter, createWebHashHistory, type RouteComponent, type Router, t
 import { bindScreenViews } from '../core/analytics'
 import { ROUTE_TABLE, type ScreenName } from '../core/routes'
 
-/** A screen that is still to be built: its named stand-in. */
-const placeholder = (name: ScreenName) => () => import('./placeholderScreens').then((m) => m.placeholderScreen(name))
-
 /**
  * The loader of each screen. Every screen is imported on demand into a chunk of its own, so the first page
  * load holds only the map and the shell; routes sharing a screen share its loader, hence one component.
  */
 const SCREENS: Record<ScreenName, Lazy<RouteComponent>> = {
-  WhereToGo: placeholder('WhereToGo'),
-  HikingRoute: placeholder('HikingRoute'),
-  Events: placeholder('Events'),
+  WhereToGo: () => import('../screens/finders/WhereToGo.vue'),
+  HikingRoute: () => import('../screens/finders/HikingRoute.vue'),
+  Events: () => import('../screens/finders/Events.vue'),
   Favourites: () => import('../screens/favourites/Favourites.vue'),
   RulesOfConduct: () => import('../pages/goodToKnow/RulesOfConduct.vue'),
   FreedomToRoam: () => import('../pages/goodToKnow/FreedomToRoam.vue'),

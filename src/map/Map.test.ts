@@ -114,6 +114,26 @@ describe('Map', () => {
     expect(engine.take()).toEqual([['setVisitingObjects', ['object_et_2'], []]])
   })
 
+  const finderResults = [
+    ['an object', 'visitingObjects/setFilteredObjects', 'visitingObjects/setSelectedObject', 'setHighlightedVisitingObject', [object(1, 'campsite'), object(2, 'forest-hut')]],
+    ['an event', 'visitingObjects/setFilteredEvents', 'visitingObjects/setSelectedEvent', 'setHighlightedEvent', [{ _id: 'event_et_1' }, { _id: 'event_et_2' }]],
+  ] as const
+  it.each(finderResults.flatMap(([kind, ...rest]) => [[kind, 'list first', ...rest], [kind, 'selection first', ...rest]] as const))(
+    'keeps %s opened from a finder\'s result in view, with the %s',
+    async (_kind, order, filter, select, highlight, list) => {
+      const { store } = await mountMap()
+      await startEngine(store)
+      engine.take()
+      // A finder stores its whole list and the details' route guard selects the record, in either order.
+      const steps = [() => store.commit(filter, [...list] as never), () => store.commit(select, list[1] as never)]
+      if (order === 'selection first') steps.reverse()
+      for (const step of steps) step()
+      await flushPromises()
+      const fits = engine.take().filter(([name]) => name === highlight || name === 'fitToVisitingObjects')
+      expect(fits.at(-1)).toEqual([highlight, list[1]._id])
+    },
+  )
+
   it('answers the bus events, also a journey with nothing selected, and stops listening and tracking when it goes', async () => {
     const { store } = await mountMap()
     await startEngine(store)

@@ -493,7 +493,10 @@ export class MapScreenLogic {
     if (list) {
       this.setSection({ title: this.deps.t('where-to-go.title'), returnPath: ROUTE_WHERE_TO_GO })
       engine.setVisitingObjects(list, [])
-      engine.fitToVisitingObjects()
+      // A result opened from the finder may have been selected before this watch ran: its fit is the one to keep.
+      const selected = this.content('selectedObject')
+      if (selected && list.some((entry) => entry._id === selected._id)) engine.setHighlightedVisitingObject(selected)
+      else engine.fitToVisitingObjects()
     } else {
       this.setSection(null)
       this.drawShownLists()
@@ -506,7 +509,9 @@ export class MapScreenLogic {
     if (list) {
       this.setSection({ title: this.deps.t('events.title'), returnPath: ROUTE_EVENTS })
       engine.setVisitingObjects([], list)
-      engine.fitToVisitingObjects()
+      const selected = this.content('selectedEvent')
+      if (selected && list.some((entry) => entry._id === selected._id)) engine.setHighlightedEvent(selected)
+      else engine.fitToVisitingObjects()
     } else {
       this.setSection(null)
       this.drawShownLists()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import type { FuseResult } from 'fuse.js'
@@ -300,6 +300,10 @@ describe('QuickSearch list', () => {
   let router: Router
   let previous: AnalyticsClient
   let recording: RecordingAnalyticsClient
+
+  // A result opens the details screen, which loads on demand: its first load is compiled here, in real time, since
+  // the waits below run on the fake clock.
+  beforeAll(() => import('../details/ObjectDetails.vue'), 60_000)
 
   beforeEach(async () => {
     vi.useFakeTimers()

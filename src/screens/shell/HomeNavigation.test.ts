@@ -50,7 +50,8 @@ describe('banner document', () => {
 
 describe('HomeNavigation and Banner', () => {
   let router: Router
-  beforeAll(openDatabases)
+  // The events route loads its screen on demand; the first load compiles it, once, before the tests' own waits.
+  beforeAll(() => Promise.all([openDatabases(), import('../finders/Events.vue')]), 60_000)
   beforeEach(async () => {
     router = createAppRouter(createMemoryHistory())
     await router.push(ROUTE_HOME)

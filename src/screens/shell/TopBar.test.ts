@@ -12,7 +12,8 @@ import TopBar from './TopBar.vue'
 
 let router: Router
 
-beforeAll(openDatabases)
+// The events route loads its screen on demand; the first load compiles it, once, before the tests' own waits.
+beforeAll(() => Promise.all([openDatabases(), import('../finders/Events.vue')]), 60_000)
 
 beforeEach(async () => {
   // The map-only routes have no entry, which the router warns about.
