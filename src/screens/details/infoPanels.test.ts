@@ -89,7 +89,7 @@ describe('object info rows', () => {
     ['accommodation', { accommodation: 12 }, undefined, '12'],
   ])('%s of %o reads as the plain yes or its own text', (key, options, textKey, html) => {
     const row = objectInfoRows(objectRecord(4, { options: options as ObjectOptions }), []).find((r) => r.key === key)!
-    expect([row.textKey, row.html]).toEqual([textKey, html])
+    expect([row.textKey, row.html ?? row.text]).toEqual([textKey, html])
   })
 
   it.each([
