@@ -6,7 +6,7 @@
 import { chromium } from 'playwright-core'
 import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/chromium.mjs'
 
 const args = process.argv.slice(2)
 const roundsAt = args.indexOf('--rounds')
@@ -14,11 +14,7 @@ const ROUNDS = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5
 // One frame at 60 Hz.
 const FRAME_MS = 16
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH or install it')
-  process.exit(1)
-}
+const executablePath = chromiumOrExit()
 
 const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'large' })
 const site = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench-finders' })

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 import { startDemoServer } from '../demo/server.mjs'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/chromium.mjs'
 
 /**
  * What the benchmark page (offlineDownload.bench.ts) leaves in the window when it is done.
@@ -26,11 +26,7 @@ const rounds = option('rounds', '3')
 const side = option('side', '10000')
 const TARGET = 0.85
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH or install it')
-  process.exit(1)
-}
+const executablePath = chromiumOrExit()
 
 const demo = await startDemoServer({ port: 0 })
 const vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { port: 0, strictPort: false, host: '127.0.0.1' } })

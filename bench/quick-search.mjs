@@ -7,7 +7,7 @@
 import { chromium } from 'playwright-core'
 import { build, createServer, preview } from 'vite'
 import { startDemoServer } from '../demo/server.mjs'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, chromiumOrExit } from '../scripts/chromium.mjs'
 
 /**
  * What the benchmark page (quickSearch.bench.ts) leaves in the window when it is done.
@@ -32,11 +32,7 @@ const dev = args.includes('--dev')
 const FRAME_MS = 16
 const MAX_RATIO = 1.25
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH or install it')
-  process.exit(1)
-}
+const executablePath = chromiumOrExit()
 
 const demo = await startDemoServer({ port: 0, size: process.env.DEMO_SIZE ?? 'large' })
 // The page's analytics client posts each search to the demo server, as the app's does to its collector.

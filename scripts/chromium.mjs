@@ -24,3 +24,11 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ]
+
+/** For the command-line runners: the Chromium found, or the process ends with the reason. */
+export function chromiumOrExit() {
+  const found = findChromium()
+  if (found) return found
+  console.error('Chromium not found: set CHROMIUM_PATH or install it')
+  process.exit(1)
+}
