@@ -28,19 +28,22 @@ export interface RestoredLayer extends ToggledLayer {
   getVisible(): boolean
 }
 
-export interface MapScreenEngine {
+/** Start, view and fits. */
+export interface EngineSetUp {
   readonly view: { getProperties(): Record<string, unknown> }
+  init(config: StoreConfig, params: MapEngineParams): void
+  onChange(callback: () => void): void
+  resetView(): void
+  setBaseLayer(key: string): void
+  getSelectedBaseLayerIndex(): string | null
+}
+
+/** The content layers: objects, events, routes and trails, their highlights and fits. */
+export interface ContentDisplay {
   readonly visitingObjectsLayer: ToggledLayer
   readonly hikingTrailsLayer: ToggledLayer
   /** The trail switches and study trails the style functions read; the screen copies them from the store. */
   readonly selection: TrailSwitches
-  init(config: StoreConfig, params: MapEngineParams): void
-  onChange(callback: () => void): void
-  resetView(): void
-  fitToVisitingObjects(): void
-  fitToHikingRoutes(): void
-  fitToRouteByGeometryId(geometryId: string): void
-  setBaseLayer(key: string): void
   initVisitingObjects(selectCallback: SelectCallback): void
   setVisitingObjects(objects: readonly ContentRecord[], events: readonly EventRecord[]): void
   setHikingRoutes(routes: readonly HikingRouteRecord[]): void
@@ -50,38 +53,58 @@ export interface MapScreenEngine {
   setHighlightedEvent(event: EventRecord | null): void
   setHikingTrailsAreRaised(on: boolean): void
   initGeometriesData(geometries: Record<string, GeometryEntry[]>): void
-  // Measuring and the user point
+  fitToVisitingObjects(): void
+  fitToHikingRoutes(): void
+  fitToRouteByGeometryId(geometryId: string): void
+}
+
+/** Measuring and the user point. */
+export interface MeasureAndPoint {
   setMeasuring(on: boolean): void
   setAddPoint(on: boolean): void
   resetMeasure(): void
   removeLastMeasurePoint(): void
   addPointToMap(point: UserPoint): void
-  // Campaign map modes
+}
+
+/** The campaign map modes. */
+export interface CampaignModes {
   /** The title's string key is the one a recovery from failing tiles restores. */
   showSpruceMap(title?: string): void
   hideSpruceMap(): void
   showStateForestMap(on: boolean): void
-  // Location
+}
+
+/** Position, follow mode and the walked path. */
+export interface LocationControl {
+  readonly mirror: EngineMirror
   stopLocationTracking(): void
-  // Restricted areas and geocaching
+  toggleLocationViewTracking(): void
+  /** Starts or finishes the recording of the walked path. */
+  setShowSavePath(on: boolean): void
+}
+
+/** The layers the options list switches: information layers, bus stops, areas, geocaching, state forest. */
+export interface SwitchedLayers {
   readonly restrictedAreasLayer: ToggledLayer
   readonly geocachingLayer: RestoredLayer
   initGeocachingPoints(): Promise<void>
-  // Saved paths
-  readonly savedPathViewLayer: ToggledLayer
-  setSavedPathView(path: SavedPath): void
-  clearSavedPathView(): void
-  fitToSavedRoute(): void
-  // Bottom bar and options list
-  readonly mirror: EngineMirror
-  toggleLocationViewTracking(): void
-  getSelectedBaseLayerIndex(): string | null
   changeInfoLayers(serviceId: string, tokens: readonly string[]): void
   initBusStops(): void
   showBusStops(on: boolean, zoomIn?: boolean): void
   toggleGeocachingPoints(visible: boolean): void
   toggleTrainingGrounds(visible: boolean): void
   toggleStateForest(on: boolean): void
-  /** Starts or finishes the recording of the walked path. */
-  setShowSavePath(on: boolean): void
 }
+
+/** One saved path shown on the map. */
+export interface SavedPathView {
+  readonly savedPathViewLayer: ToggledLayer
+  setSavedPathView(path: SavedPath): void
+  clearSavedPathView(): void
+  fitToSavedRoute(): void
+}
+
+/** What the map screen, its bars and the options list call on the engine, concern by concern. */
+export interface MapScreenEngine
+  extends EngineSetUp, ContentDisplay, MeasureAndPoint, CampaignModes, LocationControl, SwitchedLayers, SavedPathView {}
