@@ -1,5 +1,6 @@
 // Opening the app as a newcomer or a returning user, and talking to the demo server's test controls.
-import { afterAll, beforeAll, inject } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { collectConsole, connectBrowser } from './browser'
 
@@ -24,10 +25,19 @@ export async function openApp(browser: Browser, query = '', setup?: object, opti
 }
 
 /** A browser for a test file's journeys: launched before its tests, closed after them. */
-export function appSuite(): { readonly browser: Browser } {
-  const suite = {} as { browser: Browser }
+/**
+ * A journey file's share of the run's browser, and the app its current test opened (`opened`), whose context is closed
+ * after each test; with `screenshots`, the folder its pictures go to is made first.
+ */
+export function appSuite(options: { screenshots?: string } = {}): { readonly browser: Browser; opened: OpenedApp | null } {
+  const suite = { opened: null } as { browser: Browser; opened: OpenedApp | null }
   beforeAll(async () => {
+    if (options.screenshots) mkdirSync(options.screenshots, { recursive: true })
     suite.browser = await connectBrowser()
+  })
+  afterEach(async () => {
+    await suite.opened?.context.close()
+    suite.opened = null
   })
   afterAll(async () => {
     await suite.browser?.close()

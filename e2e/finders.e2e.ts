@@ -2,24 +2,14 @@
 // results, more results on scrolling, the whole result on the map and back to the list; the events finder with
 // the mouse, its custom period picked in reverse order and started over by a third pick; the hiking routes
 // with their switches and the map of all routes.
-import { mkdirSync } from 'node:fs'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appSuite, openApp, storeGetter, waitForLoaded, type OpenedApp } from './app'
+import { appSuite, openApp, storeGetter, waitForLoaded } from './app'
 
 const SCREENSHOTS = '.test-results/finders'
 const ET_MONTHS = ['jaanuar', 'veebruar', 'märts', 'aprill', 'mai', 'juuni', 'juuli', 'august', 'september', 'oktoober', 'november', 'detsember']
 
-const suite = appSuite()
-let opened: OpenedApp | null = null
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterEach(async () => {
-  await opened?.context.close()
-  opened = null
-})
+const suite = appSuite({ screenshots: SCREENSHOTS })
 
 // Kept-alive screens stay in the page: only what is shown counts.
 const byTest = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
@@ -36,8 +26,8 @@ async function openRoute(page: Page, route: string): Promise<void> {
 
 describe('the finders', () => {
   it('where to go: steps, paging, the result on the map and back to the list, by touch', async () => {
-    opened = await openApp(suite.browser, '', undefined, { hasTouch: true, isMobile: true, viewport: { width: 390, height: 760 } })
-    const { page } = opened
+    suite.opened = await openApp(suite.browser, '', undefined, { hasTouch: true, isMobile: true, viewport: { width: 390, height: 760 } })
+    const { page } = suite.opened
     await waitForLoaded(page)
     // The own position at an object's place, taken by the finder as it opens.
     const here = await page.evaluate(async () => {
@@ -92,8 +82,8 @@ describe('the finders', () => {
   })
 
   it('events: a custom period picked in reverse order, and a third pick starting over, with the mouse', async () => {
-    opened = await openApp(suite.browser)
-    const { page } = opened
+    suite.opened = await openApp(suite.browser)
+    const { page } = suite.opened
     await page.setViewportSize({ width: 390, height: 900 })
     await waitForLoaded(page)
     await openRoute(page, '/events')
@@ -128,8 +118,8 @@ describe('the finders', () => {
   })
 
   it('hiking routes: a switch draws a route on the main map, and the map of all routes', async () => {
-    opened = await openApp(suite.browser)
-    const { page } = opened
+    suite.opened = await openApp(suite.browser)
+    const { page } = suite.opened
     await page.setViewportSize({ width: 320, height: 700 })
     await waitForLoaded(page)
     await openRoute(page, '/hiking-routes')

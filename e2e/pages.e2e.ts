@@ -1,22 +1,12 @@
 // Every menu entry that leads to an information or campaign page opens a page with content, in Estonian,
 // English and Russian; the campaign pages and their entries are gone once the configuration switches them off.
-import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { admin, appSuite, demoUrl, openApp, waitForLoaded, type OpenedApp } from './app'
+import { admin, appSuite, demoUrl, openApp, waitForLoaded } from './app'
 
 const SCREENSHOTS = '.test-results/pages'
 
-const suite = appSuite()
-let opened: OpenedApp | null = null
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterEach(async () => {
-  await opened?.context.close()
-  opened = null
-})
+const suite = appSuite({ screenshots: SCREENSHOTS })
 afterAll(() => admin('POST', 'reset'))
 
 const byTest = (page: Page, test: string) => page.locator(`[data-test="${test}"]`)
@@ -53,8 +43,8 @@ async function shown(page: Page, name: string): Promise<{ title: string; text: n
 
 describe('information and campaign pages', () => {
   it.each(['et', 'en', 'ru'])('open from the menu with content in %s', async (locale) => {
-    opened = await openApp(suite.browser)
-    const { page } = opened
+    suite.opened = await openApp(suite.browser)
+    const { page } = suite.opened
     await page.setViewportSize({ width: 390, height: 844 })
     await waitForLoaded(page)
     await page.evaluate((l) => window.__app.store.dispatch('setLocale', l), locale)
@@ -85,7 +75,7 @@ describe('information and campaign pages', () => {
       await expect.poll(() => hash(page)).toBe('#/good-to-know')
     }
 
-    // The legend, opened as the options list opens it, over the plain and the hybrid map where it exists.
+    // The legend, suite.opened as the options list opens it, over the plain and the hybrid map where it exists.
     for (const key of ['1', '3']) {
       await page.evaluate((k) => window.__app.store.dispatch('setSelectedBaseLayerIndex', k), key)
       await page.evaluate(() => { location.hash = '/legend' })
@@ -102,14 +92,14 @@ describe('information and campaign pages', () => {
       await page.evaluate(() => { location.hash = '/map' })
       await expect.poll(() => activePage(page).count()).toBe(0)
     }
-    expect(opened.lines.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    expect(suite.opened.lines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
   it('hides the campaign entries and pages once the configuration switches them off', async () => {
     const config = (await (await fetch(`${demoUrl}/data/config.json`)).json()) as Record<string, unknown>
     await admin('PUT', 'data/config', { ...config, showSpruce: false, showBathBroom: false })
-    opened = await openApp(suite.browser)
-    const { page } = opened
+    suite.opened = await openApp(suite.browser)
+    const { page } = suite.opened
     await page.setViewportSize({ width: 390, height: 844 })
     await waitForLoaded(page)
     await byTest(page, 'menu-button').click()

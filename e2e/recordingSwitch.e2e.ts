@@ -1,25 +1,15 @@
 // The walked-path recording switch on a simulated phone: each way a switch-on can end (no permission, the
 // location provider off, a start that fails) and a recording started and stopped from the top bar, told by
 // what the user sees and by the phone's call log.
-import { mkdirSync } from 'node:fs'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appSuite, openApp, waitForLoaded, type OpenedApp } from './app'
+import { appSuite, openApp, waitForLoaded } from './app'
 import type { SimulatedDevice } from '../src/platform/simulated'
 import type { EngineWindow } from './mapApp'
 
 const SCREENSHOTS = '.test-results/recording'
 
-const suite = appSuite()
-let opened: OpenedApp | null = null
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterEach(async () => {
-  await opened?.context.close()
-  opened = null
-})
+const suite = appSuite({ screenshots: SCREENSHOTS })
 
 type DeviceWindow = EngineWindow & { __app: { bridge: SimulatedDevice } }
 
@@ -45,8 +35,8 @@ function phone(page: Page, change: (device: SimulatedDevice) => void): Promise<v
 
 /** A newcomer's phone through the onboarding to the map, with the options list open. */
 async function openPhoneApp(platformId: 'android' | 'ios'): Promise<Page> {
-  opened = await openApp(suite.browser, '', { platformId })
-  const { page } = opened
+  suite.opened = await openApp(suite.browser, '', { platformId })
+  const { page } = suite.opened
   await page.setViewportSize({ width: 412, height: 800 })
   await byTest(page, 'settings').click()
   await waitForLoaded(page, 90_000)
@@ -105,7 +95,7 @@ describe('the recording switch on a phone', () => {
       d.script('backgroundLocation.start', { error: 'service unavailable' })
     })
     await switchOn(page)
-    await expect.poll(() => opened!.lines.some((line) => line.startsWith('Background geolocation start failed'))).toBe(true)
+    await expect.poll(() => suite.opened!.lines.some((line) => line.startsWith('Background geolocation start failed'))).toBe(true)
     await expect.poll(() => switchState(page)).toBe('false')
     expect(await serviceCalls(page)).toEqual(['isEnabled', 'checkStatus', 'isEnabled', 'start', 'isEnabled'])
     expect(await byTest(page, 'recording-line').count()).toBe(0)

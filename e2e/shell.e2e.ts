@@ -1,22 +1,12 @@
 // A newcomer in a plain browser: searches from the home bar, opens a result, returns to the map, and switches the
 // language in the menu's settings.
-import { mkdirSync } from 'node:fs'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appSuite, openApp, storeGetter, waitForLoaded, type OpenedApp } from './app'
 
 const SCREENSHOTS = '.test-results/shell'
 
-const suite = appSuite()
-let opened: OpenedApp | null = null
-
-beforeAll(() => {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterEach(async () => {
-  await opened?.context.close()
-  opened = null
-})
+const suite = appSuite({ screenshots: SCREENSHOTS })
 
 const byTest = (page: Page, test: string) => page.locator(`[data-test="${test}"]`)
 const hash = (page: Page) => page.evaluate(() => decodeURI(location.hash))
@@ -26,8 +16,8 @@ const searchesRun = (app: OpenedApp) => app.lines.filter((line) => line.startsWi
 
 describe('the shell', () => {
   it('searches, opens a result, goes back to the map and switches the language', async () => {
-    opened = await openApp(suite.browser)
-    const { page } = opened
+    suite.opened = await openApp(suite.browser)
+    const { page } = suite.opened
     await page.setViewportSize({ width: 412, height: 800 })
     await waitForLoaded(page)
 
@@ -37,7 +27,7 @@ describe('the shell', () => {
     await byTest(page, 'search-field').locator('input').pressSequentially('matk', { delay: 60 })
     const rows = byTest(page, 'quick-search-result')
     await expect.poll(() => rows.first().locator('.highlight').first().textContent()).toMatch(/^matk$/i)
-    await expect.poll(() => searchesRun(opened!)).toBe(1)
+    await expect.poll(() => searchesRun(suite.opened!)).toBe(1)
     await page.screenshot({ path: `${SCREENSHOTS}/search.png` })
 
     // Opening the first result pushes its own path, under the quick-search header.
@@ -85,6 +75,6 @@ describe('the shell', () => {
     await page.locator('.home-nav-button-enter-active').first().waitFor({ state: 'detached' })
     await page.screenshot({ path: `${SCREENSHOTS}/home-en.png` })
     // However quickly "matk" was typed, it was searched once.
-    expect(searchesRun(opened)).toBe(1)
+    expect(searchesRun(suite.opened)).toBe(1)
   })
 })
