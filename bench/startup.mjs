@@ -17,7 +17,7 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
  * The parts of a test build's hook that this benchmark reads.
  * @typedef {{ store: { getters: { loading: boolean }, watch: (getter: (state: any, getters: { loading: boolean }) => boolean, callback: (value: boolean) => void) => void }, db: Record<'appDb' | 'objectsDb' | 'relationsDb' | 'eventsDb' | 'geometriesDb', Database> }} AppHook
  */
-/** @typedef {typeof window & { __app?: AppHook, __longestTask?: number }} HookWindow the page, its hook there once the app has started */
+/** @typedef {typeof window & { __app?: AppHook, __longestTask?: number, __startupBegan?: number }} HookWindow the page, its hook there once the app has started */
 /** @typedef {typeof window & { __app: AppHook }} StartedWindow */
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -44,14 +44,20 @@ async function timeToLoaded(page, url) {
       if (!loading) resolve(performance.now())
     })
   }))
-  return { ms: Math.round(/** @type {number} */ (ms)), longestTask: await page.evaluate(() => /** @type {HookWindow} */ (window).__longestTask ?? 0) }
+  const { longestTask, began } = await page.evaluate(() => {
+    const hooked = /** @type {HookWindow} */ (window)
+    return { longestTask: hooked.__longestTask ?? 0, began: hooked.__startupBegan ?? 0 }
+  })
+  return { ms: Math.round(/** @type {number} */ (ms)), longestTask, sequenceMs: Math.round(/** @type {number} */ (ms) - began) }
 }
 
-// Long tasks from the page's first script on.
+// Long tasks from the page's first script on, and when the start-up sequence begins: the device-ready event, raised
+// once the page and its script have loaded.
 const LONG_TASKS = `window.__longestTask = 0
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration)
-}).observe({ type: 'longtask', buffered: true })`
+}).observe({ type: 'longtask', buffered: true })
+document.addEventListener('deviceready', () => { window.__startupBegan ??= performance.now() }, { capture: true })`
 
 // The documents a later start without network reads before it is loaded, read bare: every range at once, each by one
 // range read. Of the app database: the start's own, the settings, what the last step shows, and what the map engine
@@ -137,9 +143,11 @@ async function runSize(size) {
     console.log(`  first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
     console.log(`  baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
     console.log(`  ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
+    console.log(`  of it the start-up sequence (from device ready): ${first.sequenceMs} ms, ratio ${(first.sequenceMs / baseMs).toFixed(2)}`)
     console.log(`  later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
     console.log(`  baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
     console.log(`  ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
+    console.log(`  of it the start-up sequence (from device ready, after the page and its script): ${later.sequenceMs} ms, ratio ${(later.sequenceMs / readMs).toFixed(2)}`)
   } finally {
     await app.close()
     await demo.close()

@@ -23,15 +23,28 @@ import type {
   VisitingObjectRecord,
 } from './model'
 
-/** A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. */
+/**
+ * Documents per bulk write. The storage library checks and encodes a write's documents in one go on the page's
+ * thread: thousands at once hold it for hundreds of milliseconds, so that taps wait.
+ */
+export const BULK_WRITE_CHUNK = 200
+
+/**
+ * A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. Large
+ * writes go in chunks, one after the other; a refusal stops the chunks still to come.
+ */
 export async function bulkWrite(db: Database, docs: readonly object[]): Promise<(PouchDB.Core.Response | PouchDB.Core.Error)[]> {
   if (!docs.length) return []
   await ensureRoomFor(docs)
-  const result = await db.bulkDocs([...docs])
-  const refused = result.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
-  if (refused) {
-    const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
-    throw Object.assign(new Error(message), refused, { message })
+  const result: (PouchDB.Core.Response | PouchDB.Core.Error)[] = []
+  for (let start = 0; start < docs.length; start += BULK_WRITE_CHUNK) {
+    const answers = await db.bulkDocs(docs.slice(start, start + BULK_WRITE_CHUNK))
+    const refused = answers.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
+    if (refused) {
+      const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
+      throw Object.assign(new Error(message), refused, { message })
+    }
+    result.push(...answers)
   }
   return result
 }

@@ -7,6 +7,7 @@ import type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads } fr
 import type { RootGetters } from '../core/store/root'
 import { fieldGetters } from '../core/store/fieldGetters'
 import { geometriesDb, relationsDb } from '../core/db'
+import { nextTask } from '../core/nextTask'
 import type { Locale } from '../core/i18n'
 import {
   readEvents,
@@ -199,16 +200,21 @@ async function rebuildLists({ state, commit }: Ctx, locale: Locale, reads: ListR
   if (superseded()) return
   commit('saveGeneralWarnings', warnings)
 
+  // The map draws the events, the objects and the routes as each comes in: each in a task of its own, apart
+  // from the geometries drawn before, so that none holds input back for long.
   const events = await reads.events
+  await nextTask()
   if (superseded()) return
   commit('saveEvents', events)
 
   const objects = withRouteGeometryIds(await reads.objects)
+  await nextTask()
   if (superseded()) return
   commit('saveVisitingObjects', objects)
 
   const parts = partsWithRelations(locale, objects, await reads.relations)
   const routes = await reads.routes
+  await nextTask()
   if (superseded()) return
   commit('saveHikingRoutes', buildHikingRoutes(routes, parts))
 

@@ -3,6 +3,7 @@ import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { BackgroundLocationConfig } from '../platform'
 import { openDatabases } from './db'
 import { reportError } from './analytics'
+import { nextTask } from './nextTask'
 
 /** Given once at device-ready, and only when background location is not already running a recording. */
 export function backgroundLocationConfig(): BackgroundLocationConfig {
@@ -66,6 +67,9 @@ export function createDeviceReadyHandler(mount: () => void): () => Promise<void>
       console.error(e)
       reportError(e, 'openDatabases')
     }
+    // In a plain browser this runs in the task that evaluated the script: the mount in a task of its own keeps
+    // either from holding input back for long, while the databases open.
+    await nextTask()
     mount()
     if (IS_DEVICE && bridge) {
       void configureBackgroundLocation()
