@@ -362,12 +362,11 @@ interface DatabaseReads {
 function beginDatabaseReads(locale: Locale, firstStart: boolean): DatabaseReads {
   const config = appDb.get<ConfigDocument & PouchDB.Core.IdMeta>('config')
   config.catch(() => undefined)
+  // Small, and read before the map engine's own reads of the same database, which would hold it back.
+  const banner = getDocOrNull<BannerDocument>(appDb, 'banner')
+  banner.catch(() => undefined)
   // The map engine starts from the configuration: begun with it, the large reads would hold it back.
-  const rest = config.then(() => {
-    const banner = getDocOrNull<BannerDocument>(appDb, 'banner')
-    banner.catch(() => undefined)
-    return { banner, stored: firstStart ? null : readStoredContent(locale) }
-  }, () => null)
+  const rest = config.then(() => ({ banner, stored: firstStart ? null : readStoredContent(locale) }), () => null)
   return { locale, config, rest }
 }
 
