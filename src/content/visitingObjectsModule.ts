@@ -1,6 +1,6 @@
 // The content of the current locale for every screen, the actions of the imports that fill the databases
 // (in `contentImport.ts`), and the rebuild of the lists when the locale changes.
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { Module } from 'vuex'
 import type { RootState } from '../core/store/state'
 import type { ActionPayloads, GetterValues, ModuleContext, MutationPayloads } from '../core/store/payloads'
@@ -231,17 +231,26 @@ const setter = <K extends keyof VisitingObjectsState>(field: K): Setter<K> => (s
   state[field] = value
 }
 
+/**
+ * The content lists are only ever replaced whole, never changed in place: watching every record of thousands
+ * deeply would cost each commit tens of milliseconds on the page's thread for nothing.
+ */
+type ListField = 'visitingObjects' | 'hikingRoutes' | 'recreationAreas' | 'nationalParks' | 'natureReserves' | 'events' | 'objectGeometries'
+const listSetter = <K extends ListField>(field: K): Setter<K> => (state, value) => {
+  state[field] = markRaw(value)
+}
+
 const getters = fieldGetters(initialVisitingObjectsState())
 
 const mutations = {
   saveGeneralWarnings: setter('generalWarnings'),
-  saveVisitingObjects: setter('visitingObjects'),
-  saveHikingRoutes: setter('hikingRoutes'),
-  saveRecreationAreas: setter('recreationAreas'),
-  saveNationalParks: setter('nationalParks'),
-  saveNatureReserves: setter('natureReserves'),
-  saveEvents: setter('events'),
-  saveObjectGeometries: setter('objectGeometries'),
+  saveVisitingObjects: listSetter('visitingObjects'),
+  saveHikingRoutes: listSetter('hikingRoutes'),
+  saveRecreationAreas: listSetter('recreationAreas'),
+  saveNationalParks: listSetter('nationalParks'),
+  saveNatureReserves: listSetter('natureReserves'),
+  saveEvents: listSetter('events'),
+  saveObjectGeometries: listSetter('objectGeometries'),
   setSelectedObject: setter('selectedObject'),
   setSelectedEvent: setter('selectedEvent'),
   setFilteredObjects: setter('filteredObjects'),
