@@ -31,6 +31,15 @@ describe('bulkWrite', () => {
     expect(result.map((row) => row.id)).toEqual(docs(n).map((doc) => doc._id))
   })
 
+  it.each([
+    ['a stored document replaced', { _id: 'd3', _rev: '1-a' }],
+    ['a stored document deleted', { _id: 'd3', _rev: '1-a', _deleted: true }],
+  ])('keeps a write with %s in one piece', async (_name, stored) => {
+    const { db, writes } = recordingDb()
+    await bulkWrite(db, [...docs(2 * BULK_WRITE_CHUNK), stored])
+    expect(writes.map((ids) => ids.length)).toEqual([2 * BULK_WRITE_CHUNK + 1])
+  })
+
   it('fails on a refused document and writes no chunk after it', async () => {
     const refusedId = `d${BULK_WRITE_CHUNK + 5}`
     const { db, writes } = recordingDb(new Set([refusedId]))

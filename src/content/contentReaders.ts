@@ -30,15 +30,19 @@ import type {
 export const BULK_WRITE_CHUNK = 200
 
 /**
- * A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. Large
- * writes go in chunks, one after the other; a refusal stops the chunks still to come.
+ * A bulk write answers per document; any refused document fails the write, so that no loss goes unseen. A write
+ * of new documents only (as a first start's are) goes in chunks, one after the other; a refusal stops the chunks
+ * still to come. A write that replaces or deletes stored documents stays one: the library makes it one
+ * transaction, so that a full storage or a closed page leaves what was stored whole.
  */
 export async function bulkWrite(db: Database, docs: readonly object[]): Promise<(PouchDB.Core.Response | PouchDB.Core.Error)[]> {
   if (!docs.length) return []
   await ensureRoomFor(docs)
+  const replaces = docs.some((doc) => '_rev' in doc || '_deleted' in doc)
+  const chunk = replaces ? docs.length : BULK_WRITE_CHUNK
   const result: (PouchDB.Core.Response | PouchDB.Core.Error)[] = []
-  for (let start = 0; start < docs.length; start += BULK_WRITE_CHUNK) {
-    const answers = await db.bulkDocs(docs.slice(start, start + BULK_WRITE_CHUNK))
+  for (let start = 0; start < docs.length; start += chunk) {
+    const answers = await db.bulkDocs(docs.slice(start, start + chunk))
     const refused = answers.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
     if (refused) {
       const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
