@@ -191,6 +191,7 @@ describe('what a tap shows', () => {
     expect(fit).toHaveBeenCalledWith([OBJECTS[0], OBJECTS[1], OBJECTS[0] + 1, OBJECTS[1]], { duration: 500, maxZoom: 14, padding: engine.parts.view.fullscreenPadding })
     await fitted
     expect(engine.view.getZoom()).toBe(14)
+    await engine.parts.spreading.settled()
     await started.rendered()
     // At the maximum zoom the four are spread: a tap on one member lists it alone.
     const members = engine.parts.spreading.getSpreadClusters()[0]
