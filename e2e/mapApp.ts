@@ -33,7 +33,7 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   return { page, lines, close: () => context.close() }
 }
 
-/** Moves the view and waits until the map has drawn the end of the move. */
+/** Moves the view and waits until the map has drawn the end of the move, clusters spread at the maximum zoom. */
 export function viewAt(page: Page, centre: number[], zoom: number): Promise<void> {
   return page.evaluate(async ({ centre, zoom }) => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
@@ -41,6 +41,7 @@ export function viewAt(page: Page, centre: number[], zoom: number): Promise<void
     engine.view.setCenter(centre)
     engine.view.setZoom(zoom)
     await moveEnd
+    await engine.parts.spreading.settled()
     await new Promise((resolve) => {
       engine.map.once('rendercomplete', resolve)
       engine.map.render()
@@ -48,14 +49,17 @@ export function viewAt(page: Page, centre: number[], zoom: number): Promise<void
   }, { centre, zoom })
 }
 
-/** Waits until the view's animations have ended and the map has drawn their end. */
+/** Waits until the view's animations have ended and the map has drawn their end, clusters spread at the maximum zoom. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !(window as unknown as EngineWindow).__app.mapEngine.view.getAnimating())
-  await page.evaluate(() => new Promise((resolve) => {
+  await page.evaluate(async () => {
     const engine = (window as unknown as EngineWindow).__app.mapEngine
-    engine.map.once('rendercomplete', resolve)
-    engine.map.render()
-  }))
+    await engine.parts.spreading.settled()
+    await new Promise((resolve) => {
+      engine.map.once('rendercomplete', resolve)
+      engine.map.render()
+    })
+  })
 }
 
 /** Where a map coordinate lies on the page. */

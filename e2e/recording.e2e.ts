@@ -62,7 +62,7 @@ interface Hook {
         currentPathGeometry: { getCoordinates(): number[][] } | null
       }
     }
-    generateGPXFromSavedPath(path: SavedPath): string
+    generateGPXFromSavedPath(path: SavedPath): Promise<string>
   }
 }
 

@@ -59,7 +59,9 @@ if (!only.length || only.includes('typecheck')) step('type check', TYPE_CHECKS.m
 if (!only.length || only.includes('lint')) step('lint', run('npx', ['eslint', '.']))
 
 // A production build into a directory of its own: the build fails when its first load is over the limit
-// (scripts/firstLoad.mjs), so growth is seen when it happens.
+// (scripts/firstLoad.mjs), so growth is seen when it happens. Then the same limit over what a first start on a
+// fresh profile fetches until the map is shown, by the browser's network log (scripts/firstLoadCheck.mjs); a
+// run that hangs fails instead of holding the rest.
 if (!only.length || only.includes('first-load')) {
   const buildDir = mkdtempSync(join(tmpdir(), 'first-load-'))
   try {
@@ -67,6 +69,7 @@ if (!only.length || only.includes('first-load')) {
   } finally {
     rmSync(buildDir, { recursive: true, force: true })
   }
+  step("first load by the browser's network log within its limit", run(process.execPath, ['scripts/firstLoadCheck.mjs'], { timeout: 180_000 }))
 }
 
 const outDir = '.test-results'

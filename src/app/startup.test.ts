@@ -7,6 +7,7 @@ import type { StartupServices, StartupTimeouts } from './startup'
 import type { SavedPath } from '../core/savedPaths'
 import type { RecordingAnalyticsClient } from '../core/analytics'
 import { FULL_STORAGE_ADAPTER, registerFullStorageAdapter, storage } from '../test/fullStorage'
+import { nodeFetch } from '../test/nodeFetch'
 import et from '../locales/et.json'
 
 // Each test loads the app's modules afresh, which takes its time on a busy machine.
@@ -107,8 +108,8 @@ async function start(options: {
     const { dataImporter } = await import('../content/dataImporter')
     contentApi.setBaseUrls({ contentSite: `${options.demoUrl}/cms/`, eventsService: `${options.demoUrl}/events/` })
     dataImporter.setBaseUrl(`${options.demoUrl}/data/`)
-    // Node's HTTP adapter: happy-dom's requests follow browser origin rules.
-    for (const client of [contentApi.contentClient, contentApi.eventsClient, dataImporter.client]) client.defaults.adapter = 'http'
+    // Node's HTTP: happy-dom's requests follow browser origin rules.
+    for (const client of [contentApi.contentClient, contentApi.eventsClient, dataImporter.client]) client.defaults.fetch = nodeFetch
     const { startupServices } = await import('./startupServices')
     // The general map is left out: it would fetch tiles.
     clients = { ...startupServices(store), startGeneralMapDownload: () => Promise.resolve() }

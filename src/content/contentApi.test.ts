@@ -3,6 +3,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { startTestServer } from '../../demo/testServer.mjs'
 import { RecordingAnalyticsClient, setAnalyticsClient } from '../core/analytics'
+import { nodeFetch } from '../test/nodeFetch'
 import { ContentApi, elementsQuery } from './contentApi'
 import type { ContentElement } from './model'
 
@@ -21,11 +22,11 @@ interface DemoFixtures {
 const fixtures = (): DemoFixtures => server.demo.fixtures
 let api: ContentApi
 
-/** A client of the demo server; Node's HTTP adapter, since happy-dom's requests follow browser origin rules. */
+/** A client of the demo server over Node's HTTP, since happy-dom's requests follow browser origin rules. */
 function demoClient(url: string): ContentApi {
   const client = new ContentApi({ contentSite: `${url}/cms/`, eventsService: `${url}/events/` })
-  client.contentClient.defaults.adapter = 'http'
-  client.eventsClient.defaults.adapter = 'http'
+  client.contentClient.defaults.fetch = nodeFetch
+  client.eventsClient.defaults.fetch = nodeFetch
   return client
 }
 

@@ -1,11 +1,10 @@
 // Client of the content site's CMS interface and of the events service. It fetches and reshapes only:
 // the transforms into records and the writes are the callers' business.
-import { isCancel, type AxiosInstance, type AxiosResponse } from 'axios'
 import { reportRequestError } from '../core/analytics'
 import type { Locale } from '../core/i18n'
 import { CONTENT_SITE_URL, EVENTS_SERVICE_URL } from '../core/serviceAddresses'
 import { WHERE_TO_GO_SLUGS } from './contentSettings'
-import { createJsonClient, UnusableBody, unusableAnswer, type RequestOptions } from './jsonClient'
+import { createJsonClient, isCancel, UnusableBody, unusableAnswer, type Answer, type JsonClient, type RequestOptions } from './jsonClient'
 import { describeEntry, listingOf } from './listing'
 import type { ContentElement, EventsServiceRecord, PhotoSizes } from './model'
 import { imageAddress } from './paths'
@@ -14,7 +13,7 @@ import { isPlainObject } from './sourceRecords'
 export const DEFAULT_PAGE_SIZE = 250
 
 /** Handles one page; gives the number of entries it held, so that a listing cut short is seen. */
-export type PageHandler<T> = (page: number, response: AxiosResponse<T>) => number | Promise<number>
+export type PageHandler<T> = (page: number, response: Answer<T>) => number | Promise<number>
 
 /**
  * Every page but the last of a listing is full: one that holds fewer entries means the listing lost some on
@@ -65,7 +64,7 @@ export type GeneralWarnings = Record<Locale, string[]>
 const WARNING_LOCALES: readonly Locale[] = ['et', 'en', 'ru']
 
 /** "x-total-pages" as a page count; an answer without a readable one is a failed request. */
-function totalPages(response: AxiosResponse): number {
+function totalPages(response: Answer): number {
   const header: unknown = response.headers['x-total-pages']
   const text = typeof header === 'number' ? String(header) : typeof header === 'string' ? header.trim() : ''
   if (!/^\d+$/.test(text)) throw unusableAnswer(response, `Unreadable "x-total-pages" header: ${JSON.stringify(header ?? null)}`)
@@ -73,7 +72,7 @@ function totalPages(response: AxiosResponse): number {
 }
 
 /** The answer's body when it is a list; any other body fails the request. */
-function listOf<T>(response: AxiosResponse<unknown>, what: string, list: unknown = response.data): T[] {
+function listOf<T>(response: Answer<unknown>, what: string, list: unknown = response.data): T[] {
   if (!Array.isArray(list)) throw unusableAnswer(response, `The answer holds no list of ${what}`)
   return list as T[]
 }
@@ -89,9 +88,9 @@ export interface ContentApiAddresses {
 
 export class ContentApi {
   /** Base address: the content site's root; no time-out. */
-  readonly contentClient: AxiosInstance = createJsonClient()
+  readonly contentClient: JsonClient = createJsonClient()
   /** No base address and no time-out; addresses start with the events service's root. */
-  readonly eventsClient: AxiosInstance = createJsonClient()
+  readonly eventsClient: JsonClient = createJsonClient()
   private eventsServiceUrl = ''
 
   constructor(addresses: ContentApiAddresses = {}) {
@@ -141,9 +140,9 @@ export class ContentApi {
     request: RequestOptions,
   ): Promise<void> {
     const slug = WHERE_TO_GO_SLUGS[locale]
-    const responses: AxiosResponse<T>[] = []
+    const responses: Answer<T>[] = []
     const entries: number[] = []
-    const handled = async (page: number, response: AxiosResponse<T>): Promise<void> => {
+    const handled = async (page: number, response: Answer<T>): Promise<void> => {
       responses[page - 1] = response
       try {
         entries[page - 1] = await onPage(page, response)
@@ -151,7 +150,7 @@ export class ContentApi {
         throw e instanceof UnusableBody ? unusableAnswer(response, e.message) : e
       }
     }
-    const get = (page: number): Promise<AxiosResponse<T>> =>
+    const get = (page: number): Promise<Answer<T>> =>
       this.contentClient.get<T>('admin/api/' + elementsQuery(slug, page, { fromTimestamp }), { ...request, responseType })
     const first = await get(1)
     const pages = totalPages(first)

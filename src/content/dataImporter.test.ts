@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../demo/testServer.mjs'
+import { nodeFetch } from '../test/nodeFetch'
 import { RecordingAnalyticsClient, setAnalyticsClient } from '../core/analytics'
 import {
   appDb, geometriesDb, getDocOrNull, objectsDb, openDatabases, relationsDb, restrictedAreasDb, type Database,
@@ -66,9 +67,9 @@ beforeEach(async () => {
   await openDatabases()
   for (const db of DATA_DATABASES()) await db.destroy()
   await openDatabases()
-  // A short time-out keeps the time-out cases fast; Node's HTTP adapter, as happy-dom's requests follow origin rules.
+  // A short time-out keeps the time-out cases fast; Node's HTTP, as happy-dom's requests follow origin rules.
   importer = new DataImporter({ baseUrl: `${server.demo.url}/data/`, updateTimeoutMs: 300 })
-  importer.client.defaults.adapter = 'http'
+  importer.client.defaults.fetch = nodeFetch
 })
 
 describe('initData', () => {

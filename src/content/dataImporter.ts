@@ -1,6 +1,5 @@
 // Import of the data server's files into the databases: all of them on the first start, later only those
 // whose freshness stamp changed.
-import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios'
 import { isUnusableAnswer, reportRequestError } from '../core/analytics'
 import {
   appDb, ensureRoomFor, geometriesDb, getDocOrNull, getRevision, inDocumentLane, objectsDb, relationsDb, restrictedAreasDb, type Database,
@@ -13,7 +12,7 @@ import {
   TILESET_ID_PREFIX, type BannerDocument, type DataFileName, type FlagsDocument, type GeoJsonFeatureCollection,
   type RestrictedAreaFeature, type RestrictedAreaProperties,
 } from '../core/documents'
-import { createJsonClient, unusableAnswer, type RequestOptions } from './jsonClient'
+import { createJsonClient, unusableAnswer, type Answer, type JsonClient, type RequestError, type RequestOptions } from './jsonClient'
 import { rememberRange, withWrittenRevisions } from './importImage'
 import { imageAddress } from './paths'
 import { withTransforms } from './transformPool'
@@ -110,7 +109,7 @@ export interface DataImporterOptions {
 
 export class DataImporter {
   /** The data client: no time-out until stored data is there to fall back on. */
-  readonly client: AxiosInstance = createJsonClient()
+  readonly client: JsonClient = createJsonClient()
   readonly filesToFetch: DataFileEntry[] = []
   private readonly updateTimeoutMs: number
 
@@ -177,7 +176,7 @@ export class DataImporter {
     return (await this.fetchAnswer<T>(name, request)).data
   }
 
-  private fetchAnswer<T>(name: string, request: RequestOptions): Promise<AxiosResponse<T>> {
+  private fetchAnswer<T>(name: string, request: RequestOptions): Promise<Answer<T>> {
     console.log(`Data server: ${String(this.client.defaults.baseURL)}`)
     return this.client.get<T>(`${name}.json`, request)
   }
@@ -196,11 +195,11 @@ export class DataImporter {
   private async importFile(entry: DataFileEntry, request: RequestOptions, strict: boolean): Promise<boolean> {
     // Fetched, checked and transformed first: a failed download or a file of the wrong shape leaves the
     // stored documents as they were.
-    let answer: AxiosResponse<unknown>
+    let answer: Answer<unknown>
     try {
       answer = await this.fetchAnswer<unknown>(entry.file, request)
     } catch (e) {
-      if (isUnusableAnswer(e)) return this.refuse(entry, e as AxiosError, strict)
+      if (isUnusableAnswer(e)) return this.refuse(entry, e as RequestError, strict)
       throw e
     }
     let reason = DATA_FILE_CHECKS[entry.file](answer.data)
@@ -248,7 +247,7 @@ export class DataImporter {
   }
 
   /** Reports a file whose answer cannot be used; a file the start needs fails the import while none is stored. */
-  private async refuse(entry: DataFileEntry, failure: AxiosError, strict: boolean): Promise<false> {
+  private async refuse(entry: DataFileEntry, failure: RequestError, strict: boolean): Promise<false> {
     if (strict || (entry.required && entry.id && !(await getRevision(database(entry.db), entry.id)))) throw failure
     console.error(`Data file "${entry.file}" not imported, the stored documents stay: ${failure.message}`)
     reportRequestError(failure, 'startup')

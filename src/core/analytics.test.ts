@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { RequestError, type Answer, type RequestConfig } from '../content/jsonClient'
 import { globalErrorHandler, RecordingAnalyticsClient, reportRequestError, reportUncaughtErrors, setAnalyticsClient } from './analytics'
 
 const client = new RecordingAnalyticsClient()
 setAnalyticsClient(client)
 
-const config = { baseURL: 'http://data.example/', url: 'flags.json', headers: new AxiosHeaders() } as InternalAxiosRequestConfig
+const config: RequestConfig = { method: 'GET', baseURL: 'http://data.example/', url: 'flags.json', timeout: 0, responseType: 'json' }
+const request = { method: 'GET', url: 'http://data.example/flags.json' } as const
+const answer = (status: number, data: string): Answer => ({ status, statusText: '', data, headers: {}, config, request })
 
 describe('reportRequestError', () => {
   it.each([
-    ['an answered request', new AxiosError('Not Found', 'ERR_BAD_REQUEST', config, {}, { status: 404, statusText: '', data: '', headers: {}, config }), 'http://data.example/flags.json 404', 'startupResponseError'],
-    ['a request without an answer', new AxiosError('Network Error', 'ERR_NETWORK', config, {}), null, 'startupNoResponse'],
+    ['an answered request', new RequestError('Not Found', 'ERR_BAD_REQUEST', config, request, answer(404, '')), 'http://data.example/flags.json 404', 'startupResponseError'],
+    ['a request without an answer', new RequestError('Network Error', 'ERR_NETWORK', config, request), null, 'startupNoResponse'],
     ['a failure before sending', new Error('bad config'), 'bad config', 'startupRequestSetupError'],
-    ['an answer whose body cannot be used', new AxiosError('Unexpected token', 'ERR_BAD_RESPONSE', config, {}, { status: 200, statusText: '', data: '{', headers: {}, config }),
+    ['an answer whose body cannot be used', new RequestError('Unexpected token', 'ERR_BAD_RESPONSE', config, request, answer(200, '{')),
       'http://data.example/flags.json 200 Unexpected token', 'startupUnusableAnswer'],
   ])('reports %s', (_name, failure, action, label) => {
     client.clear()

@@ -32,7 +32,6 @@ import { InfoLayers, type InfoLayerTokens } from './engine/InfoLayers'
 import { MoveWatch, type ChangeCallback } from './engine/MoveWatch'
 import { OfflineOutlines } from './engine/OfflineOutlines'
 import { PathRecording } from './engine/PathRecording'
-import { generateGPXFromSavedPath } from './engine/gpx'
 import { MapSelection } from './engine/selection'
 import { Taps } from './engine/Taps'
 import { Measuring } from './engine/Measuring'
@@ -180,9 +179,9 @@ export class MapEngine implements MapScreenEngine {
   setShowSavePath(on: boolean): void {
     this.parts.recording.setShowSavePath(on)
   }
-  /** The GPX text of a path; needs no started map. */
-  generateGPXFromSavedPath(path: Pick<SavedPath, 'name' | 'geometry'>): string {
-    return generateGPXFromSavedPath(path)
+  /** The GPX text of a path; needs no started map. The writer is loaded on the first export. */
+  async generateGPXFromSavedPath(path: Pick<SavedPath, 'name' | 'geometry'>): Promise<string> {
+    return (await import('./engine/gpx')).generateGPXFromSavedPath(path)
   }
   setSavedPathView(path: Pick<SavedPath, 'name' | 'geometry'>): void {
     this.parts.recording.setSavedPathView(path)

@@ -7,10 +7,10 @@ import type VectorLayer from 'ol/layer/Vector'
 import type VectorSource from 'ol/source/Vector'
 import type Cluster from 'ol/source/Cluster'
 import { never } from 'ol/events/condition'
-import SelectClusterUntyped from 'ol-ext/interaction/SelectCluster'
 import { MAX_SPREAD_CLUSTER_SIZE, SPREAD_RADIUS } from './mapConstants'
 import { MapStyles, type SelectionStyleFunctions, type StyleResult } from './MapStyles'
 import { EnginePart, type BaseMapLimits, type PartOptions } from './context'
+import { onDemand } from './onDemand'
 import { clusterMembers } from './contentFeatures'
 import type { MapSelection } from './selection'
 import { LAYER_Z_INDEX } from './zIndex'
@@ -28,7 +28,14 @@ interface SelectCluster extends Select {
   selectCluster(cluster: Feature): void
   getLayer(): VectorLayer<VectorSource>
 }
-const SelectClusterClass = SelectClusterUntyped as new (options: SelectClusterOptions) => SelectCluster
+type SelectClusterClass = new (options: SelectClusterOptions) => SelectCluster
+
+// Spreading happens at the maximum zoom only: the extension is loaded the first time the view gets there.
+let SelectClusterClass: SelectClusterClass | null = null
+const loadSelectCluster = onDemand(async () => {
+  const extension = (await import('ol-ext/interaction/SelectCluster')) as { default: SelectClusterClass }
+  SelectClusterClass = extension.default
+})
 
 /** Whether a cluster is spread at the maximum zoom. */
 function isSpreadable(cluster: FeatureLike): boolean {
@@ -45,11 +52,11 @@ function spreadKey(cluster: FeatureLike): string {
 export class ClusterSpread {
   readonly interaction: SelectCluster
 
-  constructor(styles: Pick<SelectionStyleFunctions, 'visitingObjectStyleFunction'>) {
+  constructor(SpreadInteraction: SelectClusterClass, styles: Pick<SelectionStyleFunctions, 'visitingObjectStyleFunction'>) {
     // Spread members carry a member list and are drawn as objects; the rest are the links to the centre.
     const featureStyle = (feature: FeatureLike): StyleResult =>
       (feature.get('features') ? styles.visitingObjectStyleFunction(feature) : MapStyles.selectClusterStyle)
-    this.interaction = new SelectClusterClass({ condition: never, spiral: false, animate: false, style: null, featureStyle })
+    this.interaction = new SpreadInteraction({ condition: never, spiral: false, animate: false, style: null, featureStyle })
     this.interaction.getLayer().setZIndex(LAYER_Z_INDEX.spreadClusters)
   }
 
@@ -85,6 +92,7 @@ export class ClusterSpreading extends EnginePart<ClusterSpreadingOptions> {
   private readonly objectsLayer: VectorLayer<Cluster>
   private readonly limits: BaseMapLimits
   private readonly selection: MapSelection
+  private loading: Promise<void> = Promise.resolve()
 
   constructor(options: ClusterSpreadingOptions) {
     super(options)
@@ -99,9 +107,14 @@ export class ClusterSpreading extends EnginePart<ClusterSpreadingOptions> {
     })
   }
 
-  /** A new spread interaction. */
-  getSelectCluster(): ClusterSpread {
-    return new ClusterSpread(this.options.styles)
+  /** A new spread interaction; none until the extension is loaded. */
+  getSelectCluster(): ClusterSpread | null {
+    return SelectClusterClass && new ClusterSpread(SelectClusterClass, this.options.styles)
+  }
+
+  /** Settles when the spreading asked for last has been done, or has given up. */
+  settled(): Promise<void> {
+    return this.loading
   }
 
   /**
@@ -119,6 +132,11 @@ export class ClusterSpreading extends EnginePart<ClusterSpreadingOptions> {
       }
       return
     }
+    if (!SelectClusterClass) {
+      // Nothing is drawn as spread until the members can be shown.
+      this.loading = loadSelectCluster().then(() => this.update(), (error: unknown) => console.error('Unable to load the cluster spreading', error))
+      return
+    }
     this.setSpread(true)
     const spreads = (this.selectClusters ??= new Map<string, ClusterSpread>())
     for (const feature of cluster.getFeaturesInExtent(view.calculateExtent(this.map.getSize()))) {
@@ -128,7 +146,7 @@ export class ClusterSpreading extends EnginePart<ClusterSpreadingOptions> {
       // The extension gathers its members at any change of resolution, also one that ends at the maximum zoom again.
       if (spread?.isShown()) continue
       if (!spread) {
-        spread = this.getSelectCluster()
+        spread = this.getSelectCluster()!
         this.map.addInteraction(spread.interaction)
         spreads.set(key, spread)
       }

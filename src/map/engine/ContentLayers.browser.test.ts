@@ -33,6 +33,11 @@ let engine: MapEngine
 const rendered = () => started.rendered()
 const moveEnded = () => started.moveEnded()
 const viewAt = (centre: number[], zoom: number) => started.viewAt(centre, zoom)
+/** At the maximum zoom, once the spreading is loaded and done. */
+const atMaxZoom = async (centre: number[]) => {
+  await viewAt(centre, 14)
+  await engine.parts.spreading.settled()
+}
 
 /** The ids of the members of every spread cluster, as the map draws them. */
 const spreadMembers = () => engine.parts.spreading.getSpreadClusters().map((members) => members.map((f) => clusterMembers(f)[0].getId()).sort())
@@ -96,7 +101,7 @@ describe('spreading at the maximum zoom', () => {
   it('spreads clusters of two to five on a 35 px circle, keeps larger ones numbered, and gathers them one zoom out', async () => {
     const three = triple()
     engine.setVisitingObjects([...three, ...six()], [])
-    await viewAt(CENTRE, 14)
+    await atMaxZoom(CENTRE)
     expect(engine.selection.clusteresAreSpreaded).toBe(true)
     expect(spreadMembers()).toEqual([three.map((o) => o._id).sort()])
     const [members] = engine.parts.spreading.getSpreadClusters()
@@ -132,7 +137,7 @@ describe('spreading at the maximum zoom', () => {
   it('spreads the new clusters when the objects are replaced at the maximum zoom without a move', async () => {
     const three = triple()
     engine.setVisitingObjects(three, [])
-    await viewAt(CENTRE, 14)
+    await atMaxZoom(CENTRE)
     const withSpread = interactions()
     engine.setVisitingObjects(three.slice(1), [])
     await rendered()
@@ -144,7 +149,7 @@ describe('spreading at the maximum zoom', () => {
   it('spreads again when a zoom gesture ends at the maximum zoom where it began', async () => {
     const three = triple()
     engine.setVisitingObjects(three, [])
-    await viewAt(CENTRE, 14)
+    await atMaxZoom(CENTRE)
     // A pinch that goes out a little and back: the extension gathers the members at the first change.
     const resolution = engine.view.getResolution()!
     const moved = moveEnded()

@@ -71,10 +71,12 @@ describe('measuring', () => {
     ])
   })
 
-  it('adds one gesture however often it is switched on, and keeps the line when switched off', () => {
+  it('adds one gesture however often it is switched on, and keeps the line when switched off', async () => {
     engine.setMeasuring(true)
     engine.setMeasuring(true)
-    expect(modifies()).toEqual([engine.parts.measuring.modifyMeasure])
+    await engine.parts.measuring.vertexDrag.settled()
+    engine.setMeasuring(true)
+    expect(modifies()).toEqual([engine.parts.measuring.vertexDrag.interaction])
     tap(at(0))
     tap(at(100))
     engine.setMeasuring(false)
@@ -86,6 +88,7 @@ describe('measuring', () => {
 
   it('sends a new total at every step of a vertex drag, and adds no vertex by a drag along a segment', async () => {
     engine.setMeasuring(true)
+    await engine.parts.measuring.vertexDrag.settled()
     for (const point of [at(-100), at(0), at(100)]) tap(point)
     lengths = []
     await drag([at(0), at(0, 20), at(0, 40), at(0, 60)])
@@ -97,6 +100,13 @@ describe('measuring', () => {
     lengths = []
     await drag([at(50, 30), at(50, 80)])
     expect(engine.parts.measuring.measureGeometry.getCoordinates()).toHaveLength(3)
+  })
+
+  it('gets no gesture when left before the gesture is loaded', async () => {
+    engine.setMeasuring(true)
+    engine.setMeasuring(false)
+    await engine.parts.measuring.vertexDrag.settled()
+    expect(modifies()).toEqual([])
   })
 
   it('drops the last point and resets, and an empty line stays empty without a word', () => {
@@ -138,6 +148,7 @@ describe('the user point', () => {
   it('can be dragged in add-point mode, which moves only the drawn point', async () => {
     engine.addPointToMap(at(0))
     engine.setAddPoint(true)
+    await engine.parts.addPoint.vertexDrag.settled()
     await started.rendered()
     await drag([at(0), at(0, 30), at(0, 60)])
     expect(drawn()).toEqual([at(0, 60)])

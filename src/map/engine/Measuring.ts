@@ -4,7 +4,6 @@ import Feature from 'ol/Feature'
 import LineString from 'ol/geom/LineString'
 import VectorLayer from 'ol/layer/Vector'
 import VectorSource from 'ol/source/Vector'
-import Modify from 'ol/interaction/Modify'
 import { never } from 'ol/events/condition'
 import type { Coordinate } from 'ol/coordinate'
 import { eventBus } from '../../core/eventBus'
@@ -12,6 +11,7 @@ import type { MeasuredLength } from '../../core/mapState'
 import { MEASURE_PIXEL_TOLERANCE } from './mapConstants'
 import { MapStyles } from './MapStyles'
 import { EnginePart } from './context'
+import { VertexDrag } from './VertexDrag'
 import type { TapCallback } from './tapHits'
 import { LAYER_Z_INDEX } from './zIndex'
 
@@ -32,7 +32,7 @@ export class Measuring extends EnginePart {
   readonly measureGeometry = new LineString([])
   readonly measureSource = new VectorSource({ features: [new Feature(this.measureGeometry)] })
   // Dragging moves the vertices there are; a drag along a segment must not add one.
-  readonly modifyMeasure = new Modify({
+  readonly vertexDrag = new VertexDrag(this.map, {
     source: this.measureSource,
     pixelTolerance: MEASURE_PIXEL_TOLERANCE,
     style: MapStyles.modifyMeasureStyle,
@@ -50,12 +50,11 @@ export class Measuring extends EnginePart {
 
   setMeasuring(on: boolean): void {
     if (on) {
-      // Switched on again without being switched off, the gesture must not be added twice.
-      if (!this.measureClickCallback) this.map.addInteraction(this.modifyMeasure)
+      this.vertexDrag.switchOn()
       this.measureClickCallback = (event) => this.measureGeometry.appendCoordinate(event.coordinate)
     } else {
       this.measureClickCallback = null
-      this.map.removeInteraction(this.modifyMeasure)
+      this.vertexDrag.switchOff()
     }
   }
 

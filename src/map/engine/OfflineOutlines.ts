@@ -6,12 +6,15 @@ import { fromExtent } from 'ol/geom/Polygon'
 import type Geometry from 'ol/geom/Geometry'
 import VectorLayer from 'ol/layer/Vector'
 import VectorSource from 'ol/source/Vector'
-import WKT from 'ol/format/WKT'
 import { isEmpty } from 'ol/extent'
 import { loadTilesetDefinition } from '../../core/tileGrid'
 import type { OfflineMapRecord } from '../../offline/offlineMapsModule'
 import { EnginePart } from './context'
+import { onDemand } from './onDemand'
 import { LAYER_Z_INDEX } from './zIndex'
+
+/** The tile sets' outlines are text; their reader comes with the first route map shown. */
+const wktReader = onDemand(async () => new (await import('ol/format/WKT')).default())
 
 /** Room kept free around the outlines when the view is fitted to them. */
 const OUTLINES_FIT_PADDING = 30
@@ -24,7 +27,6 @@ export class OfflineOutlines extends EnginePart {
 
   // Tells a show that a later show or a hide came while it was reading the tile sets.
   private generation = 0
-  private readonly wkt = new WKT()
 
   /** Draws an outline per offline map and fits the view to them all; a second show rebuilds them in the same layer. */
   async showOfflineMapBoundaries(): Promise<void> {
@@ -68,7 +70,7 @@ export class OfflineOutlines extends EnginePart {
   private async routePartBoundary(record: OfflineMapRecord): Promise<Geometry | null> {
     if (!record.routeId || record.routePartNumber == null) return null
     const definition = await loadTilesetDefinition(record.routeId, record.routePartNumber)
-    if (definition) return this.wkt.readGeometry(definition.geom)
+    if (definition) return (await wktReader()).readGeometry(definition.geom)
     // The outline's own message, beside the loader's.
     console.error("Didn't find tileset defintion")
     return null

@@ -1,7 +1,6 @@
 // Taps and long presses over the engine in a real browser: what the popup gets for every combination of
 // hits, the tap handlers of the modes, the long press, and the information-layer queries.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios from 'axios'
 import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
 import Polygon from 'ol/geom/Polygon'
@@ -17,6 +16,7 @@ import { eventBus } from '../../core/eventBus'
 import { startBrowserEngine, TEST_MAP_CONFIG, type BrowserEngine } from '../../test/browserEngine'
 import type { MapEngine } from '../MapEngine'
 import type { SelectedHit } from './callbacks'
+import { JsonClient, type Answer } from '../../content/jsonClient'
 
 const CENTRE: Coordinate = [555_000, 6_497_500]
 const at = (dx: number, dy = 0): Coordinate => [CENTRE[0] + dx, CENTRE[1] + dy]
@@ -170,7 +170,7 @@ describe('what a tap shows', () => {
     ['the user point', ['userPoint'], 10, { special: 'userPointPopup', popup: 'point' }],
     ['nothing', [], 10, { list: [], special: null, fitted: false, popup: null }],
   ])('%s', async (_name, kinds, zoom, expected, count) => {
-    vi.spyOn(axios, 'get').mockImplementation(() => new Promise(() => {}))
+    vi.spyOn(JsonClient.prototype, 'get').mockImplementation(() => new Promise(() => {}))
     for (const kind of kinds) {
       if (kind === 'objects' || kind === 'stops' || kind === 'geocaching') placed[kind](count ?? 1)
       else placed[kind]()
@@ -191,6 +191,7 @@ describe('what a tap shows', () => {
     expect(fit).toHaveBeenCalledWith([OBJECTS[0], OBJECTS[1], OBJECTS[0] + 1, OBJECTS[1]], { duration: 500, maxZoom: 14, padding: engine.parts.view.fullscreenPadding })
     await fitted
     expect(engine.view.getZoom()).toBe(14)
+    await engine.parts.spreading.settled()
     await started.rendered()
     // At the maximum zoom the four are spread: a tap on one member lists it alone.
     const members = engine.parts.spreading.getSpreadClusters()[0]
@@ -328,8 +329,8 @@ describe('information-layer queries', () => {
   /** Answers the test gives when it chooses, by request address. */
   function heldAnswers() {
     const pending: { url: string; answer(body: string): void; fail(error: Error): void }[] = []
-    vi.spyOn(axios, 'get').mockImplementation((url: string) => new Promise((resolve, reject) => {
-      pending.push({ url, answer: (body) => resolve({ data: body }), fail: reject })
+    vi.spyOn(JsonClient.prototype, 'get').mockImplementation((url) => new Promise((resolve, reject) => {
+      pending.push({ url, answer: (body) => resolve({ data: body } as Answer<never>), fail: reject })
     }))
     return pending
   }

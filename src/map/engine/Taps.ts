@@ -8,6 +8,7 @@ import type { Coordinate } from 'ol/coordinate'
 import { boundingExtent } from 'ol/extent'
 import type { AnimationOptions } from 'ol/View'
 import type { InfoLayerConfig } from '../../core/documents'
+import { createJsonClient } from '../../content/jsonClient'
 import { LONG_PRESS_DELAY } from './mapConstants'
 import type { SelectCallback } from './callbacks'
 import { clusterMembers } from './contentFeatures'
@@ -40,15 +41,11 @@ export interface TapsOptions extends PartOptions {
   infoLayers(): Readonly<Record<string, InfoLayer | null>>
 }
 
-// The network client is not part of the first page load: it is fetched once the map listens to taps, and a
-// query asks at once when it is there.
-let httpClient: typeof import('axios').default | null = null
-const loadHttpClient = async () => (httpClient ??= (await import('axios')).default)
+// Information layers answer in JSON or HTML: the answer is read as text and parsed by the query.
+const infoClient = createJsonClient()
 
 async function fetchText(url: string): Promise<string> {
-  const client = httpClient ?? (await loadHttpClient())
-  const response = await client.get<string>(url, { responseType: 'text' })
-  return response.data
+  return (await infoClient.get<string>(url, { responseType: 'text' })).data
 }
 
 /** One general tap: its number, where it was, and whether it has opened the popup. */
@@ -69,7 +66,6 @@ export class Taps extends EnginePart<TapsOptions> {
 
   /** Listens to touches and taps on the map; once. */
   install(): void {
-    loadHttpClient().catch(() => undefined)
     // A single click always comes from a pointer.
     this.map.on('singleclick', (event) => this.singleClick(event as MapBrowserEvent<PointerEvent>))
     const element = this.map.getTargetElement()

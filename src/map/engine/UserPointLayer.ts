@@ -4,11 +4,11 @@ import Feature from 'ol/Feature'
 import Point from 'ol/geom/Point'
 import VectorLayer from 'ol/layer/Vector'
 import VectorSource from 'ol/source/Vector'
-import Modify from 'ol/interaction/Modify'
 import { eventBus } from '../../core/eventBus'
 import type { UserPoint } from '../../core/mapState'
 import { MapStyles } from './MapStyles'
 import { EnginePart, type PartOptions } from './context'
+import { VertexDrag } from './VertexDrag'
 import type { TapCallback } from './tapHits'
 import { LAYER_Z_INDEX } from './zIndex'
 
@@ -20,7 +20,7 @@ export interface UserPointLayerOptions extends PartOptions {
 
 export class UserPointLayer extends EnginePart<UserPointLayerOptions> {
   readonly addPointSource = new VectorSource<Feature<Point>>()
-  readonly modifyAddPoint = new Modify({
+  readonly vertexDrag = new VertexDrag(this.map, {
     source: this.addPointSource, pixelTolerance: ADD_POINT_PIXEL_TOLERANCE, style: MapStyles.modifyAddPointStyle,
   })
   readonly addPointLayer = new VectorLayer({ source: this.addPointSource, style: MapStyles.addPointStyle, zIndex: LAYER_Z_INDEX.addPointLayer })
@@ -34,11 +34,11 @@ export class UserPointLayer extends EnginePart<UserPointLayerOptions> {
   setAddPoint(on: boolean): void {
     if (on) {
       this.options.popup.closePopup()
-      if (!this.addPointClickCallback) this.map.addInteraction(this.modifyAddPoint)
+      this.vertexDrag.switchOn()
       this.addPointClickCallback = (event) => eventBus.emit('setPoint', [...event.coordinate])
     } else {
       this.addPointClickCallback = null
-      this.map.removeInteraction(this.modifyAddPoint)
+      this.vertexDrag.switchOff()
     }
   }
 

@@ -33,8 +33,10 @@ afterEach(async () => {
 })
 
 async function exportOnce(): Promise<string | null> {
+  const calls = device.log.length
   document.querySelector<HTMLElement>('[data-test="saved-route-3"] [data-test="saved-route-gpx"]')!.click()
-  await vi.waitFor(() => expect(device.log.at(-1)?.settled).toBe(true))
+  // The export's own calls to the phone, the last of them answered.
+  await vi.waitFor(() => expect([device.log.length > calls, device.log.at(-1)?.settled]).toEqual([true, true]))
   await flushPromises()
   return document.querySelector('.v-snackbar__content')?.textContent?.trim() ?? null
 }
