@@ -40,7 +40,7 @@ export async function bulkWrite(db: Database, docs: readonly object[]): Promise<
   await ensureRoomFor(docs)
   const replaces = docs.some((doc) => '_rev' in doc || '_deleted' in doc)
   const chunk = replaces ? docs.length : BULK_WRITE_CHUNK
-  const result: (PouchDB.Core.Response | PouchDB.Core.Error)[] = []
+  let result: (PouchDB.Core.Response | PouchDB.Core.Error)[] = []
   for (let start = 0; start < docs.length; start += chunk) {
     const answers = await db.bulkDocs(docs.slice(start, start + chunk))
     const refused = answers.find((row): row is PouchDB.Core.Error => 'error' in row && Boolean(row.error))
@@ -48,7 +48,7 @@ export async function bulkWrite(db: Database, docs: readonly object[]): Promise<
       const message = `Bulk write refused ${refused.id ?? 'a document'}: ${refused.message ?? refused.name ?? ''}`
       throw Object.assign(new Error(message), refused, { message })
     }
-    result.push(...answers)
+    result = result.length ? result.concat(answers) : answers
   }
   return result
 }
