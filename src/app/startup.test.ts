@@ -397,6 +397,21 @@ describe('the import of a first start', () => {
   })
 })
 
+describe('the workers started for the answers', () => {
+  it.each<[string, Parameters<typeof start>[0]]>([
+    ['a first start that imports', { firstStart: true }],
+    ['a first start whose stamps do not come', { firstStart: true, services: { fetchFlags: () => Promise.reject(new Error('offline')) } }],
+    ['a later start', {}],
+    ['a start whose "initDone" cannot be read', { failReads: ['initDone'] }],
+  ])('are let go once when %s ends', async (_name, options) => {
+    quiet()
+    const letGo = vi.fn()
+    const s = await start({ ...options, services: { ...options?.services, prepareTransforms: () => letGo } })
+    await s.done
+    expect(letGo).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('the refresh of a later start', () => {
   const kind = (s: Started) => {
     const types = s.dispatched.map((d) => d.type)

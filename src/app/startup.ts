@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { bridge, IS_ANDROID, IS_DEVICE, IS_IOS } from '../platform'
 import { analytics, reportError, reportRequestError } from '../core/analytics'
 import {
-  appDb, clearMainDatabases, getDocOrNull, isQuotaExceeded, isStorageLost, objectsDb, reopenDatabases, type ValueDocument,
+  appDb, clearMainDatabases, databasesOpened, getDocOrNull, isQuotaExceeded, isStorageLost, objectsDb, reopenDatabases, type ValueDocument,
 } from '../core/db'
 import { acquireStartLock } from '../core/startLock'
 import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
@@ -32,6 +32,8 @@ export interface StartupServices {
   generalMapStatusDocId: string
   /** Begins fetching the code of the requests, which is not part of the first page load. */
   prepareRequests?(): void
+  /** Starts what transforms the answers ahead of them; the returned function lets it go again. */
+  prepareTransforms?(): () => void
 }
 
 /** How long the start-up waits for the network. */
@@ -366,7 +368,8 @@ function beginDatabaseReads(locale: Locale, firstStart: boolean): DatabaseReads 
   const banner = getDocOrNull<BannerDocument>(appDb, 'banner')
   banner.catch(() => undefined)
   // The map engine starts from the configuration: begun with it, the large reads would hold it back.
-  const rest = config.then(() => ({ banner, stored: firstStart ? null : readStoredContent(locale) }), () => null)
+  const rest = Promise.all([config, databasesOpened()])
+    .then(() => ({ banner, stored: firstStart ? null : readStoredContent(locale) }), () => null)
   return { locale, config, rest }
 }
 
@@ -446,9 +449,22 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
     window.addEventListener('offline', () => void store.dispatch('setOnline', false))
   }
 
-  // While the settings are read, the code of the requests to come is fetched.
-  if (store.getters.online) services.prepareRequests?.()
+  // While the settings are read, the code of the requests to come is fetched, and the workers that transform
+  // their answers start; they are let go when the sequence ends, unless an import still uses them.
+  let dropTransforms: () => void = () => undefined
+  if (store.getters.online) {
+    services.prepareRequests?.()
+    dropTransforms = services.prepareTransforms?.() ?? dropTransforms
+  }
 
+  try {
+    await lockedSteps(store, services, timeouts, { permissionWait, localeWait, networkWait })
+  } finally {
+    dropTransforms()
+  }
+}
+
+async function lockedSteps(store: AppStore, services: StartupServices, timeouts: StartupTimeouts, waits: Waits): Promise<void> {
   let firstStart = !(await getDocOrNull(appDb, 'initDone'))
   let release = () => undefined as void
   if (firstStart) {
@@ -461,7 +477,7 @@ async function startupSequence(store: AppStore, services: StartupServices, timeo
     if (!firstStart) release()
   }
   try {
-    await sequenceSteps(store, services, timeouts, { permissionWait, localeWait, networkWait }, firstStart, release)
+    await sequenceSteps(store, services, timeouts, waits, firstStart, release)
   } finally {
     release()
   }

@@ -29,5 +29,16 @@ export function startupServices(store: AppStore): StartupServices {
     prepareRequests() {
       for (const load of [importer, content, () => import('../content/contentImport')]) load().catch(() => undefined)
     },
+    prepareTransforms() {
+      let release: (() => void) | undefined
+      let dropped = false
+      import('../content/transformPool').then((pool) => {
+        if (!dropped) release = pool.prepareTransforms()
+      }, () => undefined)
+      return () => {
+        dropped = true
+        release?.()
+      }
+    },
   }
 }

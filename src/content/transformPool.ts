@@ -95,26 +95,50 @@ class TransformWorkers {
   }
 }
 
-let shared: { workers: TransformWorkers | null; users: number } | undefined
+type Lease = { workers: TransformWorkers | null; users: number }
+
+let shared: Lease | undefined
+
+function acquire(): Lease {
+  if (!shared) {
+    const count = workerCount()
+    shared = { workers: count ? new TransformWorkers(count) : null, users: 0 }
+  }
+  shared.users++
+  return shared
+}
+
+function release(lease: Lease): void {
+  if (--lease.users === 0) {
+    lease.workers?.terminate()
+    if (shared === lease) shared = undefined
+  }
+}
 
 /**
  * Runs `work` with the transforms; the imports of one start share the workers, which end when the last
  * import is done with them.
  */
 export async function withTransforms<T>(work: (run: RunTransform) => Promise<T>): Promise<T> {
-  if (!shared) {
-    const count = workerCount()
-    shared = { workers: count ? new TransformWorkers(count) : null, users: 0 }
-  }
-  const lease = shared
-  lease.users++
+  const lease = acquire()
   const run = ((task: TaskName, ...args: unknown[]) => (lease.workers ? lease.workers.run(task, args) : runOnPage(task, args))) as RunTransform
   try {
     return await work(run)
   } finally {
-    if (--lease.users === 0) {
-      lease.workers?.terminate()
-      if (shared === lease) shared = undefined
-    }
+    release(lease)
+  }
+}
+
+/**
+ * Starts the workers before the imports ask for them, so that they have loaded their code when the first
+ * answer arrives; the returned function lets them go (once), ending them unless an import is using them.
+ */
+export function prepareTransforms(): () => void {
+  const lease = acquire()
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    release(lease)
   }
 }

@@ -11,14 +11,17 @@ export interface ValueDocument<T = unknown> {
 
 export type Database = PouchDB.Database
 
+// The browser's storage library opens one database at a time, in the order they are created, and a database's
+// opening waits behind the reads already under way: those a start reads go first, the map geometries, which the
+// last step waits for, among them; the tiles, which no start waits for, last.
 export const DATABASE_NAMES = [
   'zavo-app',
+  'zavo-geometries',
   'zavo-objects',
   'zavo-relations',
   'zavo-events',
-  'zavo-tiles',
-  'zavo-geometries',
   'zavo-restricted-areas',
+  'zavo-tiles',
 ] as const
 
 export type DatabaseName = (typeof DATABASE_NAMES)[number]
@@ -125,9 +128,21 @@ async function prepareTilesFile(): Promise<void> {
   }
 }
 
+let openings: Promise<void> = Promise.resolve()
+
 function openAll(): void {
   const options = databaseOptions()
   for (const name of DATABASE_NAMES) opened.set(name, new PouchDB(name, options))
+  const settled = () => undefined
+  openings = Promise.all([...opened.values()].map((db) => db.info().then(settled, settled))).then(settled)
+}
+
+/**
+ * Resolves once every database has opened or failed to. Large reads wait for it: begun before, they would hold
+ * back the opening of the databases after theirs, and with it every read of those.
+ */
+export function databasesOpened(): Promise<void> {
+  return openings
 }
 
 export async function openDatabases(): Promise<void> {
