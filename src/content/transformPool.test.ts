@@ -49,7 +49,7 @@ describe('workers started ahead of the imports', () => {
 
     let finishImport: (() => void) | undefined
     const importDone = withTransforms(async (run) => {
-      expect(await run('eventsList', 'et', [])).toBe('eventsList')
+      expect(await run('eventsList', 'et', '[]')).toBe('eventsList')
       await new Promise<void>((resolve) => (finishImport = resolve))
     })
     await vi.waitFor(() => expect(finishImport).toBeDefined())
@@ -72,7 +72,7 @@ describe('workers started ahead of the imports', () => {
     expect(live()).toEqual([])
 
     await withTransforms(async (run) => {
-      expect(await run('eventsList', 'et', [])).toBe('eventsList')
+      expect(await run('eventsList', 'et', '[]')).toBe('eventsList')
       expect(live().length).toBe(prepared.length)
       expect(live().some((worker) => prepared.includes(worker))).toBe(false)
     })
