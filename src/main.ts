@@ -13,13 +13,15 @@ import { mapEngine } from './map/MapEngine'
 import { eventBus } from './core/eventBus'
 import App from './app/App.vue'
 
-const app = createApp(App)
-app.use(store).use(i18n).use(vuetify).use(router)
-app.config.errorHandler = globalErrorHandler
 reportUncaughtErrors(window)
 registerProjection()
 
+// Made at mount, in a task of its own: in the task that evaluates the script, it would lengthen the longest
+// stretch in which the page cannot answer.
 function mountApp(): void {
+  const app = createApp(App)
+  app.use(store).use(i18n).use(vuetify).use(router)
+  app.config.errorHandler = globalErrorHandler
   app.mount('#app')
 }
 
