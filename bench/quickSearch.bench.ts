@@ -9,7 +9,7 @@ import { createAppRouter } from '../src/app/router'
 import { createAppStore } from '../src/app/store'
 import { getAnalyticsClient, setAnalyticsClient } from '../src/core/analytics'
 import { i18n } from '../src/core/i18n'
-import { vuetify } from '../src/core/controlKit'
+import { controlKit } from '../src/core/controlKit'
 import QuickSearch from '../src/screens/search/QuickSearch.vue'
 import { contentApi } from '../src/content/contentApi'
 import type { VisitingObjectRecord } from '../src/content/model'
@@ -236,7 +236,7 @@ function resultsBox(): HTMLElement {
 /** The app's plugins around what `render` draws, in `host`. */
 function mountApp(store: ReturnType<typeof createAppStore>, host: HTMLElement, render: () => VNode | null): App {
   const app = createApp({ render })
-  app.use(store).use(i18n).use(vuetify).use(createAppRouter(createMemoryHistory())).mount(host)
+  app.use(store).use(i18n).use(controlKit()).use(createAppRouter(createMemoryHistory())).mount(host)
   return app
 }
 

@@ -1,7 +1,8 @@
-// First start, for the default and the large content set (DEMO_SIZE picks one): page load to `loading` false, against the same content fetched and
-// written with bare bulk writes in the same browser. Then a later start with the content services unreachable,
-// page load to `loading` false, against bare range reads of the documents it reads, in the same page. Each start
-// also gives the longest task of the page's thread while it ran (how long input may have to wait).
+// First start, for the default and the large content set (DEMO_SIZE picks one, BENCH_ROUNDS the rounds, 3 by
+// default): page load to `loading` false, against the same content fetched and written with bare bulk writes in the
+// same browser. Then a later start with the content services unreachable, page load to `loading` false, against
+// bare range reads of the documents it reads, in the same page. Each start also gives the longest task of the page's
+// thread while it ran (how long input may have to wait).
 import { chromium } from 'playwright-core'
 import { startDemoServer } from '../demo/server.mjs'
 import { buildAndServeTestApp } from '../scripts/testApp.mjs'
@@ -115,43 +116,61 @@ async function baseline(page, url, demoUrl) {
   }, { demoUrl, slugs: SLUGS, files: DATA_FILES })
 }
 
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
 /**
- * Both starts on one content set, each against its baseline.
+ * Both starts on one content set, each against its baseline, over rounds that alternate the baseline and the app
+ * (a shared machine makes one start vary by a tenth or more); the figures are medians, the longest task also the
+ * longest of any round.
  * @param {string} size
  */
 async function runSize(size) {
   const demo = await startDemoServer({ port: 0, size })
   const app = await buildAndServeTestApp({ demoPort: demo.port, outDir: 'dist-bench' })
+  /** @type {{ base: number[], first: Awaited<ReturnType<typeof timeToLoaded>>[], later: Awaited<ReturnType<typeof timeToLoaded>>[], reads: number[] }} */
+  const runs = { base: [], first: [], later: [], reads: [] }
   try {
-    const baseContext = await browser.newContext()
-    // Keep the app itself from importing while the baseline runs.
-    await baseContext.route('**/data/flags.json', (route) => route.fulfill({ status: 503, body: '' }))
-    const baseMs = await baseline(await baseContext.newPage(), app.url, demo.url)
-    await baseContext.close()
+    for (let round = 0; round < ROUNDS; round++) {
+      const baseContext = await browser.newContext()
+      // Keep the app itself from importing while the baseline runs.
+      await baseContext.route('**/data/flags.json', (route) => route.fulfill({ status: 503, body: '' }))
+      runs.base.push(await baseline(await baseContext.newPage(), app.url, demo.url))
+      await baseContext.close()
 
-    const context = await browser.newContext()
-    await context.addInitScript(LONG_TASKS)
-    const page = await context.newPage()
-    const first = await timeToLoaded(page, app.url)
-    // No network for the content: the services' address answers nothing.
-    await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
-    const later = await timeToLoaded(page, app.url)
-    const readMs = Math.min(await bareReads(page), await bareReads(page))
-    await context.close()
-
-    console.log(`${size} content:`)
-    console.log(`  first start to loaded: ${first.ms} ms (longest task ${Math.round(first.longestTask)} ms)`)
-    console.log(`  baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
-    console.log(`  ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
-    console.log(`  of it the start-up sequence (from device ready): ${first.sequenceMs} ms, ratio ${(first.sequenceMs / baseMs).toFixed(2)}`)
-    console.log(`  later start without network to loaded: ${later.ms} ms (longest task ${Math.round(later.longestTask)} ms)`)
-    console.log(`  baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
-    console.log(`  ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
-    console.log(`  of it the start-up sequence (from device ready, after the page and its script): ${later.sequenceMs} ms, ratio ${(later.sequenceMs / readMs).toFixed(2)}`)
+      const context = await browser.newContext()
+      await context.addInitScript(LONG_TASKS)
+      const page = await context.newPage()
+      runs.first.push(await timeToLoaded(page, app.url))
+      // No network for the content: the services' address answers nothing.
+      await context.route(`${demo.url}/**`, (route) => route.abort('internetdisconnected'))
+      runs.later.push(await timeToLoaded(page, app.url))
+      runs.reads.push(Math.min(await bareReads(page), await bareReads(page)))
+      await context.close()
+    }
   } finally {
     await app.close()
     await demo.close()
   }
+  const baseMs = median(runs.base)
+  const readMs = median(runs.reads)
+  /** @param {Awaited<ReturnType<typeof timeToLoaded>>[]} starts */
+  const summary = (starts) => ({
+    ms: median(starts.map((start) => start.ms)),
+    sequenceMs: median(starts.map((start) => start.sequenceMs)),
+    longestTask: `longest task ${Math.round(median(starts.map((start) => start.longestTask)))} ms, in any round ${Math.round(Math.max(...starts.map((start) => start.longestTask)))} ms`,
+  })
+  const first = summary(runs.first)
+  const later = summary(runs.later)
+  console.log(`${size} content, medians of ${ROUNDS} rounds:`)
+  console.log(`  first start to loaded: ${first.ms} ms (${first.longestTask})`)
+  console.log(`  baseline (same content, bare bulk writes): ${Math.round(baseMs)} ms`)
+  console.log(`  ratio first start / baseline: ${(first.ms / baseMs).toFixed(2)}`)
+  console.log(`  of it the start-up sequence (from device ready): ${first.sequenceMs} ms, ratio ${(first.sequenceMs / baseMs).toFixed(2)}`)
+  console.log(`  later start without network to loaded: ${later.ms} ms (${later.longestTask})`)
+  console.log(`  baseline (the documents it reads, bare range reads in the same page): ${Math.round(readMs)} ms`)
+  console.log(`  ratio later start / baseline: ${(later.ms / readMs).toFixed(2)}`)
+  console.log(`  of it the start-up sequence (from device ready, after the page and its script): ${later.sequenceMs} ms, ratio ${(later.sequenceMs / readMs).toFixed(2)}`)
 }
 
 try {

@@ -8,7 +8,7 @@ import type TileLayer from 'ol/layer/Tile'
 import type TileImage from 'ol/source/TileImage'
 import type Tile from 'ol/Tile'
 import type CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer'
-import { vuetify } from '../../src/core/controlKit'
+import { controlKit } from '../../src/core/controlKit'
 import { store } from '../../src/app/store'
 import * as db from '../../src/core/db'
 import { openDatabases, tilesDb } from '../../src/core/db'
@@ -149,7 +149,7 @@ function rendered(): Promise<void> {
 }
 
 async function start(options: HarnessOptions): Promise<void> {
-  createApp({ render: () => null }).use(vuetify).mount('#kit')
+  createApp({ render: () => null }).use(controlKit()).mount('#kit')
   await openDatabases()
   countDatabaseReads()
   const config = (await (await fetch(`${options.demoUrl}/data/config.json`)).json()) as ConfigDocument

@@ -56,4 +56,3 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(''
   return router
 }
 
-export const router = createAppRouter()

@@ -12,10 +12,15 @@ const outlined: IconSet = {
   component: (props: IconProps) => h(props.tag, { class: 'material-icons-outlined' }, String(props.icon)),
 }
 
-export const vuetify = createVuetify({
-  theme: {
-    defaultTheme: 'light',
-    themes: { light: { colors: { primary: '#006B4E', info: '#2C7BB6' } } },
-  },
-  icons: { defaultSet: 'outlined', aliases, sets: { outlined } },
-})
+let kit: ReturnType<typeof createVuetify> | undefined
+
+/** The kit, made when first asked for: at the mount, not while the script is evaluated. */
+export function controlKit(): ReturnType<typeof createVuetify> {
+  return (kit ??= createVuetify({
+    theme: {
+      defaultTheme: 'light',
+      themes: { light: { colors: { primary: '#006B4E', info: '#2C7BB6' } } },
+    },
+    icons: { defaultSet: 'outlined', aliases, sets: { outlined } },
+  }))
+}

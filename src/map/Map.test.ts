@@ -7,7 +7,7 @@ import { useAppStore, type AppStore } from '../core/store'
 import { createAppStore } from '../app/store'
 import { appRoutes } from '../app/router'
 import { i18n, t } from '../core/i18n'
-import { vuetify } from '../core/controlKit'
+import { controlKit } from '../core/controlKit'
 import { eventBus } from '../core/eventBus'
 import { openDatabases } from '../core/db'
 import { ROUTE_HIKING_ROUTES, ROUTE_MAP, ROUTE_MEASURE } from '../core/routes'
@@ -52,7 +52,7 @@ async function mountMap(): Promise<{ store: AppStore; router: Router }> {
   const routes = appRoutes().map((route) => (route.path === ROUTE_HIKING_ROUTES ? { ...route, components: { default: Finder } } as RouteRecordRaw : route))
   const router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(ROUTE_MAP)
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, router, i18n, vuetify], provide: { [MAP_ENGINE]: engine as unknown as MapEngine } } })
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, router, i18n, controlKit()], provide: { [MAP_ENGINE]: engine as unknown as MapEngine } } })
   store.commit('setConfig', { baseLayers: { kaart: {} } } as unknown as StoreConfig)
   return { store, router }
 }

@@ -4,7 +4,7 @@ import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { createAppStore } from '../app/store'
 import { i18n } from '../core/i18n'
-import { vuetify } from '../core/controlKit'
+import { controlKit } from '../core/controlKit'
 
 const mounted: VueWrapper[] = []
 
@@ -19,7 +19,7 @@ export function mountWithApp<T extends Component>(component: T, options: Compone
     attachTo: document.body,
     ...options,
     // Further plugins (a router) are added to the app's own.
-    global: { ...options.global, plugins: [store, i18n, vuetify, ...(options.global?.plugins ?? [])] },
+    global: { ...options.global, plugins: [store, i18n, controlKit(), ...(options.global?.plugins ?? [])] },
   })
   mounted.push(wrapper as unknown as VueWrapper)
   return { wrapper, store }

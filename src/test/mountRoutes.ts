@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { createAppStore } from '../app/store'
 import { appRoutes } from '../app/router'
 import { i18n } from '../core/i18n'
-import { vuetify } from '../core/controlKit'
+import { controlKit } from '../core/controlKit'
 import type { AppStore } from '../core/store'
 import { MAP_ENGINE } from '../map/engineAccess'
 import type { MapEngine } from '../map/MapEngine'
@@ -36,7 +36,7 @@ export async function clickOn(selector: string): Promise<void> {
 export function mountRoutes(engine: MapEngine = new RecordingEngine() as unknown as MapEngine): MountedRoutes {
   const store = createAppStore()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes() })
-  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n, vuetify, router], provide: { [MAP_ENGINE]: engine } } })
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n, controlKit(), router], provide: { [MAP_ENGINE]: engine } } })
   const open = async (path: string): Promise<unknown> => {
     const failure = await router.push(path)
     await flushPromises()

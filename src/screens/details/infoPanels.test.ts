@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppStore } from '../../app/store'
 import { i18n, t } from '../../core/i18n'
-import { vuetify } from '../../core/controlKit'
+import { controlKit } from '../../core/controlKit'
 import { eventBus } from '../../core/eventBus'
 import { ROUTE_MAP } from '../../core/routes'
 import type { ObjectOptions, RelatedObjectsByType } from '../../content/model'
@@ -28,7 +28,7 @@ afterEach(() => {
 function mountPanel(component: Component, props: Record<string, unknown>) {
   const store = createAppStore()
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  const wrapper = mount(component, { props, attachTo: document.body, global: { plugins: [store, i18n, vuetify, router] } })
+  const wrapper = mount(component, { props, attachTo: document.body, global: { plugins: [store, i18n, controlKit(), router] } })
   mounted.push(wrapper)
   return { wrapper, store, router }
 }

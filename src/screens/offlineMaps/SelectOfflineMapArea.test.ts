@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createAppStore } from '../../app/store'
 import { i18n } from '../../core/i18n'
-import { vuetify } from '../../core/controlKit'
+import { controlKit } from '../../core/controlKit'
 import { MAP_ENGINE } from '../../map/engineAccess'
 import { testConfig } from '../../test/offlineMaps'
 import SelectOfflineMapArea from './SelectOfflineMapArea.vue'
@@ -43,7 +43,7 @@ async function mountFrame(layer: string, maxTiles: number) {
   const wrapper = mount(SelectOfflineMapArea, {
     attachTo: document.body,
     props: { baseLayerIndex: layer, maxZoom: 10 },
-    global: { plugins: [store, i18n, vuetify], provide: { [MAP_ENGINE]: engine } },
+    global: { plugins: [store, i18n, controlKit()], provide: { [MAP_ENGINE]: engine } },
   })
   await nextTick()
   return { store, engine, wrapper }
