@@ -99,7 +99,15 @@ function lastCoordinate(feature: FeatureLike): number[] | undefined {
   return flat.slice(flat.length - stride, flat.length - stride + 2)
 }
 
-const positionStyle = new Style({ image: circle(7, POSITION_BLUE, WHITE, 2), zIndex: 2 })
+// The fixed styles are made on first use: made with the class, they would lengthen the script's evaluation.
+const fixedStyles = new Map<string, Style | Style[]>()
+
+function madeOnce<T extends Style | Style[]>(name: string, make: () => T): T {
+  let style = fixedStyles.get(name) as T | undefined
+  if (!style) fixedStyles.set(name, (style = make()))
+  return style
+}
+
 const pointIcon = () => new Icon({ src: 'img/point.svg', anchor: [0.5, 0.85], rotateWithView: false })
 
 /** The style functions of the layers whose look follows the selection, all reading one `MapSelection`. */
@@ -129,67 +137,120 @@ export class MapStyles {
   private static readonly geocacheStyles = new Map<string, Style>()
   private static built = false
 
-  static readonly positionStyle = positionStyle
-  static readonly accuracyStyle = new Style({ fill: new Fill({ color: 'rgba(74, 144, 226, 0.25)' }) })
-  static readonly compassHeadingStyle = [
-    new Style({
-      image: new Icon({
-        src: 'img/compass-heading.svg', rotateWithView: true,
-        anchor: [0.5, 36], anchorXUnits: 'fraction', anchorYUnits: 'pixels', scale: 1.2, opacity: 0.8,
+  static get positionStyle(): Style {
+    return madeOnce('positionStyle', () => new Style({ image: circle(7, POSITION_BLUE, WHITE, 2), zIndex: 2 }))
+  }
+
+  static get accuracyStyle(): Style {
+    return madeOnce('accuracyStyle', () => new Style({ fill: new Fill({ color: 'rgba(74, 144, 226, 0.25)' }) }))
+  }
+
+  static get compassHeadingStyle(): Style[] {
+    return madeOnce('compassHeadingStyle', () => [
+      new Style({
+        image: new Icon({
+          src: 'img/compass-heading.svg', rotateWithView: true,
+          anchor: [0.5, 36], anchorXUnits: 'fraction', anchorYUnits: 'pixels', scale: 1.2, opacity: 0.8,
+        }),
       }),
-    }),
-    positionStyle,
-  ]
-  static readonly gpsHeadingStyle = new Style({
-    image: new Icon({ src: 'img/gps-heading.svg', rotateWithView: true, anchor: [0.5, 14], anchorXUnits: 'fraction', anchorYUnits: 'pixels' }),
-    zIndex: 3,
-  })
-  static readonly pathStyle = [
-    new Style({ stroke: new Stroke({ color: POSITION_BLUE, width: 4, lineCap: 'round' }) }),
-    new Style({ stroke: new Stroke({ color: WHITE, width: 1, lineCap: 'round' }) }),
-  ]
-  static readonly savedPathStyle = [
-    new Style({ stroke: new Stroke({ color: 'rgb(226,70,65)', width: 4, lineCap: 'round' }) }),
-    new Style({ stroke: new Stroke({ color: WHITE, width: 1, lineCap: 'round' }) }),
-  ]
-  static readonly restrictedAreaActiveStyle = new Style({ fill: hatch('#c50000'), stroke: new Stroke({ color: '#c50000', width: 2 }) })
-  static readonly restrictedAreaStyle = new Style({
-    fill: hatch('rgb(126, 126, 126)'), stroke: new Stroke({ color: 'rgb(126, 126, 126)', width: 2 }),
-  })
-  static readonly trainingGroundsAreaStyle = new Style({
-    fill: new Fill({ color: 'rgba(255, 255, 255, 0.4)' }), stroke: new Stroke({ color: '#ff6600', width: 2 }),
-  })
-  static readonly kvkpOhualaStyle = new Style({ fill: hatch('#ff6600'), stroke: new Stroke({ color: '#ff6600', width: 2 }) })
-  static readonly visitingObjectHighlight = new Style({
-    image: new CircleStyle({ radius: 18, stroke: new Stroke({ color: 'rgba(255, 255, 255, 0.8)', width: 12 }) }),
-  })
-  static readonly busStopStyle = new Style({ image: new Icon({ src: OBJECT_ICONS + 'stop.png' }) })
-  static readonly selectClusterStyle = new Style({ stroke: new Stroke({ color: 'rgba(255, 255, 255, 0.7)', width: 20 }) })
-  static readonly selectClusterCenterStyle = new Style({ image: new Icon({ src: OBJECT_ICONS + 'cluster-center.svg' }) })
-  static readonly measureStyle = [
-    new Style({ stroke: new Stroke({ color: '#A6003B', width: 3 }) }),
-    new Style({
-      image: circle(7, '#A6003B', WHITE, 2),
-      geometry: (feature) => new MultiPoint(lineCoordinates(feature)),
-    }),
-    new Style({
-      image: circle(7, '#888', WHITE, 2),
+      MapStyles.positionStyle,
+    ])
+  }
+
+  static get gpsHeadingStyle(): Style {
+    return madeOnce('gpsHeadingStyle', () => new Style({
+      image: new Icon({ src: 'img/gps-heading.svg', rotateWithView: true, anchor: [0.5, 14], anchorXUnits: 'fraction', anchorYUnits: 'pixels' }),
+      zIndex: 3,
+    }))
+  }
+
+  static get pathStyle(): Style[] {
+    return madeOnce('pathStyle', () => [
+      new Style({ stroke: new Stroke({ color: POSITION_BLUE, width: 4, lineCap: 'round' }) }),
+      new Style({ stroke: new Stroke({ color: WHITE, width: 1, lineCap: 'round' }) }),
+    ])
+  }
+
+  static get savedPathStyle(): Style[] {
+    return madeOnce('savedPathStyle', () => [
+      new Style({ stroke: new Stroke({ color: 'rgb(226,70,65)', width: 4, lineCap: 'round' }) }),
+      new Style({ stroke: new Stroke({ color: WHITE, width: 1, lineCap: 'round' }) }),
+    ])
+  }
+
+  static get restrictedAreaActiveStyle(): Style {
+    return madeOnce('restrictedAreaActiveStyle', () => new Style({ fill: hatch('#c50000'), stroke: new Stroke({ color: '#c50000', width: 2 }) }))
+  }
+
+  static get restrictedAreaStyle(): Style {
+    return madeOnce('restrictedAreaStyle', () => new Style({
+      fill: hatch('rgb(126, 126, 126)'), stroke: new Stroke({ color: 'rgb(126, 126, 126)', width: 2 }),
+    }))
+  }
+
+  static get trainingGroundsAreaStyle(): Style {
+    return madeOnce('trainingGroundsAreaStyle', () => new Style({
+      fill: new Fill({ color: 'rgba(255, 255, 255, 0.4)' }), stroke: new Stroke({ color: '#ff6600', width: 2 }),
+    }))
+  }
+
+  static get kvkpOhualaStyle(): Style {
+    return madeOnce('kvkpOhualaStyle', () => new Style({ fill: hatch('#ff6600'), stroke: new Stroke({ color: '#ff6600', width: 2 }) }))
+  }
+
+  static get visitingObjectHighlight(): Style {
+    return madeOnce('visitingObjectHighlight', () => new Style({
+      image: new CircleStyle({ radius: 18, stroke: new Stroke({ color: 'rgba(255, 255, 255, 0.8)', width: 12 }) }),
+    }))
+  }
+
+  static get busStopStyle(): Style {
+    return madeOnce('busStopStyle', () => new Style({ image: new Icon({ src: OBJECT_ICONS + 'stop.png' }) }))
+  }
+
+  static get selectClusterStyle(): Style {
+    return madeOnce('selectClusterStyle', () => new Style({ stroke: new Stroke({ color: 'rgba(255, 255, 255, 0.7)', width: 20 }) }))
+  }
+
+  static get selectClusterCenterStyle(): Style {
+    return madeOnce('selectClusterCenterStyle', () => new Style({ image: new Icon({ src: OBJECT_ICONS + 'cluster-center.svg' }) }))
+  }
+
+  static get measureStyle(): Style[] {
+    return madeOnce('measureStyle', () => [
+      new Style({ stroke: new Stroke({ color: '#A6003B', width: 3 }) }),
+      new Style({
+        image: circle(7, '#A6003B', WHITE, 2),
+        geometry: (feature) => new MultiPoint(lineCoordinates(feature)),
+      }),
+      new Style({
+        image: circle(7, '#888', WHITE, 2),
+        geometry: (feature) => {
+          const last = lineCoordinates(feature).at(-1)
+          return last ? new Point(last) : undefined
+        },
+      }),
+    ])
+  }
+
+  // The gesture's own grab handle is not drawn.
+  static get modifyMeasureStyle(): Style {
+    return madeOnce('modifyMeasureStyle', () => new Style({ image: new CircleStyle({ radius: 0 }) }))
+  }
+
+  static get addPointStyle(): Style {
+    return madeOnce('addPointStyle', () => new Style({
+      image: pointIcon(),
       geometry: (feature) => {
-        const last = lineCoordinates(feature).at(-1)
+        const last = lastCoordinate(feature)
         return last ? new Point(last) : undefined
       },
-    }),
-  ]
-  // The gesture's own grab handle is not drawn.
-  static readonly modifyMeasureStyle = new Style({ image: new CircleStyle({ radius: 0 }) })
-  static readonly addPointStyle = new Style({
-    image: pointIcon(),
-    geometry: (feature) => {
-      const last = lastCoordinate(feature)
-      return last ? new Point(last) : undefined
-    },
-  })
-  static readonly modifyAddPointStyle = new Style({ image: pointIcon() })
+    }))
+  }
+
+  static get modifyAddPointStyle(): Style {
+    return madeOnce('modifyAddPointStyle', () => new Style({ image: pointIcon() }))
+  }
 
   static visitingObjectClusterStyle(count: number): Style {
     return new Style({
