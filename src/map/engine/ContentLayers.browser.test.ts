@@ -83,6 +83,26 @@ describe('object, event and trail layers', () => {
     expect(sizes()).toEqual([1, 1])
   })
 
+  it('gives every layer a line of its own, and reads replaced geometry entries afresh', () => {
+    const shared = 'trail_and_route'
+    engine.initGeometriesData({ [shared]: [line([at(0), at(500)], 1)] })
+    const trailOf = object(at(0), { geometryId: shared })
+    engine.setVisitingObjects([trailOf], [])
+    engine.setHikingRoutes([{ _id: 'route_1', geometryId: shared }])
+    const trail = engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()!
+    const route = engine.parts.content.hikingRoutesLayer.getSource()!.getFeatures()[0].getGeometry()!
+    expect(trail).not.toBe(route)
+    // A change to one line leaves the other, and the next drawing, as read.
+    trail.translate(1000, 0)
+    expect(route.getExtent().map(Math.round).slice(0, 2)).toEqual(CENTRE)
+    engine.setVisitingObjects([trailOf], [])
+    expect(engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()!.getExtent().map(Math.round).slice(0, 2)).toEqual(CENTRE)
+
+    engine.initGeometriesData({ [shared]: [line([at(2000), at(2500)], 1)] })
+    engine.setVisitingObjects([trailOf], [])
+    expect(engine.parts.content.hikingTrailsSource.getFeatures()[0].getGeometry()!.getExtent().map(Math.round).slice(0, 2)).toEqual(at(2000))
+  })
+
   it('works out the extents of routes and their parts from the geometry entries', () => {
     engine.initGeometriesData({ r: [line([at(0), at(1000, 1000)], 1, 1), line([at(1000, 1000), at(3000, 500)], 1, 2), line([at(-500), at(0)], 1)] })
     const entry = engine.parts.content.hikingRouteExtents.get('r')!

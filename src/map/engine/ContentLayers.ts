@@ -139,7 +139,7 @@ export class ContentLayers extends EnginePart<ContentLayersOptions> {
     this.visitingObjectsLayer.setSource(new Cluster({ distance: CLUSTER_DISTANCE, source: new VectorSource({ features: points }) }))
   }
 
-  /** The lines of one geometry id, read anew on every call. */
+  /** The lines of one geometry id, as new features on every call. */
   getGeometryFeatures(geometryId: string, recordId?: string): Feature[] {
     return lineFeatures(this.geometriesData[geometryId], geometryId, recordId, this.projection)
   }

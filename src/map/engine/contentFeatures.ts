@@ -45,6 +45,21 @@ export const eventFeatures = (events: readonly PointRecord[]) => pointFeatures(e
 
 const geoJson = new GeoJSON()
 
+// Each entry's line is read and projected once: the extents, the trails and the routes all draw on the same
+// entries, which are only ever replaced whole. Every feature gets a copy of its own.
+const projectedLines = new WeakMap<Projection, WeakMap<GeometryEntry, Geometry>>()
+
+function projectedLine(entry: GeometryEntry, projection: Projection): Geometry {
+  let lines = projectedLines.get(projection)
+  if (!lines) projectedLines.set(projection, (lines = new WeakMap()))
+  let line = lines.get(entry)
+  if (!line) {
+    line = geoJson.readGeometry(entry.geom, { dataProjection: EPSG_4326, featureProjection: projection }) as Geometry
+    lines.set(entry, line)
+  }
+  return line.clone()
+}
+
 /** The lines of one geometry id, read from the WGS84 geometry entries into the projection. */
 export function lineFeatures(
   entries: readonly GeometryEntry[] | undefined,
@@ -54,7 +69,7 @@ export function lineFeatures(
 ): Feature[] {
   if (!entries) return []
   return entries.map((entry) => {
-    const geometry = geoJson.readGeometry(entry.geom, { dataProjection: EPSG_4326, featureProjection: projection }) as Geometry
+    const geometry = projectedLine(entry, projection)
     const properties: Record<string, unknown> = { geometry, id: recordId, geometryId, type: entry.type }
     if (entry.part !== undefined && entry.part !== null) properties.part = entry.part
     return new Feature(properties)
