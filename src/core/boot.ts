@@ -1,7 +1,7 @@
 // What runs on the device-ready event: databases, the root instance, and background location's first set-up.
 import { bridge, IS_DEVICE, IS_IOS } from '../platform'
 import type { BackgroundLocationConfig } from '../platform'
-import { openDatabases } from './db'
+import { databasesOpened, openDatabases } from './db'
 import { reportError } from './analytics'
 import { nextTask } from './nextTask'
 
@@ -55,20 +55,36 @@ async function configureBackgroundLocation(): Promise<void> {
 
 let handled = false
 
-export function createDeviceReadyHandler(mount: () => void): () => Promise<void> {
+/**
+ * How long the mount waits for the databases to open. Opened first, they answer the start-up's first reads at
+ * once instead of behind the mount's work; a database that does not open (another tab holding it) still gets
+ * the splash shown, and the start-up waits on it there.
+ */
+export const DATABASES_OPEN_WAIT_MS = 1000
+
+function openedOrLater(ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const later = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+  })
+  return Promise.race([databasesOpened(), later]).finally(() => clearTimeout(timer))
+}
+
+export function createDeviceReadyHandler(mount: () => void, openWaitMs = DATABASES_OPEN_WAIT_MS): () => Promise<void> {
   return async function onDeviceReady(): Promise<void> {
     if (handled) return
     handled = true
     console.log('Device ready, starting app...')
     try {
       await openDatabases()
+      await openedOrLater(openWaitMs)
     } catch (e) {
       // Mounted all the same: the start-up then stops with its failure status instead of leaving a blank page.
       console.error(e)
       reportError(e, 'openDatabases')
     }
-    // In a plain browser this runs in the task that evaluated the script: the mount in a task of its own keeps
-    // either from holding input back for long, while the databases open.
+    // In a plain browser this may run in the task that evaluated the script: the mount in a task of its own keeps
+    // either from holding input back for long.
     await nextTask()
     mount()
     if (IS_DEVICE && bridge) {
