@@ -6,6 +6,7 @@ import {
   appDb, clearMainDatabases, databasesOpened, getDocOrNull, isQuotaExceeded, isStorageLost, objectsDb, reopenDatabases, type ValueDocument,
 } from '../core/db'
 import { acquireStartLock } from '../core/startLock'
+import { withinTime } from '../core/withinTime'
 import { collectRecordedPath, isSavedPath, repairSavedPathIds, type SavedPath } from '../core/savedPaths'
 import { AppVersion } from './appVersion'
 import type { AppMutationPayloads, AppStore, MutationName, PayloadArgs } from '../core/store'
@@ -341,15 +342,6 @@ async function laterContent(store: AppStore, services: StartupServices, request:
   }
 }
 
-/** The outcome, or null when the budget ran out first. */
-function withinBudget<T>(work: Promise<T>, ms: number): Promise<T | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const budget = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ms)
-  })
-  return Promise.race([work, budget]).finally(() => clearTimeout(timer))
-}
-
 function noticeStorageFull(outcome: UpdateOutcome): void {
   if (outcome.storageFull) notify(t('notification.storage-full'))
 }
@@ -535,7 +527,7 @@ async function sequenceSteps(
     } else {
       update = laterContent(store, services, { timeout: timeouts.laterRequestMs })
       early = beginDatabaseReads(store.getters.locale ?? DEFAULT_LOCALE, firstStart)
-      const outcome = await withinBudget(update, timeouts.laterStartMs)
+      const outcome = await withinTime(update, timeouts.laterStartMs)
       // An update still under way goes on and stores what it receives; it is shown at the next start. Until then
       // the reads begun before it wrote anything show what was stored.
       if (!outcome) console.log('Update still running, continuing with the stored data')

@@ -4,6 +4,7 @@ import type { BackgroundLocationConfig } from '../platform'
 import { databasesOpened, openDatabases } from './db'
 import { reportError } from './analytics'
 import { nextTask } from './nextTask'
+import { withinTime } from './withinTime'
 
 /** Given once at device-ready, and only when background location is not already running a recording. */
 export function backgroundLocationConfig(): BackgroundLocationConfig {
@@ -62,14 +63,6 @@ let handled = false
  */
 export const DATABASES_OPEN_WAIT_MS = 1000
 
-function openedOrLater(ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const later = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms)
-  })
-  return Promise.race([databasesOpened(), later]).finally(() => clearTimeout(timer))
-}
-
 export function createDeviceReadyHandler(mount: () => void, openWaitMs = DATABASES_OPEN_WAIT_MS): () => Promise<void> {
   return async function onDeviceReady(): Promise<void> {
     if (handled) return
@@ -77,7 +70,7 @@ export function createDeviceReadyHandler(mount: () => void, openWaitMs = DATABAS
     console.log('Device ready, starting app...')
     try {
       await openDatabases()
-      await openedOrLater(openWaitMs)
+      await withinTime(databasesOpened(), openWaitMs)
     } catch (e) {
       // Mounted all the same: the start-up then stops with its failure status instead of leaving a blank page.
       console.error(e)

@@ -9,6 +9,7 @@ import { createEmpty, extend, isEmpty, type Extent as OlExtent } from 'ol/extent
 import type { Projection } from 'ol/proj'
 import type { BusStop, Extent, GeometryEntry } from '../../core/documents'
 import { EPSG_4326 } from '../../core/projection'
+import { weakPairCache } from '../../core/weakPairCache'
 
 /** What the object layer reads of a record: events and the records of a finder's list alike. */
 export interface PointRecord {
@@ -47,18 +48,8 @@ const geoJson = new GeoJSON()
 
 // Each entry's line is read and projected once: the extents, the trails and the routes all draw on the same
 // entries, which are only ever replaced whole. Every feature gets a copy of its own.
-const projectedLines = new WeakMap<Projection, WeakMap<GeometryEntry, Geometry>>()
-
-function projectedLine(entry: GeometryEntry, projection: Projection): Geometry {
-  let lines = projectedLines.get(projection)
-  if (!lines) projectedLines.set(projection, (lines = new WeakMap()))
-  let line = lines.get(entry)
-  if (!line) {
-    line = geoJson.readGeometry(entry.geom, { dataProjection: EPSG_4326, featureProjection: projection }) as Geometry
-    lines.set(entry, line)
-  }
-  return line.clone()
-}
+const projectedLine = weakPairCache((projection: Projection, entry: GeometryEntry) =>
+  geoJson.readGeometry(entry.geom, { dataProjection: EPSG_4326, featureProjection: projection }) as Geometry)
 
 /** The lines of one geometry id, read from the WGS84 geometry entries into the projection. */
 export function lineFeatures(
@@ -69,7 +60,7 @@ export function lineFeatures(
 ): Feature[] {
   if (!entries) return []
   return entries.map((entry) => {
-    const geometry = projectedLine(entry, projection)
+    const geometry = projectedLine(projection, entry).clone()
     const properties: Record<string, unknown> = { geometry, id: recordId, geometryId, type: entry.type }
     if (entry.part !== undefined && entry.part !== null) properties.part = entry.part
     return new Feature(properties)

@@ -2,6 +2,7 @@
 // index and its search (fuzzySearch.ts), since they need the projection and the content helpers, which the worker
 // that searches does not.
 import { toWgs84 } from '../../core/projection'
+import { weakPairCache } from '../../core/weakPairCache'
 import { distanceBetween } from '../../content/recordHelpers'
 import type { ContentValue, EventRecord, VisitingObjectRecord } from '../../content/model'
 import type { EventEntry, ObjectEntry } from './fuzzySearch'
@@ -38,24 +39,13 @@ type PlainFields = Pick<ObjectEntry, 'description' | 'sightseeing' | 'equipment'
 
 // Turning HTML into text is most of the cost of a new list; a record's texts never change, so each
 // record's are made once (and go with the record when the store replaces its lists).
-const plainFieldsCache = new WeakMap<PlainText, WeakMap<VisitingObjectRecord, PlainFields>>()
-
-function plainFields(record: VisitingObjectRecord, toText: PlainText): PlainFields {
-  let cache = plainFieldsCache.get(toText)
-  if (!cache) plainFieldsCache.set(toText, (cache = new WeakMap()))
-  let fields = cache.get(record)
-  if (!fields) {
-    fields = {
-      description: plain(record.description, toText),
-      sightseeing: plain(record.sightseeing, toText),
-      equipment: plain(record.equipment, toText),
-      winterConditions: plain(record.winterConditions, toText),
-      mushrooms: plain(record.mushrooms, toText),
-    }
-    cache.set(record, fields)
-  }
-  return fields
-}
+const plainFields = weakPairCache((toText: PlainText, record: VisitingObjectRecord): PlainFields => ({
+  description: plain(record.description, toText),
+  sightseeing: plain(record.sightseeing, toText),
+  equipment: plain(record.equipment, toText),
+  winterConditions: plain(record.winterConditions, toText),
+  mushrooms: plain(record.mushrooms, toText),
+}))
 
 // A record's place never changes either, and converting it is most of what the list costs when it appears again.
 const wgs84Cache = new WeakMap<VisitingObjectRecord, number[]>()
@@ -78,7 +68,7 @@ export function objectEntryOf(userLocation: readonly number[] | null, toText: Pl
       distance: user && point ? searchDistanceText(distanceBetween(user, point)) : null,
       type: record.type,
       title: record.title,
-      ...plainFields(record, toText),
+      ...plainFields(toText, record),
     }
   }
 }
